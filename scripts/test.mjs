@@ -1,0 +1,67 @@
+// What `npm test` runs: installs the locked dependencies when needed, then runs each check in
+// order and stops at the first one that fails, naming it. Every step's time is printed at the end.
+import { checkPrebuild } from './check-prebuild.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+import { exportAndroid } from './export-android.mjs';
+import {
+  binPath,
+  CommandError,
+  formatMs,
+  isMain,
+  npmRun,
+  projectRoot,
+  run,
+} from './lib/process.mjs';
+
+/**
+ * The checks, in the order they run. A step is a name and an async `run()` that throws when the
+ * check fails; new layers of tests (the service's contract tests, the browser tests) are added
+ * here as further steps. A step that needs a temporary folder takes one from `makeTempDir` in
+ * scripts/lib/process.mjs and removes it in a `finally`.
+ */
+export const steps = [
+  { name: 'typecheck', run: () => npmRun('typecheck') },
+  { name: 'lint', run: () => npmRun('lint') },
+  { name: 'jest', run: () => run(binPath('jest'), ['--ci'], { cwd: projectRoot }) },
+  { name: 'android export', run: () => exportAndroid() },
+  { name: 'android prebuild check', run: () => checkPrebuild() },
+];
+
+function printTimings(timings) {
+  const width = Math.max(...timings.map(({ name }) => name.length));
+  console.log('\nStep timings:');
+  for (const { name, ms, ok } of timings) {
+    console.log(`  ${name.padEnd(width)}  ${formatMs(ms).padStart(8)}  ${ok ? 'ok' : 'FAILED'}`);
+  }
+}
+
+/**
+ * Installs the dependencies when needed, then runs the steps in order. Resolves to 0 when all
+ * pass, else to the exit code of the step that failed.
+ */
+export async function runSteps(list = steps) {
+  const all = [{ name: 'ensure-deps', run: () => ensureDeps() }, ...list];
+  const timings = [];
+  const started = Date.now();
+  for (const step of all) {
+    console.log(`\n=== ${step.name} ===`);
+    const begun = Date.now();
+    try {
+      await step.run();
+      timings.push({ name: step.name, ms: Date.now() - begun, ok: true });
+    } catch (error) {
+      timings.push({ name: step.name, ms: Date.now() - begun, ok: false });
+      printTimings(timings);
+      const detail = error instanceof Error ? error.message : String(error);
+      console.error(`\nnpm test FAILED at step "${step.name}": ${detail}`);
+      return error instanceof CommandError ? error.exitCode || 1 : 1;
+    }
+  }
+  printTimings(timings);
+  console.log(`\nnpm test passed: ${all.length} steps in ${formatMs(Date.now() - started)}`);
+  return 0;
+}
+
+if (isMain(import.meta.url)) {
+  runSteps().then((code) => process.exit(code));
+}

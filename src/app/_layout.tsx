@@ -1,0 +1,76 @@
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useServices } from '../core/services';
+import { useStartUp } from '../core/startup-state';
+import { AppTheme } from '../core/theme/app-theme';
+import {
+  go,
+  guardRedirect,
+  LOGIN_LOCATION,
+  routeRefreshNotifierFor,
+  routeTable,
+  setActiveNotifier,
+} from '../navigation/app-router';
+import { routeName } from '../navigation/route-names';
+import { BrandGradient } from '../widgets/brand-gradient';
+
+// The application root: themes that follow the device, the services, and the guarded navigator.
+export default function KayitraApp() {
+  const services = useServices();
+  const ready = useStartUp(services);
+  const theme = useColorScheme() === 'dark' ? AppTheme.dark : AppTheme.light;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={theme.navigation}>
+          {ready ? (
+            <GuardedNavigator />
+          ) : (
+            // Shown only while the auth client restores the stored session (at most 10 s).
+            <BrandGradient>
+              <View />
+            </BrandGradient>
+          )}
+        </ThemeProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const signedInRoutes = routeTable.filter((route) => route.path !== LOGIN_LOCATION);
+
+function GuardedNavigator() {
+  const { auth } = useServices();
+  const notifier = routeRefreshNotifierFor(auth);
+  const signedIn = useSyncExternalStore(notifier.subscribe, notifier.getSignedIn);
+  const pathname = usePathname();
+  const redirect = guardRedirect(signedIn, pathname);
+
+  useEffect(() => {
+    setActiveNotifier(notifier);
+    return () => setActiveNotifier(null);
+  }, [notifier]);
+
+  // The navigator below already refuses the routes of the other state; this covers the locations
+  // it does not know (the not-found page).
+  useEffect(() => {
+    if (redirect) go(redirect);
+  }, [redirect]);
+
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Protected guard={signedIn}>
+        {signedInRoutes.map((route) => (
+          <Stack.Screen key={route.path} name={routeName(route.path)} />
+        ))}
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name={routeName(LOGIN_LOCATION)} />
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,1 @@
+export { ChangePasswordScreen as default } from '../screens/auth/change-password-screen';

@@ -1,0 +1,68 @@
+import {
+  GoTrueClient as AuthClient,
+  type AuthChangeEvent,
+  type AuthError,
+  type Session,
+  type SignInWithPasswordCredentials,
+} from '@supabase/auth-js';
+import { AppState, Platform } from 'react-native';
+
+import { config } from './config';
+import { SESSION_KEY, SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
+
+export type { AuthChangeEvent, Session };
+
+export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+/** What the app uses of the auth client; screens and tests depend on this, not on the class. */
+export interface AuthPort {
+  initialize(): Promise<{ error: AuthError | null }>;
+  getSession(): Promise<{ data: { session: Session | null } }>;
+  onAuthStateChange(callback: AuthStateListener): {
+    data: { subscription: { unsubscribe(): void } };
+  };
+  signInWithPassword(credentials: SignInWithPasswordCredentials): Promise<{
+    error: AuthError | null;
+  }>;
+  signOut(options?: {
+    scope?: 'global' | 'local' | 'others';
+  }): Promise<{ error: AuthError | null }>;
+}
+
+let client: AuthClient | undefined;
+
+/**
+ * The one auth client of the process. Creating it starts its initialisation (restoring the stored
+ * session), so the object exists at once while the session is still being read.
+ */
+export function getAuthClient(): AuthClient {
+  if (!client) {
+    client = new AuthClient({
+      url: `${config.supabaseUrl}/auth/v1`,
+      headers: { apikey: config.supabaseAnonKey },
+      storage: authStorageAdapter(new SecureLocalStorage()),
+      storageKey: SESSION_KEY,
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+    });
+    if (Platform.OS !== 'web') keepRefreshWithForeground(client);
+  }
+  return client;
+}
+
+// On a phone the refresh timer runs only while the app is in the foreground; a browser tab
+// manages this itself through visibility events.
+function keepRefreshWithForeground(auth: AuthClient): void {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') void auth.startAutoRefresh();
+    else void auth.stopAutoRefresh();
+  });
+}
+
+/** The bearer token of the current session, read afresh for every service call. */
+export async function currentAccessToken(): Promise<string | null> {
+  const { data } = await getAuthClient().getSession();
+  return data.session?.access_token ?? null;
+}

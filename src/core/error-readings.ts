@@ -1,0 +1,65 @@
+// The readings of the service's error bodies. The service answers a refusal with an object whose
+// `detail` is a text, or an object with `code` (machine-readable) and `message` (Turkish, for
+// the user). Each screen picks one of these readings; none of them words a status code itself.
+
+import { ApiException } from './api-client';
+import { errorText, isJsonObject, type JsonObject, type JsonValue, textForm } from './json-text';
+
+function detailOf(e: ApiException): JsonValue | undefined {
+  return isJsonObject(e.body) ? e.body.detail : undefined;
+}
+
+function detailObjectOf(error: unknown): JsonObject | undefined {
+  if (!(error instanceof ApiException)) return undefined;
+  const detail = detailOf(error);
+  return isJsonObject(detail) ? detail : undefined;
+}
+
+// A member that is present and not null.
+function present(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
+  return value !== undefined && value !== null;
+}
+
+/** Status code, ": " and the body's text form, e.g. "404: {detail: x}" or "502: null". */
+export function statusAndBody(e: ApiException): string {
+  return `${e.statusCode}: ${textForm(e.body)}`;
+}
+
+/**
+ * The detail message. With a `detail` object: its `message` (written by its text form) when
+ * present and not null; otherwise, for 'code', its `code` when present, and else (or always,
+ * for 'detail') the text form of the whole `detail` object. With a text `detail`: that text.
+ * Otherwise the status code and the body.
+ */
+export function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail'): string {
+  const detail = detailOf(e);
+  if (isJsonObject(detail)) {
+    if (present(detail.message)) return textForm(detail.message);
+    if (whenNoMessage === 'code' && present(detail.code)) return textForm(detail.code);
+    return textForm(detail);
+  }
+  if (typeof detail === 'string') return detail;
+  return statusAndBody(e);
+}
+
+/** "Hata: " followed by the body's text form. */
+export function hataBody(e: ApiException): string {
+  return `Hata: ${textForm(e.body)}`;
+}
+
+/** The service's `detail.message` when the failure is a refusal that carries one as text. */
+export function detailMessageOr(error: unknown, fixed: string): string {
+  const message = detailObjectOf(error)?.message;
+  return typeof message === 'string' ? message : fixed;
+}
+
+/** The machine-readable `detail.code` of a refusal, when it is a text. */
+export function errorCode(error: unknown): string | undefined {
+  const code = detailObjectOf(error)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The generic message of the sign-in screens for a failure they do not expect. */
+export function unexpectedError(error: unknown): string {
+  return `Beklenmedik bir hata: ${errorText(error)}`;
+}

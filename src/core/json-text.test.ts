@@ -1,0 +1,75 @@
+import { ApiException } from './api-client';
+import { AppError, errorText, textForm } from './json-text';
+
+describe('textForm', () => {
+  const cases: { name: string; input: unknown; output: string }[] = [
+    { name: 'null', input: null, output: 'null' },
+    { name: 'a missing value', input: undefined, output: 'null' },
+    { name: 'a string, unquoted', input: 'Merhaba "dünya"', output: 'Merhaba "dünya"' },
+    { name: 'the empty string', input: '', output: '' },
+    { name: 'an integer', input: 42, output: '42' },
+    { name: 'a negative fraction', input: -1.5, output: '-1.5' },
+    {
+      name: 'a fraction in its shortest round-trip form',
+      input: 0.1 + 0.2,
+      output: '0.30000000000000004',
+    },
+    // JSON.parse gives the same number for 41.0 and 41, so the ".0" cannot be kept.
+    { name: 'a whole value written as 41.0 in JSON', input: JSON.parse('41.0'), output: '41' },
+    { name: 'true', input: true, output: 'true' },
+    { name: 'false', input: false, output: 'false' },
+    { name: 'an empty array', input: [], output: '[]' },
+    { name: 'an empty object', input: {}, output: '{}' },
+    {
+      name: 'nested objects and arrays in the order received',
+      input: JSON.parse('{"z":1,"a":[true,null,{"m":"x y"}],"k":{}}'),
+      output: '{z: 1, a: [true, null, {m: x y}], k: {}}',
+    },
+    {
+      name: 'an error body',
+      input: { detail: { code: 'SITE_IN_USE', message: 'Kullanımda' } },
+      output: '{detail: {code: SITE_IN_USE, message: Kullanımda}}',
+    },
+  ];
+
+  it.each(cases)('$name', ({ input, output }) => {
+    expect(textForm(input)).toBe(output);
+  });
+});
+
+describe('errorText', () => {
+  const cases: { name: string; input: unknown; output: string }[] = [
+    {
+      name: 'a service refusal',
+      input: new ApiException(404, { detail: 'x' }),
+      output: 'ApiException(404): {detail: x}',
+    },
+    {
+      name: 'an error the app raised',
+      input: new AppError('Konum alınamadı'),
+      output: 'Exception: Konum alınamadı',
+    },
+    {
+      name: "a platform component's error, by its own description",
+      input: new TypeError('Network request failed'),
+      output: 'TypeError: Network request failed',
+    },
+    { name: 'a thrown text', input: 'iptal', output: 'iptal' },
+    { name: 'a thrown object', input: { code: 7 }, output: '{code: 7}' },
+    { name: 'a thrown undefined', input: undefined, output: 'null' },
+  ];
+
+  it.each(cases)('$name', ({ input, output }) => {
+    expect(errorText(input)).toBe(output);
+  });
+
+  it('writes a JSON format error as the parser describes it', () => {
+    let failure: unknown;
+    try {
+      JSON.parse('<html>');
+    } catch (error) {
+      failure = error;
+    }
+    expect(errorText(failure)).toMatch(/^SyntaxError: /);
+  });
+});

@@ -1,0 +1,31 @@
+// The app's one debug log. Diagnostic lines go here only, never to the user, each with a bracketed
+// tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages.
+
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.log(line);
+
+export const log = {
+  write(line: string): void {
+    sink(line);
+  },
+  /** A failure no screen handles: logged, never shown, never fatal. */
+  unhandled(error: unknown): void {
+    sink(`Unhandled error: ${describeWithStack(error)}`);
+  },
+};
+
+/** Replaces where log lines go; returns a function that restores the previous sink. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** The error, a line break and its stack trace (as much of it as the error carries). */
+export function describeWithStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${String(error)}\n${stack}`;
+}

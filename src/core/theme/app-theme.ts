@@ -1,0 +1,254 @@
+// The app's light and dark looks: a tonal colour scheme generated from the brand seed, a few brand
+// colours laid over it, the text styles and the shared control measures. Paper reads the theme
+// through its provider, the router's screens through `navigation`.
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  SchemeTonalSpot,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import type { Theme as NavigationTheme } from 'expo-router';
+import { DefaultTheme as NavigationDefaultTheme } from 'expo-router';
+import { MD3LightTheme, useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+
+/** The seed of the generated tonal schemes. */
+export const SEED_COLOR = '#5B5FE6';
+
+/** Paper's MD3 colours plus the surface containers of the newer tonal scheme. */
+export type AppColors = MD3Theme['colors'] & {
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+};
+
+/** Colours and measures of the app's own control looks, for what Paper's colours do not cover. */
+export type BrandStyle = {
+  /** App bar background: transparent, also when content scrolls under it. */
+  appBarBackground: string;
+  /** Card: 1-pixel border. */
+  cardBorder: string;
+  cardRadius: number;
+  /** Text field: fill and enabled border. */
+  fieldFill: string;
+  fieldBorder: string;
+  fieldRadius: number;
+  fieldFocusedBorderWidth: number;
+  /** Filled and outlined buttons. */
+  buttonHeight: number;
+  buttonRadius: number;
+  checkboxRadius: number;
+  messageBarRadius: number;
+};
+
+export type AppThemeData = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
+  brand: BrandStyle;
+  navigation: NavigationTheme;
+};
+
+/** A text style of the type scale (Paper's MD3 variant names). */
+export type TextVariant = `${MD3TypescaleKey}`;
+
+type TextStyleOverride = {
+  fontSize: number;
+  fontWeight?: MD3Theme['fonts']['bodyLarge']['fontWeight'];
+  letterSpacing?: number;
+  /** Line height as a multiple of the font size. */
+  height?: number;
+};
+
+const textOverrides: Partial<Record<TextVariant, TextStyleOverride>> = {
+  displayLarge: { fontSize: 36, fontWeight: '800', letterSpacing: -1.2 },
+  displayMedium: { fontSize: 28, fontWeight: '700', letterSpacing: -0.6 },
+  headlineMedium: { fontSize: 22, fontWeight: '700', letterSpacing: -0.3 },
+  titleLarge: { fontSize: 18, fontWeight: '600' },
+  titleMedium: { fontSize: 15, fontWeight: '600' },
+  bodyLarge: { fontSize: 15, height: 1.5 },
+  bodyMedium: { fontSize: 14, height: 1.45 },
+  bodySmall: { fontSize: 12.5, height: 1.45 },
+  labelLarge: { fontSize: 14, fontWeight: '600', letterSpacing: 0.2 },
+};
+
+function buildTextTheme(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const fonts: MD3Theme['fonts'] = { ...base };
+  for (const [key, override] of Object.entries(textOverrides) as [
+    TextVariant,
+    TextStyleOverride,
+  ][]) {
+    const original = base[key];
+    // Without its own line height a resized style keeps the default style's proportion.
+    const height = override.height ?? original.lineHeight / original.fontSize;
+    fonts[key] = {
+      ...original,
+      fontSize: override.fontSize,
+      fontWeight: override.fontWeight ?? original.fontWeight,
+      letterSpacing: override.letterSpacing ?? original.letterSpacing,
+      lineHeight: override.fontSize * height,
+    };
+  }
+  return fonts;
+}
+
+/** The app's type scale; styles not overridden keep Material Design's defaults. */
+export const textTheme: MD3Theme['fonts'] = buildTextTheme(MD3LightTheme.fonts);
+
+/** The text colour of a style: the medium and small body styles are drawn in on-surface-variant. */
+export function variantColor(theme: AppThemeData, variant: TextVariant): string {
+  return variant === 'bodyMedium' || variant === 'bodySmall'
+    ? theme.colors.onSurfaceVariant
+    : theme.colors.onSurface;
+}
+
+/** `#rrggbb` with an opacity from 0 to 1, as an `rgba()` colour. */
+export function withAlpha(hex: string, alpha: number): string {
+  const argb = argbFromHex(hex);
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The tonal scheme generated from the seed for one brightness. */
+export function generateScheme(dark: boolean, seed: string = SEED_COLOR): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+}
+
+const overrides = {
+  light: {
+    primary: '#5B5FE6',
+    secondary: '#14B8A6',
+    tertiary: '#F59E0B',
+    surface: '#FFFFFF',
+    surfaceContainerHighest: '#F3F4F8' as string | undefined,
+    background: '#FAFAFB',
+  },
+  dark: {
+    primary: '#818CF8',
+    secondary: '#14B8A6',
+    tertiary: '#F59E0B',
+    surface: '#161620',
+    surfaceContainerHighest: undefined as string | undefined,
+    background: '#0B0B12',
+  },
+};
+
+function schemeColors(scheme: DynamicScheme, dark: boolean): AppColors {
+  const hex = (argb: number) => hexFromArgb(argb);
+  const replaced = dark ? overrides.dark : overrides.light;
+  const onSurface = hex(scheme.onSurface);
+  const surfaceContainerLow = hex(scheme.surfaceContainerLow);
+  const surfaceContainer = hex(scheme.surfaceContainer);
+  const surfaceContainerHigh = hex(scheme.surfaceContainerHigh);
+  const surfaceContainerHighest =
+    replaced.surfaceContainerHighest ?? hex(scheme.surfaceContainerHighest);
+  return {
+    primary: replaced.primary,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: replaced.secondary,
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: replaced.tertiary,
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: replaced.background,
+    onBackground: hex(scheme.onBackground),
+    surface: replaced.surface,
+    onSurface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    // Material Design's opacities for disabled containers (12 %) and their content (38 %).
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    // Raised surfaces take the opaque surface containers of the tonal scheme.
+    elevation: {
+      level0: 'transparent',
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
+    },
+    surfaceDim: hex(scheme.surfaceDim),
+    surfaceBright: hex(scheme.surfaceBright),
+    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceContainerLow,
+    surfaceContainer,
+    surfaceContainerHigh,
+    surfaceContainerHighest,
+    surfaceTint: replaced.primary,
+  };
+}
+
+function brandStyle(dark: boolean): BrandStyle {
+  const ink = dark ? '#FFFFFF' : '#000000';
+  return {
+    appBarBackground: 'transparent',
+    cardBorder: withAlpha(ink, 0.06),
+    cardRadius: 20,
+    fieldFill: withAlpha(ink, dark ? 0.05 : 0.03),
+    fieldBorder: withAlpha(ink, 0.08),
+    fieldRadius: 14,
+    fieldFocusedBorderWidth: 1.5,
+    buttonHeight: 54,
+    buttonRadius: 16,
+    checkboxRadius: 6,
+    messageBarRadius: 12,
+  };
+}
+
+/** One complete theme from a generated tonal scheme and the brightness. */
+export function buildTheme(scheme: DynamicScheme, dark: boolean): AppThemeData {
+  const colors = schemeColors(scheme, dark);
+  return {
+    ...MD3LightTheme,
+    dark,
+    ...(dark ? { mode: 'adaptive' as const } : {}),
+    colors,
+    fonts: textTheme,
+    brand: brandStyle(dark),
+    navigation: {
+      dark,
+      colors: {
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.onSurface,
+        border: colors.outlineVariant,
+        notification: colors.error,
+      },
+      fonts: NavigationDefaultTheme.fonts,
+    },
+  };
+}
+
+export const AppTheme: { light: AppThemeData; dark: AppThemeData } = {
+  light: buildTheme(generateScheme(false), false),
+  dark: buildTheme(generateScheme(true), true),
+};
+
+/** The theme of the nearest Paper provider, with the app's own fields. */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}

@@ -1,0 +1,167 @@
+import { router } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import type { AuthPort, Session } from '../core/auth';
+
+/**
+ * The route table: every path the app shows, each a flat top-level route with one file under
+ * src/app/. A route is added here together with its screen.
+ */
+export const routeTable = [
+  { path: '/', screen: 'SplashScreen' },
+  { path: '/login', screen: 'LoginScreen' },
+  { path: '/change-password', screen: 'ChangePasswordScreen' },
+] as const;
+
+export type RoutePath = (typeof routeTable)[number]['path'];
+
+export const INITIAL_LOCATION = '/';
+export const LOGIN_LOCATION = '/login';
+
+/** The path of a location, without its query or fragment. */
+export function pathOf(location: string): string {
+  return location.split(/[?#]/, 1)[0] ?? '';
+}
+
+/**
+ * The route guard: a signed-out user may only be on the login screen, and a signed-in user is
+ * never left on it. Returns the location to redirect to, or null to show `location` as it is.
+ * Role and account state play no part here; the splash screen decides those.
+ */
+export function guardRedirect(signedIn: boolean, location: string): string | null {
+  const atLogin = pathOf(location) === LOGIN_LOCATION;
+  if (!signedIn && !atLogin) return LOGIN_LOCATION;
+  if (signedIn && atLogin) return INITIAL_LOCATION;
+  return null;
+}
+
+type Listener = () => void;
+
+/**
+ * Re-runs the guard on every auth-state event, whatever its kind, so that signing in and out
+ * need no navigation code of their own. It also remembers whether the latest event carried a
+ * session, which is what the guard reads as "signed in".
+ */
+export class RouteRefreshNotifier {
+  readonly sub: { unsubscribe(): void };
+  private readonly listeners = new Set<Listener>();
+  private session: Session | null = null;
+
+  constructor(auth: AuthPort) {
+    this.notifyListeners();
+    // The auth client replays its latest state to a new subscriber, so this hears it at once.
+    this.sub = auth.onAuthStateChange((_event, session) => {
+      this.session = session;
+      this.notifyListeners();
+    }).data.subscription;
+  }
+
+  get signedIn(): boolean {
+    return this.session !== null;
+  }
+
+  /** Adds a listener; returns the function that removes it (the shape React's external stores use). */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSignedIn = (): boolean => this.signedIn;
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// One notifier for each auth client; the app has exactly one client, tests bring their own.
+const notifiers = new WeakMap<AuthPort, RouteRefreshNotifier>();
+
+export function routeRefreshNotifierFor(auth: AuthPort): RouteRefreshNotifier {
+  let notifier = notifiers.get(auth);
+  if (!notifier) {
+    notifier = new RouteRefreshNotifier(auth);
+    notifiers.set(auth, notifier);
+  }
+  return notifier;
+}
+
+// The notifier of the navigator that is shown; go and push run the guard with it first.
+let activeNotifier: RouteRefreshNotifier | null = null;
+
+export function setActiveNotifier(notifier: RouteRefreshNotifier | null): void {
+  activeNotifier = notifier;
+}
+
+function guarded(location: string): string {
+  return guardRedirect(activeNotifier?.signedIn ?? false, location) ?? location;
+}
+
+/** Makes `location` the current route: the pages shown so far give way to its page. */
+export function go(location: string): void {
+  const target = guarded(location);
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(target);
+}
+
+/** Puts the route's page on top of the current one; back returns to the page below. */
+export function push(location: string): void {
+  router.push(guarded(location));
+}
+
+interface PendingResult {
+  resolve(value: unknown): void;
+  claimed: boolean;
+  settled: boolean;
+}
+
+const pendingResults: PendingResult[] = [];
+
+/**
+ * Pushes the route's page and waits until it is closed: with the value the page hands to `pop`,
+ * or undefined when it is left any other way (back gesture, sign-out).
+ */
+export function pushForResult<T>(location: string): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.push({
+      resolve: resolve as (value: unknown) => void,
+      claimed: false,
+      settled: false,
+    });
+    push(location);
+  });
+}
+
+function settle(entry: PendingResult, value: unknown): void {
+  if (entry.settled) return;
+  entry.settled = true;
+  const index = pendingResults.indexOf(entry);
+  if (index >= 0) pendingResults.splice(index, 1);
+  entry.resolve(value);
+}
+
+/**
+ * For a page opened with `pushForResult`: `pop(result)` closes the page and hands the result to
+ * the waiting caller. A page that goes away without `pop` hands over undefined.
+ */
+export function usePageResult<T>(): { pop(result: T): void } {
+  const entry = useRef<PendingResult | null>(null);
+  if (entry.current === null) {
+    const unclaimed = [...pendingResults].reverse().find((candidate) => !candidate.claimed);
+    if (unclaimed) {
+      unclaimed.claimed = true;
+      entry.current = unclaimed;
+    }
+  }
+  useEffect(
+    () => () => {
+      if (entry.current) settle(entry.current, undefined);
+    },
+    [],
+  );
+  return {
+    pop(result: T) {
+      if (entry.current) settle(entry.current, result);
+      if (router.canGoBack()) router.back();
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { ApiException } from '../../core/api-client';
+import { detailMessageOr, unexpectedError } from '../../core/error-readings';
+import { log } from '../../core/log';
+import { useServices } from '../../core/services';
+import { AppTheme, variantColor } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { go } from '../../navigation/app-router';
+import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
+import { BrandGradient } from '../../widgets/brand-gradient';
+import { AppTextButton, PrimaryButton } from '../../widgets/buttons';
+import { ErrorBanner } from '../../widgets/error-banner';
+import { GlassCard } from '../../widgets/glass-card';
+import { validateConfirmation, validatePassword } from './auth-rules';
+
+/** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
+export function ChangePasswordScreen() {
+  const { api, push } = useServices();
+  const mounted = useMounted();
+  const confirmationField = useRef<AppTextFieldHandle>(null);
+
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [newError, setNewError] = useState<string | null>(null);
+  const [confirmationError, setConfirmationError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [obscureNew, setObscureNew] = useState(true);
+  const [obscureConfirmation, setObscureConfirmation] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const first = validatePassword(newPassword);
+    const second = validateConfirmation(newPassword, confirmation);
+    setNewError(first);
+    setConfirmationError(second);
+    if (first || second) return;
+
+    Keyboard.dismiss();
+    setBusy(true);
+    setMessage(null);
+    try {
+      await api.post(endpoints.changePassword, { new_password: newPassword });
+      // The splash screen reads the profile again and routes by role.
+      if (mounted.current) go('/');
+    } catch (error) {
+      if (mounted.current) {
+        setMessage(
+          error instanceof ApiException
+            ? detailMessageOr(error, 'Şifre güncellenemedi')
+            : unexpectedError(error),
+        );
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await push.signOut();
+    } catch (error) {
+      // The local session is already gone; only telling the auth service failed.
+      log.unhandled(error);
+    }
+    if (mounted.current) go('/login');
+  };
+
+  return (
+    <BrandGradient>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <GlassCard padding={{ left: 22, right: 22, top: 28, bottom: 22 }}>
+            <Text variant="headlineSmall">Yeni şifre belirleyin</Text>
+            <View style={{ height: 8 }} />
+            <Text variant="bodyMedium" style={styles.cardBody}>
+              {
+                'Geçici şifre ile giriş yaptınız. Devam etmek için yeni bir şifre oluşturmanız gerekiyor.'
+              }
+            </Text>
+            <View style={{ height: 22 }} />
+            <AppTextField
+              label="Yeni şifre"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              leftIcon="lock-outline"
+              error={newError}
+              disabled={busy}
+              secure={{ obscured: obscureNew, onToggle: () => setObscureNew((value) => !value) }}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              autoCapitalize="none"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => confirmationField.current?.focus()}
+            />
+            <View style={{ height: 14 }} />
+            <AppTextField
+              ref={confirmationField}
+              label="Tekrar"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              leftIcon="lock-outline"
+              error={confirmationError}
+              disabled={busy}
+              secure={{
+                obscured: obscureConfirmation,
+                onToggle: () => setObscureConfirmation((value) => !value),
+              }}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+            />
+            {message ? (
+              <>
+                <View style={{ height: 14 }} />
+                <ErrorBanner message={message} showIcon={false} />
+              </>
+            ) : null}
+            <View style={{ height: 22 }} />
+            <PrimaryButton label="Şifreyi güncelle" busy={busy} onPress={() => void submit()} />
+            <View style={{ height: 8 }} />
+            <AppTextButton label="Çıkış yap" disabled={busy} onPress={() => void signOut()} />
+          </GlassCard>
+        </ScrollView>
+      </SafeAreaView>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The card is white in both themes, so its texts take the light theme's colours.
+  cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+});

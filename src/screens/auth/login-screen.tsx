@@ -1,0 +1,148 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useServices } from '../../core/services';
+import { AppTheme, variantColor } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
+import { BrandGradient } from '../../widgets/brand-gradient';
+import { BrandLogo } from '../../widgets/brand-logo';
+import { PrimaryButton } from '../../widgets/buttons';
+import { ErrorBanner } from '../../widgets/error-banner';
+import { GlassCard } from '../../widgets/glass-card';
+import { signInFailureText, validateEmail, validateLoginPassword } from './auth-rules';
+
+/**
+ * The only screen a signed-out user can reach. It never navigates itself: a successful sign-in
+ * raises the signed-in event and the route guard moves on to the splash screen.
+ */
+export function LoginScreen() {
+  const { auth } = useServices();
+  const mounted = useMounted();
+  const passwordField = useRef<AppTextFieldHandle>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const signIn = async () => {
+    if (busy) return;
+    const emailMessage = validateEmail(email);
+    const passwordMessage = validateLoginPassword(password);
+    setEmailError(emailMessage);
+    setPasswordError(passwordMessage);
+    if (emailMessage || passwordMessage) return;
+
+    Keyboard.dismiss();
+    setBusy(true);
+    setError(null);
+    try {
+      const { error: refusal } = await auth.signInWithPassword({
+        email: email.trim(),
+        password,
+      });
+      if (refusal && mounted.current) setError(signInFailureText(refusal));
+    } catch (failure) {
+      if (mounted.current) setError(signInFailureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <BrandGradient>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        >
+          <ScrollView
+            contentContainerStyle={styles.column}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={{ height: 32 }} />
+            <BrandLogo size={72} />
+            <View style={{ height: 36 }} />
+            <GlassCard padding={{ left: 22, right: 22, top: 28, bottom: 24 }}>
+              <Text variant="headlineMedium">Hoş geldiniz</Text>
+              <View style={{ height: 6 }} />
+              <Text variant="bodyMedium" style={styles.cardBody}>
+                Şirket hesabınızla giriş yapın.
+              </Text>
+              <View style={{ height: 24 }} />
+              <AppTextField
+                label="E-posta"
+                value={email}
+                onChangeText={setEmail}
+                leftIcon="email-outline"
+                error={emailError}
+                disabled={busy}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+              />
+              <View style={{ height: 14 }} />
+              <AppTextField
+                ref={passwordField}
+                label="Şifre"
+                value={password}
+                onChangeText={setPassword}
+                leftIcon="lock-outline"
+                error={passwordError}
+                disabled={busy}
+                secure={{ obscured: obscure, onToggle: () => setObscure((value) => !value) }}
+                autoComplete="password"
+                textContentType="password"
+                autoCapitalize="none"
+                returnKeyType="done"
+                onSubmitEditing={() => void signIn()}
+              />
+              {error ? (
+                <>
+                  <View style={{ height: 14 }} />
+                  <ErrorBanner message={error} />
+                </>
+              ) : null}
+              <View style={{ height: 22 }} />
+              <PrimaryButton label="Giriş yap" busy={busy} onPress={() => void signIn()} />
+            </GlassCard>
+            <View style={styles.flexible} />
+            <Text style={styles.footer}>Sorun mu yaşıyorsunuz? Yöneticinizle iletişime geçin.</Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The card is white in both themes, so its texts take the light theme's colours.
+  cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
+  fill: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 24 },
+  flexible: { flex: 1 },
+  footer: {
+    color: 'rgba(255,255,255,0.78)',
+    fontSize: 12.5,
+    textAlign: 'center',
+    marginVertical: 18,
+  },
+});

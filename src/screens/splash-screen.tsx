@@ -1,0 +1,107 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { log } from '../core/log';
+import { useServices } from '../core/services';
+import { useMounted } from '../core/use-mounted';
+import { go } from '../navigation/app-router';
+import { BrandGradient } from '../widgets/brand-gradient';
+import { BrandLogo } from '../widgets/brand-logo';
+import { decideDestination } from './splash-decision';
+
+export const ENTRANCE_MS = 850;
+
+type SplashView = 'deciding' | 'failed';
+
+/** The screen at "/": shows the brand while it asks the service where the signed-in user belongs. */
+export function SplashScreen() {
+  const { api, push } = useServices();
+  const mounted = useMounted();
+  const [view, setView] = useState<SplashView>('deciding');
+  // The entrance: opacity 0 → 1 on an ease-out cubic curve and scale 0.92 → 1 on an ease-out
+  // "back" curve that overshoots a little, both over the same 850 ms.
+  const opacity = useAnimatedValue(0);
+  const scale = useAnimatedValue(0.92);
+
+  const route = async () => {
+    setView('deciding');
+    const outcome = await decideDestination(api, () => mounted.current);
+    if (!mounted.current) return;
+    if (outcome.kind === 'go') go(outcome.to);
+    else if (outcome.kind === 'failed') setView('failed');
+  };
+  const routeOnce = useEffectEvent(() => void route());
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const entrance = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: Easing.out(Easing.back(1.70158)),
+        useNativeDriver,
+      }),
+    ]);
+    entrance.start();
+    // The decision starts right after the first frame; it does not wait for the animation.
+    const frame = requestAnimationFrame(() => routeOnce());
+    return () => {
+      cancelAnimationFrame(frame);
+      entrance.stop();
+    };
+  }, [opacity, scale]);
+
+  const signOut = async () => {
+    try {
+      await push.signOut();
+    } catch (error) {
+      log.unhandled(error);
+    }
+  };
+
+  return (
+    <BrandGradient>
+      <View style={styles.centre}>
+        <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
+          <BrandLogo size={96} />
+          <View style={styles.gap} />
+          {view === 'deciding' ? (
+            <ActivityIndicator color="#FFFFFF" size={28} accessibilityLabel="Yükleniyor" />
+          ) : (
+            <View style={styles.failed}>
+              <Text style={styles.failedText}>Hesap bilgileriniz alınamadı.</Text>
+              <Button
+                mode="contained"
+                buttonColor="#FFFFFF"
+                textColor="#5B5FE6"
+                style={styles.retry}
+                onPress={() => void route()}
+              >
+                Tekrar dene
+              </Button>
+              <Button mode="text" textColor="#FFFFFF" onPress={() => void signOut()}>
+                Çıkış yap
+              </Button>
+            </View>
+          )}
+        </Animated.View>
+      </View>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  group: { alignItems: 'center' },
+  gap: { height: 48 },
+  failed: { alignItems: 'center', gap: 12 },
+  failedText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  retry: { minWidth: 180, borderRadius: 16 },
+});

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../core/theme/app-theme';
+import { AppTextField, type AppTextFieldHandle } from './app-text-field';
+
+// The icon font counts as loaded, so icons do not re-render after the test has finished.
+
+function PasswordField({ disabled = false }: { disabled?: boolean }) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <AppTextField
+      label="Şifre"
+      value="gizli123"
+      onChangeText={() => {}}
+      leftIcon="lock-outline"
+      disabled={disabled}
+      secure={{ obscured, onToggle: () => setObscured((o) => !o) }}
+    />
+  );
+}
+
+function renderInTheme(node: React.ReactElement) {
+  return render(<PaperProvider theme={AppTheme.light}>{node}</PaperProvider>);
+}
+
+describe('AppTextField', () => {
+  it.each([
+    { name: 'an enabled field', input: { disabled: false } },
+    { name: 'a disabled field', input: { disabled: true } },
+  ])('the eye button of $name shows and hides the text again', ({ input }) => {
+    renderInTheme(<PasswordField disabled={input.disabled} />);
+    const field = screen.getByLabelText('Şifre');
+    expect(field).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByLabelText('Şifreyi göster'));
+    expect(field).toHaveProp('secureTextEntry', false);
+    expect(screen.queryByLabelText('Şifreyi göster')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Şifreyi gizle'));
+    expect(field).toHaveProp('secureTextEntry', true);
+  });
+
+  it('a field without secret text is not obscured and offers no button, not even its icon', () => {
+    renderInTheme(
+      <AppTextField label="E-posta" value="" onChangeText={() => {}} leftIcon="email-outline" />,
+    );
+    expect(screen.getByLabelText('E-posta')).toHaveProp('secureTextEntry', false);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a message is shown under the field', input: 'E-posta gerekli', output: true },
+    { name: 'no message leaves nothing under the field', input: null, output: false },
+    { name: 'an empty message counts as none', input: '', output: false },
+  ])('$name', ({ input, output }) => {
+    renderInTheme(
+      <AppTextField
+        label="E-posta"
+        value=""
+        onChangeText={() => {}}
+        leftIcon="email-outline"
+        error={input}
+      />,
+    );
+    expect(screen.queryByText('E-posta gerekli') !== null).toBe(output);
+  });
+
+  it('typing reaches onChangeText and a disabled field is not editable', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = renderInTheme(
+      <AppTextField
+        label="E-posta"
+        value=""
+        onChangeText={onChangeText}
+        leftIcon="email-outline"
+      />,
+    );
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'ayse@firma.com');
+    expect(onChangeText).toHaveBeenCalledWith('ayse@firma.com');
+
+    rerender(
+      <PaperProvider theme={AppTheme.light}>
+        <AppTextField
+          label="E-posta"
+          value=""
+          onChangeText={onChangeText}
+          leftIcon="email-outline"
+          disabled
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('E-posta')).toBeDisabled();
+  });
+
+  it('the ref reaches the input, so a screen can move the focus to it', () => {
+    const ref = createRef<AppTextFieldHandle>();
+    renderInTheme(
+      <AppTextField ref={ref} label="Şifre" value="" onChangeText={() => {}} leftIcon="lock" />,
+    );
+    expect(ref.current?.focus).toEqual(expect.any(Function));
+    expect(ref.current?.blur).toEqual(expect.any(Function));
+  });
+});

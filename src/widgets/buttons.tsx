@@ -1,0 +1,169 @@
+// The app's three button looks: filled primary (with a busy state), outlined and text.
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+
+/** A Material Community Icons name. */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type AppButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** An icon in front of the label. */
+  icon?: IconName;
+  testID?: string;
+};
+
+export type PrimaryButtonProps = AppButtonProps & {
+  /** A request is under way: the button is disabled and shows a spinner instead of its label. */
+  busy?: boolean;
+};
+
+const SPINNER_SIZE = 20;
+const ICON_SIZE = 18;
+
+/** Full-width filled button in the primary colour. */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  testID,
+}: PrimaryButtonProps) {
+  const theme = useAppTheme();
+  const { colors, brand } = theme;
+  const inactive = busy || disabled;
+  // While busy the button keeps its colour so that the white spinner stays visible.
+  const background = disabled && !busy ? colors.surfaceDisabled : colors.primary;
+  const foreground = disabled && !busy ? colors.onSurfaceDisabled : colors.onPrimary;
+  return (
+    <View
+      style={[
+        styles.primaryFrame,
+        {
+          height: brand.buttonHeight,
+          borderRadius: brand.buttonRadius,
+          backgroundColor: background,
+        },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        rippleColor={withAlpha('#FFFFFF', 0.24)}
+        borderless
+        style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}
+        testID={testID}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator
+              size={SPINNER_SIZE}
+              color="#FFFFFF"
+              testID={testID ? `${testID}-spinner` : undefined}
+            />
+          ) : (
+            <>
+              {icon ? <Icon source={icon} size={ICON_SIZE} color={foreground} /> : null}
+              <Text
+                variant="labelLarge"
+                numberOfLines={1}
+                style={[styles.primaryLabel, { color: foreground }]}
+              >
+                {label}
+              </Text>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** Full-width outlined button with an outline-variant border and on-surface text. */
+export function OutlinedAppButton({
+  label,
+  onPress,
+  disabled = false,
+  icon,
+  testID,
+}: AppButtonProps) {
+  const { colors, brand } = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      textColor={colors.onSurface}
+      accessibilityLabel={label}
+      testID={testID}
+      style={[
+        { borderRadius: brand.buttonRadius },
+        disabled ? null : { borderColor: colors.outlineVariant },
+      ]}
+      contentStyle={{ height: brand.buttonHeight }}
+      labelStyle={styles.outlinedLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Text-only button in the primary colour. */
+export function AppTextButton({ label, onPress, disabled = false, icon, testID }: AppButtonProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      textColor={colors.primary}
+      accessibilityLabel={label}
+      testID={testID}
+      labelStyle={styles.textLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  primaryFrame: {
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+  },
+  primaryTouchable: {
+    flex: 1,
+  },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  primaryLabel: {
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 0.1,
+  },
+  outlinedLabel: {
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  textLabel: {
+    fontSize: 14,
+    fontWeight: '600',
+  },
+});

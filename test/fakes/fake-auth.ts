@@ -1,0 +1,104 @@
+import {
+  AuthApiError,
+  type AuthChangeEvent,
+  type AuthError,
+  type Session,
+} from '@supabase/auth-js';
+
+import type { AuthPort, AuthStateListener } from '../../src/core/auth';
+
+export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test'): Session {
+  return {
+    access_token: accessToken,
+    refresh_token: `refresh-${accessToken}`,
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    token_type: 'bearer',
+    user: {
+      id: `user-${email}`,
+      email,
+      aud: 'authenticated',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: '2026-01-01T00:00:00Z',
+    },
+  };
+}
+
+type SignIn = (email: string, password: string) => Promise<{ error: AuthError | null }>;
+
+/**
+ * An auth client stand-in that behaves like the real one where the app depends on it: events are
+ * replayed to new listeners, sign-in emits SIGNED_IN, sign-out ends the local session first.
+ */
+export class FakeAuth implements AuthPort {
+  session: Session | null;
+  readonly signIns: { email: string; password: string }[] = [];
+  signOutError: AuthError | null = null;
+  private readonly listeners = new Set<AuthStateListener>();
+  private last: [AuthChangeEvent, Session | null] | null = null;
+  private readonly initialized: Promise<{ error: AuthError | null }>;
+
+  constructor(
+    options: {
+      session?: Session | null;
+      /** Resolves when the stored session has been read; defaults to at once. */
+      restore?: Promise<void>;
+      accounts?: Record<string, string>;
+    } = {},
+  ) {
+    this.session = null;
+    const stored = options.session ?? null;
+    this.accounts = options.accounts ?? { 'ali@kayitra.test': 'Parola123' };
+    this.initialized = (options.restore ?? Promise.resolve()).then(() => {
+      this.session = stored;
+      this.emit('INITIAL_SESSION', stored);
+      return { error: null };
+    });
+  }
+
+  private readonly accounts: Record<string, string>;
+
+  signInImpl: SignIn = async (email, password) => {
+    if (this.accounts[email] !== password) {
+      return { error: new AuthApiError('Invalid login credentials', 400, 'invalid_credentials') };
+    }
+    this.session = makeSession(`token-${email}`, email);
+    this.emit('SIGNED_IN', this.session);
+    return { error: null };
+  };
+
+  initialize() {
+    return this.initialized;
+  }
+
+  async getSession() {
+    return { data: { session: this.session } };
+  }
+
+  onAuthStateChange(callback: AuthStateListener) {
+    this.listeners.add(callback);
+    if (this.last) {
+      const [event, session] = this.last;
+      callback(event, session);
+    }
+    return { data: { subscription: { unsubscribe: () => this.listeners.delete(callback) } } };
+  }
+
+  async signInWithPassword(credentials: { email?: string; password: string } | object) {
+    const { email = '', password = '' } = credentials as { email?: string; password?: string };
+    this.signIns.push({ email, password });
+    return this.signInImpl(email, password);
+  }
+
+  async signOut() {
+    this.session = null;
+    this.emit('SIGNED_OUT', null);
+    return { error: this.signOutError };
+  }
+
+  emit(event: AuthChangeEvent, session: Session | null): void {
+    this.last = [event, session];
+    for (const listener of [...this.listeners]) listener(event, session);
+  }
+}

@@ -1,0 +1,86 @@
+import { ApiClient } from '../../src/core/api-client';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Answer {
+  status?: number;
+  body?: unknown;
+  /** Raw text instead of a JSON body. */
+  text?: string;
+}
+
+type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+const encoder = new TextEncoder();
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const given = init?.headers;
+  if (!given) return out;
+  const entries =
+    typeof (given as Headers).forEach === 'function' && !Array.isArray(given)
+      ? (() => {
+          const list: [string, string][] = [];
+          (given as Headers).forEach((value, key) => list.push([key, value]));
+          return list;
+        })()
+      : Array.isArray(given)
+        ? given
+        : Object.entries(given);
+  for (const [key, value] of entries) out[key] = value;
+  return out;
+}
+
+/**
+ * The service API at the network boundary: answers "METHOD /path" routes and records every
+ * request, so a screen test runs the real ApiClient and asserts what the service received.
+ */
+export function fakeService(routes: Record<string, Route>) {
+  const requests: RecordedRequest[] = [];
+  const base = 'https://api.kayitra.test/api/v1';
+
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const path = url.startsWith(base) ? url.slice(base.length) : url;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    let body: unknown = init?.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        // kept as text
+      }
+    }
+    const request: RecordedRequest = { method, path, headers: headersOf(init), body };
+    requests.push(request);
+    const route = routes[`${method} ${path}`];
+    const answer: Answer = !route
+      ? { status: 404, body: { detail: 'Not Found' } }
+      : typeof route === 'function'
+        ? await route(request)
+        : route;
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const bytes = encoder.encode(text);
+    const status = answer.status ?? 200;
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      text: async () => text,
+    } as unknown as Response;
+  };
+
+  const clientFor = (accessToken: () => Promise<string | null | undefined>) =>
+    new ApiClient({ baseUrl: base, accessToken, fetch: fetch as typeof globalThis.fetch });
+
+  return { fetch, requests, clientFor };
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createPushNotifications } from '../../src/core/push-notifications';
+import { ServicesProvider, type Services } from '../../src/core/services';
+import { AppTheme } from '../../src/core/theme/app-theme';
+import { FakeAuth } from './fake-auth';
+import { FakePushClient } from './fake-push-client';
+import { fakeService } from './fake-service';
+
+type Routes = Parameters<typeof fakeService>[0];
+
+/**
+ * Real services over fakes at the edges: the real ApiClient on a fake network, the real push
+ * registration on a fake push client, and a fake auth client.
+ */
+export function testServices(options: { auth?: FakeAuth; routes?: Routes } = {}) {
+  const auth = options.auth ?? new FakeAuth();
+  const service = fakeService(options.routes ?? {});
+  const api = service.clientFor(async () => auth.session?.access_token ?? null);
+  const pushClient = new FakePushClient();
+  const push = createPushNotifications({
+    pushClient: () => pushClient,
+    api: () => api,
+    auth: () => auth,
+  });
+  const services: Services = {
+    api,
+    auth,
+    push,
+    pushClient: () => pushClient,
+    now: () => new Date('2026-12-21T09:30:00+03:00'),
+  };
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>
+        <ServicesProvider value={services}>{children}</ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  return { services, auth, service, requests: service.requests, pushClient, push, Wrapper };
+}

@@ -1,0 +1,62 @@
+import { renderRouter } from 'expo-router/testing-library';
+import { Unmatched } from 'expo-router';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import ChangePassword from '../src/app/change-password';
+import Index from '../src/app/index';
+import Login from '../src/app/login';
+import RootLayout from '../src/app/_layout';
+import { FakeAuth, makeSession } from './fakes/fake-auth';
+import { testServices } from './fakes/test-services';
+
+type Routes = Parameters<typeof testServices>[0] extends infer O
+  ? O extends { routes?: infer R }
+    ? R
+    : never
+  : never;
+
+const destination = (label: string) =>
+  function Destination() {
+    return (
+      <View>
+        <Text>{label}</Text>
+      </View>
+    );
+  };
+
+/**
+ * The app as it starts: the real root layout and the real sign-in screens, with placeholder pages
+ * for the destinations that the splash screen sends users to.
+ */
+export function renderApp(
+  options: {
+    signedIn?: boolean;
+    routes?: Routes;
+    initialUrl?: string;
+    auth?: FakeAuth;
+  } = {},
+) {
+  const auth = options.auth ?? new FakeAuth({ session: options.signedIn ? makeSession() : null });
+  const world = testServices({ auth, routes: options.routes });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <world.Wrapper>{children}</world.Wrapper>
+  );
+  const view = renderRouter(
+    {
+      _layout: RootLayout,
+      index: Index,
+      login: Login,
+      'change-password': ChangePassword,
+      '+not-found': Unmatched,
+      manager: destination('manager dashboard'),
+      'super-admin/orgs': destination('organisations'),
+      'personnel/consent': destination('consent'),
+      'personnel/face-enrollment': destination('face enrollment'),
+      'personnel/check-in': destination('check-in'),
+    },
+    { initialUrl: options.initialUrl ?? '/', wrapper },
+  );
+  return { ...world, view };
+}
