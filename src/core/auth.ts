@@ -29,6 +29,30 @@ export interface AuthPort {
   }): Promise<{ error: AuthError | null }>;
 }
 
+export interface AuthClientSettings {
+  /** Address of the auth service project, without "/auth/v1". */
+  projectUrl: string;
+  anonKey: string;
+  storage: SecureLocalStorage;
+  /** The HTTP layer; the platform's own fetch unless a test brings one. */
+  fetch?: typeof fetch;
+}
+
+/** An auth client with the app's options: PKCE, automatic refresh, session in the secure store. */
+export function createAuthClient(settings: AuthClientSettings): AuthClient {
+  return new AuthClient({
+    url: `${settings.projectUrl}/auth/v1`,
+    headers: { apikey: settings.anonKey },
+    storage: authStorageAdapter(settings.storage),
+    storageKey: SESSION_KEY,
+    flowType: 'pkce',
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: true,
+    fetch: settings.fetch,
+  });
+}
+
 let client: AuthClient | undefined;
 
 /**
@@ -37,15 +61,10 @@ let client: AuthClient | undefined;
  */
 export function getAuthClient(): AuthClient {
   if (!client) {
-    client = new AuthClient({
-      url: `${config.supabaseUrl}/auth/v1`,
-      headers: { apikey: config.supabaseAnonKey },
-      storage: authStorageAdapter(new SecureLocalStorage()),
-      storageKey: SESSION_KEY,
-      flowType: 'pkce',
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: true,
+    client = createAuthClient({
+      projectUrl: config.supabaseUrl,
+      anonKey: config.supabaseAnonKey,
+      storage: new SecureLocalStorage(),
     });
     if (Platform.OS !== 'web') keepRefreshWithForeground(client);
   }

@@ -165,3 +165,14 @@ export function usePageResult<T>(): { pop(result: T): void } {
     },
   };
 }
+
+/** The navigation map as one object: the route table, the guard and the navigation operations. */
+export const appRouter = {
+  routes: routeTable,
+  initialLocation: INITIAL_LOCATION,
+  redirect: guardRedirect,
+  notifierFor: routeRefreshNotifierFor,
+  go,
+  push,
+  pushForResult,
+} as const;
