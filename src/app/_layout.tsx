@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
-import { useStartUp } from '../core/startup-state';
+import { useStartUp } from '../core/startup';
 import { AppTheme } from '../core/theme/app-theme';
 import {
   go,

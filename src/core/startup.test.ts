@@ -2,8 +2,7 @@ import { FakeAuth } from '../../test/fakes/fake-auth';
 import { FakePushClient } from '../../test/fakes/fake-push-client';
 import { setLogSink } from './log';
 import { createPushNotifications } from './push-notifications';
-import { initPushBestEffort } from './startup-state';
-import { AUTH_INIT_LIMIT_MS, initAuthBounded } from './startup';
+import { AUTH_INIT_LIMIT_MS, initAuthBounded, initPushBestEffort } from './startup';
 
 function captureLog() {
   const lines: string[] = [];
@@ -23,7 +22,7 @@ describe('start-up', () => {
     try {
       let restore!: () => void;
       const auth = new FakeAuth({ restore: new Promise<void>((r) => (restore = r)) });
-      const done = initAuthBounded(auth);
+      const done = initAuthBounded(auth, { limitMs: AUTH_INIT_LIMIT_MS });
       await jest.advanceTimersByTimeAsync(AUTH_INIT_LIMIT_MS - 1);
       expect(logged.lines).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);

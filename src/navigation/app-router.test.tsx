@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Unmatched } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -76,10 +76,19 @@ function ResultPage() {
   );
 }
 
+const loginMounts: string[] = [];
+const LoginStub = stub('login');
+function RecordingLogin() {
+  useEffect(() => {
+    loginMounts.push('login');
+  }, []);
+  return <LoginStub />;
+}
+
 const routes = {
   _layout: RootLayout,
   index: stub('splash'),
-  login: stub('login'),
+  login: RecordingLogin,
   'change-password': stub('change password'),
   manager: stub('dashboard'),
   'pushed/page': ResultPage,
@@ -106,10 +115,12 @@ describe('navigation with the guard', () => {
     expect(view.getPathname()).toBe('/login');
   });
 
-  it('app start with a stored session shows the splash screen', async () => {
+  it('app start with a stored session shows the splash screen, never the login screen', async () => {
+    loginMounts.length = 0;
     const { view } = start({ session: true });
     expect(await screen.findByText('splash')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
+    expect(loginMounts).toEqual([]);
   });
 
   it('a signed-out deep link, or an unknown path, shows the login screen', async () => {

@@ -47,11 +47,17 @@ export class RouteRefreshNotifier {
   private readonly listeners = new Set<Listener>();
   private session: Session | null = null;
 
+  /** Settles at the first auth event this notifier hears. */
+  readonly firstEvent: Promise<void>;
+
   constructor(auth: AuthPort) {
     this.notifyListeners();
-    // The auth client replays its latest state to a new subscriber, so this hears it at once.
+    let heard!: () => void;
+    this.firstEvent = new Promise<void>((resolve) => (heard = resolve));
+    // The auth client replays its latest state to a new subscriber, so this hears it soon.
     this.sub = auth.onAuthStateChange((_event, session) => {
       this.session = session;
+      heard();
       this.notifyListeners();
     }).data.subscription;
   }

@@ -36,6 +36,7 @@ export class FakeAuth implements AuthPort {
   readonly signIns: { email: string; password: string }[] = [];
   signOutError: AuthError | null = null;
   private readonly listeners = new Set<AuthStateListener>();
+  private initDone = false;
   private last: [AuthChangeEvent, Session | null] | null = null;
   private readonly initialized: Promise<{ error: AuthError | null }>;
 
@@ -52,6 +53,7 @@ export class FakeAuth implements AuthPort {
     this.accounts = options.accounts ?? { 'ali@kayitra.test': 'Parola123' };
     this.initialized = (options.restore ?? Promise.resolve()).then(() => {
       this.session = stored;
+      this.initDone = true;
       this.emit('INITIAL_SESSION', stored);
       return { error: null };
     });
@@ -78,9 +80,12 @@ export class FakeAuth implements AuthPort {
 
   onAuthStateChange(callback: AuthStateListener) {
     this.listeners.add(callback);
-    if (this.last) {
-      const [event, session] = this.last;
-      callback(event, session);
+    // Like the real client: a subscriber that arrives after initialisation hears the current
+    // state soon after, never synchronously; an earlier one hears the initial event itself.
+    if (this.initDone) {
+      void Promise.resolve().then(() => {
+        if (this.listeners.has(callback) && this.last) callback(...this.last);
+      });
     }
     return { data: { subscription: { unsubscribe: () => this.listeners.delete(callback) } } };
   }
