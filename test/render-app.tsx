@@ -1,4 +1,4 @@
-import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Unmatched } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
@@ -60,3 +60,10 @@ export function renderApp(
   );
   return { ...world, view };
 }
+
+/** Types into the text field with this label. */
+export const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Presses the button with this accessible name. */
+export const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

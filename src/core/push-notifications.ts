@@ -22,6 +22,18 @@ export interface PushNotificationsApi {
 
 const REGISTERING_EVENTS = new Set(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED']);
 
+/**
+ * Sign-out for a control that has nothing to show when it fails: by then the local session has
+ * ended and the guard shows the login screen, so only telling the auth service went wrong.
+ */
+export async function signOutLoggingFailure(push: Pick<PushNotificationsApi, 'signOut'>) {
+  try {
+    await push.signOut();
+  } catch (error) {
+    log.unhandled(error);
+  }
+}
+
 export function messageLine(tag: string, message: PushMessage): string {
   return `${tag} ${message.messageId ?? 'null'} data=${textForm(message.data ?? {})}`;
 }

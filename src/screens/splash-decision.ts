@@ -1,6 +1,6 @@
 import { ApiException } from '../core/api-client';
 import { endpoints, isTrue } from '../core/api-catalogue';
-import type { JsonValue } from '../core/json-text';
+import { AppError, isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
 
 export type SplashDestination =
   | '/change-password'
@@ -13,18 +13,6 @@ export type SplashDestination =
 /** What the splash screen does next: go somewhere, give up (signed-in user whose profile failed), or nothing. */
 export type SplashOutcome =
   { kind: 'go'; to: SplashDestination } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
-
-type JsonObject = { [key: string]: JsonValue };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-class NotAnObjectError extends Error {
-  constructor(what: string) {
-    super(`${what} answer is not a JSON object`);
-  }
-}
 
 /** The destination read from the profile alone, or 'personnel' when the account state decides. */
 export function destinationForProfile(profile: JsonObject): SplashDestination | 'personnel' {
@@ -52,7 +40,7 @@ export async function decideDestination(
   let profile: JsonValue | null;
   try {
     profile = await api.get(endpoints.meProfile);
-    if (!isObject(profile)) throw new NotAnObjectError('Profile');
+    if (!isJsonObject(profile)) throw new AppError('Profile answer is not a JSON object');
   } catch (error) {
     return isShown() ? { kind: 'failed', error } : { kind: 'gone' };
   }
@@ -71,6 +59,7 @@ export async function decideDestination(
     return { kind: 'failed', error };
   }
   if (!isShown()) return { kind: 'gone' };
-  if (!isObject(status)) return { kind: 'failed', error: new NotAnObjectError('Status') };
+  if (!isJsonObject(status))
+    return { kind: 'failed', error: new AppError('Status answer is not a JSON object') };
   return { kind: 'go', to: destinationForStatus(status) };
 }

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { log } from '../core/log';
+import { signOutLoggingFailure } from '../core/push-notifications';
 import { useServices } from '../core/services';
 import { useMounted } from '../core/use-mounted';
 import { go } from '../navigation/app-router';
@@ -58,14 +58,6 @@ export function SplashScreen() {
     };
   }, [opacity, scale]);
 
-  const signOut = async () => {
-    try {
-      await push.signOut();
-    } catch (error) {
-      log.unhandled(error);
-    }
-  };
-
   return (
     <BrandGradient>
       <View style={styles.centre}>
@@ -86,7 +78,11 @@ export function SplashScreen() {
               >
                 Tekrar dene
               </Button>
-              <Button mode="text" textColor="#FFFFFF" onPress={() => void signOut()}>
+              <Button
+                mode="text"
+                textColor="#FFFFFF"
+                onPress={() => void signOutLoggingFailure(push)}
+              >
                 Çıkış yap
               </Button>
             </View>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderApp } from '../../../test/render-app';
+import { pressButton, renderApp, typeInto } from '../../../test/render-app';
 import type { Answer } from '../../../test/fakes/fake-service';
 
 type Route = Answer | (() => Answer | Promise<Answer>);
@@ -24,9 +24,6 @@ async function openChangePassword(changeAnswer: Route = { status: 200, body: { o
   return app;
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const changeRequests = (requests: { path: string }[]) =>
   requests.filter((r) => r.path === '/me/change-password');
 
@@ -38,9 +35,9 @@ describe('ChangePasswordScreen', () => {
         'Geçici şifre ile giriş yaptınız. Devam etmek için yeni bir şifre oluşturmanız gerekiyor.',
       ),
     ).toBeTruthy();
-    type('Yeni şifre', ' Yeni parola 1 ');
-    type('Tekrar', ' Yeni parola 1 ');
-    press('Şifreyi güncelle');
+    typeInto('Yeni şifre', ' Yeni parola 1 ');
+    typeInto('Tekrar', ' Yeni parola 1 ');
+    pressButton('Şifreyi güncelle');
     expect(await screen.findByText('organisations')).toBeTruthy();
     expect(view.getPathname()).toBe('/super-admin/orgs');
     expect(changeRequests(requests)).toEqual([
@@ -73,8 +70,8 @@ describe('ChangePasswordScreen', () => {
     '$name: messages under the fields, no request',
     async ({ input: [first, second], messages }) => {
       const { requests } = await openChangePassword();
-      type('Yeni şifre', first!);
-      type('Tekrar', second!);
+      typeInto('Yeni şifre', first!);
+      typeInto('Tekrar', second!);
       fireEvent(screen.getByLabelText('Tekrar'), 'submitEditing');
       for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
       expect(changeRequests(requests)).toEqual([]);
@@ -100,9 +97,9 @@ describe('ChangePasswordScreen', () => {
     },
   ])('a refusal: $name', async ({ answer, output }) => {
     const { view } = await openChangePassword(answer);
-    type('Yeni şifre', 'Parola123');
-    type('Tekrar', 'Parola123');
-    press('Şifreyi güncelle');
+    typeInto('Yeni şifre', 'Parola123');
+    typeInto('Tekrar', 'Parola123');
+    pressButton('Şifreyi güncelle');
     expect(await screen.findByText(output)).toBeTruthy();
     expect(view.getPathname()).toBe('/change-password');
     // The typed passwords stay.
@@ -114,9 +111,9 @@ describe('ChangePasswordScreen', () => {
     await openChangePassword(
       () => new Promise<Answer>((resolve) => (release = () => resolve({ status: 400 }))),
     );
-    type('Yeni şifre', 'Parola123');
-    type('Tekrar', 'Parola123');
-    press('Şifreyi güncelle');
+    typeInto('Yeni şifre', 'Parola123');
+    typeInto('Tekrar', 'Parola123');
+    pressButton('Şifreyi güncelle');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Çıkış yap' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Şifreyi güncelle' })).toBeDisabled();
     release();
@@ -127,7 +124,7 @@ describe('ChangePasswordScreen', () => {
   it('signing out shows the login screen even when the logout request fails', async () => {
     const { auth, view } = await openChangePassword();
     auth.signOutError = Object.assign(new Error('logout failed'), { status: 500 }) as never;
-    press('Çıkış yap');
+    pressButton('Çıkış yap');
     expect(await screen.findByText('Hoş geldiniz')).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     expect(auth.session).toBeNull();

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { endpoints } from '../../core/api-catalogue';
 import { ApiException } from '../../core/api-client';
 import { detailMessageOr, unexpectedError } from '../../core/error-readings';
-import { log } from '../../core/log';
+import { signOutLoggingFailure } from '../../core/push-notifications';
 import { useServices } from '../../core/services';
 import { AppTheme, variantColor } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
@@ -62,12 +62,7 @@ export function ChangePasswordScreen() {
   };
 
   const signOut = async () => {
-    try {
-      await push.signOut();
-    } catch (error) {
-      // The local session is already gone; only telling the auth service failed.
-      log.unhandled(error);
-    }
+    await signOutLoggingFailure(push);
     if (mounted.current) go('/login');
   };
 

@@ -2,17 +2,13 @@ import { AuthRetryableFetchError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { FakeAuth } from '../../../test/fakes/fake-auth';
-import { renderApp } from '../../../test/render-app';
+import { pressButton, renderApp, typeInto } from '../../../test/render-app';
 
 async function openLogin(auth = new FakeAuth()) {
   const app = renderApp({ auth, routes: { 'GET /me/profile': { body: { role: 'SUPER_ADMIN' } } } });
   await screen.findByText('Hoş geldiniz');
   return app;
 }
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 describe('LoginScreen', () => {
   it('shows the screen texts', async () => {
@@ -29,10 +25,10 @@ describe('LoginScreen', () => {
 
   it('empty fields show both messages and send nothing; done in the password field too', async () => {
     const { auth } = await openLogin();
-    press('Giriş yap');
+    pressButton('Giriş yap');
     expect(await screen.findByText('E-posta gerekli')).toBeTruthy();
     expect(screen.getByText('Şifre gerekli')).toBeTruthy();
-    type('Şifre', 'x');
+    typeInto('Şifre', 'x');
     fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
     expect(await screen.findByText('E-posta gerekli')).toBeTruthy();
     expect(auth.signIns).toEqual([]);
@@ -40,9 +36,9 @@ describe('LoginScreen', () => {
 
   it('an address without an at sign is refused before sending', async () => {
     const { auth } = await openLogin();
-    type('E-posta', 'ali.kayitra.test');
-    type('Şifre', 'Parola123');
-    press('Giriş yap');
+    typeInto('E-posta', 'ali.kayitra.test');
+    typeInto('Şifre', 'Parola123');
+    pressButton('Giriş yap');
     expect(await screen.findByText('Geçerli bir e-posta giriniz')).toBeTruthy();
     expect(auth.signIns).toEqual([]);
   });
@@ -50,9 +46,9 @@ describe('LoginScreen', () => {
   it('a wrong password shows the service message; a new attempt first removes it', async () => {
     const auth = new FakeAuth();
     const { view } = await openLogin(auth);
-    type('E-posta', '  ali@kayitra.test ');
-    type('Şifre', '   ');
-    press('Giriş yap');
+    typeInto('E-posta', '  ali@kayitra.test ');
+    typeInto('Şifre', '   ');
+    pressButton('Giriş yap');
     expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
     // Trimmed e-mail, password exactly as typed; the typed values stay.
     expect(auth.signIns).toEqual([{ email: 'ali@kayitra.test', password: '   ' }]);
@@ -60,13 +56,13 @@ describe('LoginScreen', () => {
 
     let finish!: (value: { error: null }) => void;
     auth.signInImpl = () => new Promise((resolve) => (finish = resolve));
-    type('Şifre', 'Parola123');
-    press('Giriş yap');
+    typeInto('Şifre', 'Parola123');
+    pressButton('Giriş yap');
     await waitFor(() => expect(screen.queryByText('Invalid login credentials')).toBeNull());
     // Busy: the fields and the button are disabled, a second tap sends nothing.
     expect(screen.getByRole('button', { name: 'Giriş yap' })).toBeDisabled();
     expect(screen.getByLabelText('E-posta')).toBeDisabled();
-    press('Giriş yap');
+    pressButton('Giriş yap');
     expect(auth.signIns).toHaveLength(2);
     await act(async () => finish({ error: null }));
     expect(view.getPathname()).toBe('/login');
@@ -76,9 +72,9 @@ describe('LoginScreen', () => {
     const auth = new FakeAuth();
     auth.signInImpl = async () => ({ error: new AuthRetryableFetchError('Failed to fetch', 0) });
     await openLogin(auth);
-    type('E-posta', 'ali@kayitra.test');
-    type('Şifre', 'Parola123');
-    press('Giriş yap');
+    typeInto('E-posta', 'ali@kayitra.test');
+    typeInto('Şifre', 'Parola123');
+    pressButton('Giriş yap');
     expect(
       await screen.findByText('Beklenmedik bir hata: AuthRetryableFetchError: Failed to fetch'),
     ).toBeTruthy();
@@ -87,17 +83,17 @@ describe('LoginScreen', () => {
   it('the eye button shows and hides the password', async () => {
     await openLogin();
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
-    press('Şifreyi göster');
+    pressButton('Şifreyi göster');
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(false);
-    press('Şifreyi gizle');
+    pressButton('Şifreyi gizle');
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
   });
 
   it('a successful sign-in hands over to the splash screen, which routes by role', async () => {
     const { view } = await openLogin();
-    type('E-posta', 'ali@kayitra.test');
-    type('Şifre', 'Parola123');
-    press('Giriş yap');
+    typeInto('E-posta', 'ali@kayitra.test');
+    typeInto('Şifre', 'Parola123');
+    pressButton('Giriş yap');
     expect(await screen.findByText('organisations')).toBeTruthy();
     expect(view.getPathname()).toBe('/super-admin/orgs');
   });
