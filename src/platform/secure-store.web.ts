@@ -1,0 +1,201 @@
+// The browser's encrypted key-value store: values sealed with AES-GCM through WebCrypto under a
+// non-extractable key, both kept in IndexedDB, so nothing of a value is readable in clear anywhere.
+import type { KeyValueStore } from './key-value-store';
+
+const DB_NAME = 'kayitra-secure-store';
+const DB_VERSION = 1;
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'values-key';
+const IV_BYTES = 12;
+
+const UNSUPPORTED = 'Bu tarayıcı güvenli oturum deposunu desteklemiyor.';
+
+/** One stored value: the ciphertext (with its GCM tag) and the IV it was sealed with. */
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+interface Vault {
+  db: IDBDatabase;
+  key: CryptoKey;
+  subtle: SubtleCrypto;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Resolves once the transaction is committed, so a write is durable when its promise settles. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    // A failed request reaches here first; the transaction's own error is set only once it aborts.
+    tx.onerror = (event) => reject((event.target as IDBRequest | null)?.error ?? tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** A copy of a stored byte view (records come back from IndexedDB as plain clones). */
+function bytes(value: unknown): Uint8Array<ArrayBuffer> | null {
+  if (!ArrayBuffer.isView(value)) return null;
+  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
+}
+
+function asRecord(value: unknown): SealedRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const iv = bytes((value as { iv?: unknown }).iv);
+  const data = bytes((value as { data?: unknown }).data);
+  if (iv === null || iv.byteLength !== IV_BYTES || data === null) return null;
+  return { iv, data };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
+}
+
+/** The entry's name is bound into the additional data: a record copied under another name fails. */
+function additionalData(key: string): Uint8Array<ArrayBuffer> {
+  return encoder.encode(`${DB_NAME}/${VALUES}/${key}`);
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DB_NAME, DB_VERSION);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  const tx = db.transaction(KEYS, 'readonly');
+  return (await request(tx.objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+}
+
+/**
+ * The stored key, or a new one. Generating is asynchronous and cannot run inside an IndexedDB
+ * transaction, so the new key is stored with `add`: when another page stored one first, `add`
+ * fails with ConstraintError and that page's key is read and used instead, so every page of the
+ * origin seals with the same key.
+ */
+async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await readKey(db);
+  if (existing !== undefined) return existing;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const tx = db.transaction(KEYS, 'readwrite');
+  tx.objectStore(KEYS).add(fresh, KEY_ID);
+  try {
+    await committed(tx);
+    return fresh;
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'ConstraintError') throw error;
+    const winner = await readKey(db);
+    if (winner === undefined) throw error;
+    return winner;
+  }
+}
+
+let vault: Promise<Vault> | undefined;
+
+/** Opens the database and loads the key once per page; a failed attempt is retried on next use. */
+function openVault(): Promise<Vault> {
+  vault ??= (async () => {
+    // WebCrypto's subtle API exists only in secure contexts (https or localhost).
+    const subtle = globalThis.crypto?.subtle;
+    const factory = globalThis.indexedDB;
+    if (subtle === undefined || factory === undefined || factory === null) {
+      throw new Error(UNSUPPORTED);
+    }
+    const db = await openDatabase(factory);
+    const forget = () => {
+      db.close();
+      vault = undefined;
+    };
+    // Another page upgrading or deleting the database, or the browser closing it: reopen on next use.
+    db.onversionchange = forget;
+    db.onclose = forget;
+    try {
+      return { db, key: await loadOrCreateKey(db, subtle), subtle };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  })();
+  const attempt = vault;
+  attempt.catch(() => {
+    if (vault === attempt) vault = undefined;
+  });
+  return attempt;
+}
+
+/**
+ * Deletes an entry that did not open, unless it was replaced meanwhile: every write seals with a
+ * fresh IV, so a record with another IV is a newer value and stays.
+ */
+async function discard(db: IDBDatabase, key: string, bad: SealedRecord | null): Promise<void> {
+  const tx = db.transaction(VALUES, 'readwrite');
+  const store = tx.objectStore(VALUES);
+  const current = asRecord(await request(store.get(key)));
+  if (current === null || (bad !== null && sameBytes(current.iv, bad.iv))) store.delete(key);
+  await committed(tx);
+}
+
+async function getItem(key: string): Promise<string | null> {
+  const { db, key: cryptoKey, subtle } = await openVault();
+  const tx = db.transaction(VALUES, 'readonly');
+  const stored: unknown = await request(tx.objectStore(VALUES).get(key));
+  if (stored === undefined) return null;
+  const record = asRecord(stored);
+  if (record !== null) {
+    try {
+      const clear = await subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: additionalData(key) },
+        cryptoKey,
+        record.data,
+      );
+      return decoder.decode(clear);
+    } catch {
+      // Wrong key, tampered bytes or a record moved from another name: the value is lost.
+    }
+  }
+  await discard(db, key, record);
+  return null;
+}
+
+async function setItem(key: string, value: string): Promise<void> {
+  const { db, key: cryptoKey, subtle } = await openVault();
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const sealed = await subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+    cryptoKey,
+    encoder.encode(value),
+  );
+  const record: SealedRecord = { iv, data: new Uint8Array(sealed) };
+  const tx = db.transaction(VALUES, 'readwrite');
+  tx.objectStore(VALUES).put(record, key);
+  await committed(tx);
+}
+
+async function removeItem(key: string): Promise<void> {
+  const { db } = await openVault();
+  const tx = db.transaction(VALUES, 'readwrite');
+  tx.objectStore(VALUES).delete(key);
+  await committed(tx);
+}
+
+export const secureStore: KeyValueStore = { getItem, setItem, removeItem };
