@@ -1,0 +1,83 @@
+// Who may call a REST endpoint: the bearer token names the user, the audience of the endpoint
+// names the roles it serves.
+import type { MiddlewareHandler } from 'hono';
+
+import { ServiceError, forbidden, messages, unauthorized } from './errors.ts';
+import type { Organisation, Store, User } from './store.ts';
+import type { TokenKeys } from './tokens.ts';
+
+export interface ServiceContext {
+  store: Store;
+  keys: TokenKeys;
+  now: () => Date;
+}
+
+export interface AppEnv {
+  Variables: { user: User };
+}
+
+/**
+ * - signedIn: every signed-in user;
+ * - member: members of an organisation (managers and personnel);
+ * - manager: managers, within their own organisation;
+ * - superAdmin: the super administrator.
+ */
+export type Audience = 'signedIn' | 'member' | 'manager' | 'superAdmin';
+
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+/** The user of a valid access token whose session is still open; null otherwise. */
+export async function userOfToken(
+  context: ServiceContext,
+  authorization: string | undefined,
+): Promise<User | null> {
+  const token = BEARER.exec(authorization ?? '')?.[1];
+  if (!token) return null;
+  const claims = await context.keys.verifyAccessToken(token);
+  if (!claims) return null;
+  const session = context.store.sessions.get(claims.sessionId);
+  if (!session || session.userId !== claims.sub) return null;
+  return context.store.users.get(claims.sub) ?? null;
+}
+
+function admits(audience: Audience, user: User): boolean {
+  switch (audience) {
+    case 'signedIn':
+      return true;
+    case 'member':
+      return user.role !== 'SUPER_ADMIN' && user.organizationId !== null;
+    case 'manager':
+      return user.role === 'MANAGER' && user.organizationId !== null;
+    case 'superAdmin':
+      return user.role === 'SUPER_ADMIN';
+  }
+}
+
+/**
+ * Lets the call through for a signed-in user of the audience. A disabled account is refused
+ * everything but what `allowDisabled` permits (reading its own profile).
+ */
+export function guard(
+  context: ServiceContext,
+  audience: Audience,
+  allowDisabled = false,
+): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = await userOfToken(context, c.req.header('authorization'));
+    if (!user) throw unauthorized();
+    if (user.status === 'DISABLED' && !allowDisabled) {
+      throw new ServiceError(403, 'ACCOUNT_DISABLED', messages.disabled);
+    }
+    if (!admits(audience, user)) throw forbidden();
+    c.set('user', user);
+    await next();
+  };
+}
+
+/** The organisation of a member; guard() has made sure there is one. */
+export function ownOrganisation(context: ServiceContext, user: User): Organisation {
+  const organisation =
+    user.organizationId === null ? undefined : context.store.organisations.get(user.organizationId);
+  if (!organisation) throw forbidden();
+  return organisation;
+}

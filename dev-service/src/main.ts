@@ -1,0 +1,68 @@
+// `npm start`: runs the local service until Ctrl-C. Prints one ready line with its address (the
+// project's scripts wait for it), then the seeded accounts.
+import { startDevService } from './server.ts';
+
+function numberSetting(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of 0 or more, not "${text}"`);
+  }
+  return value;
+}
+
+function table(rows: string[][]): string {
+  const widths =
+    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const service = await startDevService({
+    port: numberSetting('KAYITRA_DEV_PORT', process.env.KAYITRA_DEV_PORT),
+    host: process.env.KAYITRA_DEV_HOST || undefined,
+    latencyMs: numberSetting('KAYITRA_DEV_LATENCY_MS', process.env.KAYITRA_DEV_LATENCY_MS),
+  });
+  console.log(`dev-service ready at ${service.url}`);
+  console.log('');
+  console.log(
+    table([
+      ['E-posta', 'Şifre', 'Hesap', 'Açılış ekranı'],
+      ...service.accounts.map((account) => [
+        account.email,
+        account.password,
+        account.description,
+        account.destination,
+      ]),
+    ]),
+  );
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[dev-service] could not stop cleanly', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `dev-service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+// Invitations of new personnel and the seat quota, shared by managers and the super administrator.
+import { randomInt } from 'node:crypto';
+
+import type { ServiceContext } from './access.ts';
+import { conflict } from './errors.ts';
+import { hashPassword } from './passwords.ts';
+import { insertUser, type Organisation, type User } from './store.ts';
+import { type JsonObject, requiredEmail, requiredText } from './validation.ts';
+import { personnelView } from './views.ts';
+
+const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random temporary password: 12 letters and digits without look-alikes, plus a full stop. */
+export function temporaryPassword(): string {
+  let text = '';
+  for (let index = 0; index < 12; index += 1) {
+    text += PASSWORD_LETTERS[randomInt(PASSWORD_LETTERS.length)];
+  }
+  return `${text.slice(0, 6)}.${text.slice(6)}`;
+}
+
+export function emailTaken(): Error {
+  return conflict('EMAIL_TAKEN', 'Bu e-posta adresiyle kayıtlı bir kullanıcı zaten var.');
+}
+
+/** Refuses when one more counted member of personnel would exceed the organisation's quota. */
+export function assertSeatFree(context: ServiceContext, organisation: Organisation): void {
+  const inUse = context.store.seatsInUse(organisation.id);
+  if (inUse >= organisation.seatQuota) {
+    throw conflict(
+      'SEAT_QUOTA_FULL',
+      `Koltuk kotası dolu (${inUse}/${organisation.seatQuota}). Yeni personel eklenemez.`,
+    );
+  }
+}
+
+export function assertNotSuspended(organisation: Organisation): void {
+  if (organisation.status === 'SUSPENDED') {
+    throw conflict(
+      'ORGANIZATION_SUSPENDED',
+      'Kuruluşun hesabı askıya alınmış. Bu işlem şu anda yapılamaz.',
+    );
+  }
+}
+
+/**
+ * A new member of personnel, waiting for approval, with a temporary password that the answer
+ * carries once. The invitation e-mail is not sent by this service.
+ */
+export async function invitePersonnel(
+  context: ServiceContext,
+  organisation: Organisation,
+  body: JsonObject,
+) {
+  const fullName = requiredText(body, 'full_name', 'Ad soyad');
+  const email = requiredEmail(body);
+  const employeeCode = requiredText(body, 'employee_code', 'Personel numarası');
+  const password = temporaryPassword();
+  const passwordHash = await hashPassword(password);
+
+  // Checked after the only wait, so that two invitations at once cannot both take the last seat.
+  const { store } = context;
+  if (store.userByEmail(email)) throw emailTaken();
+  const codeTaken = [...store.users.values()].some(
+    (user: User) => user.organizationId === organisation.id && user.employeeCode === employeeCode,
+  );
+  if (codeTaken) {
+    throw conflict('EMPLOYEE_CODE_TAKEN', 'Bu personel numarası kuruluşta zaten kullanılıyor.');
+  }
+  assertNotSuspended(organisation);
+  assertSeatFree(context, organisation);
+
+  const user = insertUser(
+    store,
+    {
+      email,
+      passwordHash,
+      role: 'PERSONNEL',
+      fullName,
+      organizationId: organisation.id,
+      employeeCode,
+      status: 'PENDING',
+      forcePasswordChange: true,
+    },
+    context.now(),
+  );
+  return { ...personnelView(user), temp_password: password };
+}

@@ -1,0 +1,97 @@
+// Access tokens (HS256 JWTs signed with the service secret) and the check of the anonymous
+// client key that every auth call carries.
+import { SignJWT, jwtVerify } from 'jose';
+
+export interface AccessClaims {
+  sub: string;
+  sessionId: string;
+}
+
+export interface IssuedToken {
+  token: string;
+  expiresAt: number;
+  expiresIn: number;
+}
+
+export class TokenKeys {
+  private readonly key: Uint8Array;
+  private readonly ttlSeconds: number;
+  private readonly now: () => Date;
+
+  constructor(secret: string, ttlSeconds: number, now: () => Date) {
+    this.key = new TextEncoder().encode(secret);
+    this.ttlSeconds = ttlSeconds;
+    this.now = now;
+  }
+
+  async issueAccessToken(
+    user: { id: string; email: string },
+    sessionId: string,
+  ): Promise<IssuedToken> {
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    const expiresAt = issuedAt + this.ttlSeconds;
+    const token = await new SignJWT({
+      email: user.email,
+      role: 'authenticated',
+      session_id: sessionId,
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: issuedAt }],
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: {},
+      is_anonymous: false,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(user.id)
+      .setAudience('authenticated')
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expiresAt)
+      .sign(this.key);
+    return { token, expiresAt, expiresIn: this.ttlSeconds };
+  }
+
+  /** The claims of a valid, unexpired access token; null for anything else. */
+  async verifyAccessToken(token: string): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        audience: 'authenticated',
+        currentDate: this.now(),
+      });
+      if (payload.role !== 'authenticated') return null;
+      if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return null;
+      return { sub: payload.sub, sessionId: payload.session_id };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Why a token is refused, in the words of the auth service; null when it is valid. */
+  async accessTokenProblem(token: string): Promise<string | null> {
+    try {
+      await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        audience: 'authenticated',
+        currentDate: this.now(),
+      });
+      return null;
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      return code === 'ERR_JWT_EXPIRED'
+        ? 'token has invalid claims: token is expired'
+        : 'unable to parse or verify signature';
+    }
+  }
+
+  /** Whether `key` is an anonymous client key: signed with the secret, role "anon". */
+  async isAnonKey(key: string): Promise<boolean> {
+    try {
+      const { payload } = await jwtVerify(key, this.key, {
+        algorithms: ['HS256'],
+        currentDate: this.now(),
+      });
+      return payload.role === 'anon';
+    } catch {
+      return false;
+    }
+  }
+}

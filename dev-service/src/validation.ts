@@ -1,0 +1,144 @@
+// Reading and checking request bodies. Every refusal names the problem in Turkish.
+import type { Context } from 'hono';
+
+import { ServiceError, invalid, messages } from './errors.ts';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Largest accepted photo. */
+export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  const text = await c.req.text();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ServiceError(400, 'INVALID_JSON', 'İstek gövdesi geçerli bir JSON değil.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ServiceError(400, 'INVALID_JSON', 'İstek gövdesi bir JSON nesnesi olmalıdır.');
+  }
+  return value as JsonObject;
+}
+
+/** A text member, trimmed; missing, not a text or empty after trimming is refused. */
+export function requiredText(body: JsonObject, key: string, label: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalid(`${label} zorunludur.`);
+  if (typeof value !== 'string') throw invalid(`${label} metin olmalıdır.`);
+  const trimmed = value.trim();
+  if (trimmed === '') throw invalid(`${label} boş olamaz.`);
+  return trimmed;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function requiredEmail(body: JsonObject, key = 'email'): string {
+  const email = requiredText(body, key, 'E-posta adresi').toLowerCase();
+  if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi girin.');
+  return email;
+}
+
+export function requiredNumber(
+  body: JsonObject,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalid(`${label} zorunludur.`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw invalid(`${label} bir sayı olmalıdır.`);
+  }
+  if (value < min || value > max) throw invalid(`${label} ${min} ile ${max} arasında olmalıdır.`);
+  return value;
+}
+
+export function requiredInteger(
+  body: JsonObject,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalid(`${label} zorunludur.`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw invalid(`${label} bir tam sayı olmalıdır.`);
+  }
+  if (value < min || value > max) throw invalid(`${label} ${min} ile ${max} arasında olmalıdır.`);
+  return value;
+}
+
+export function requiredChoice<T extends string>(
+  body: JsonObject,
+  key: string,
+  label: string,
+  choices: readonly T[],
+): T {
+  const value = body[key];
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    throw invalid(`${label} şunlardan biri olmalıdır: ${choices.join(', ')}.`);
+  }
+  return value as T;
+}
+
+export interface Upload {
+  fields: Record<string, string>;
+  image: Uint8Array | null;
+}
+
+/** A multipart/form-data body: its text parts, and the file part "image" if there is one. */
+export async function readMultipart(c: Context): Promise<Upload> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^multipart\/form-data/i.test(type)) {
+    throw new ServiceError(
+      400,
+      'VALIDATION_ERROR',
+      'İstek çok parçalı form verisi (multipart/form-data) olmalıdır.',
+    );
+  }
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch (error) {
+    if (error instanceof ServiceError) throw error;
+    throw invalid('Form verisi okunamadı.');
+  }
+  const fields: Record<string, string> = {};
+  let image: Uint8Array | null = null;
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (name === 'image') {
+      if (value.size > MAX_IMAGE_BYTES) {
+        throw new ServiceError(413, 'PAYLOAD_TOO_LARGE', messages.tooLarge);
+      }
+      image = new Uint8Array(await value.arrayBuffer());
+    }
+  }
+  return { fields, image };
+}
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[]) =>
+  bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
+
+/** Whether the bytes begin as a JPEG or a PNG file does. */
+export function isJpegOrPng(bytes: Uint8Array): boolean {
+  return (
+    startsWith(bytes, [0xff, 0xd8, 0xff]) ||
+    startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  );
+}
+
+/** The photo of an upload, which must be there and be a JPEG or a PNG. */
+export function requiredImage(upload: Upload): Uint8Array {
+  if (!upload.image) {
+    throw new ServiceError(400, 'IMAGE_REQUIRED', 'Fotoğraf eksik: "image" dosyası gönderilmedi.');
+  }
+  if (!isJpegOrPng(upload.image)) {
+    throw new ServiceError(400, 'INVALID_IMAGE', 'Fotoğraf JPEG ya da PNG biçiminde olmalıdır.');
+  }
+  return upload.image;
+}
