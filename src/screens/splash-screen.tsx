@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { signOutLoggingFailure } from '../core/push-notifications';
@@ -21,8 +21,9 @@ export function SplashScreen() {
   const [view, setView] = useState<SplashView>('deciding');
   // The entrance: opacity 0 → 1 on an ease-out cubic curve and scale 0.92 → 1 on an ease-out
   // "back" curve that overshoots a little, both over the same 850 ms.
-  const opacity = useAnimatedValue(0);
-  const scale = useAnimatedValue(0.92);
+  // (React Native's useAnimatedValue does not exist in the web build.)
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.92));
 
   const route = async () => {
     setView('deciding');
