@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     output: 'single',
+    // The interface is Turkish: screen readers and the browser's case rules (i → İ) follow this.
+    lang: 'tr',
     bundler: 'metro',
   },
   plugins: [

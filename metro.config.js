@@ -1,0 +1,21 @@
+// Metro configuration: Expo's defaults, with the build values in the transform cache key.
+// The EXPO_PUBLIC_ values are written into the bundle when a file is transformed, and Metro's
+// cache does not see them change: without this, a build could reuse files transformed for other
+// values (a release bundle still pointing at a local service, say).
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const buildValues = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(buildValues).digest('hex').slice(0, 16),
+].join(':');
+
+module.exports = config;
