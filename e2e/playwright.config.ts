@@ -1,0 +1,45 @@
+// Browser tests of the web export against a fresh dev-service. `npm run e2e` (and `npm test`)
+// builds the export, starts both servers and passes their addresses in the environment.
+import { defineConfig } from '@playwright/test';
+
+const baseURL = process.env.E2E_BASE_URL;
+const chromium = process.env.KAYITRA_CHROMIUM;
+if (!baseURL || !process.env.E2E_API_URL || !chromium) {
+  throw new Error(
+    'Run the browser tests through "npm run e2e", which starts the servers they use.',
+  );
+}
+
+export default defineConfig({
+  testDir: '.',
+  outputDir: 'artifacts/test-results',
+  fullyParallel: true,
+  forbidOnly: true,
+  retries: 0,
+  workers: 4,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: {
+      executablePath: chromium,
+      // The machine's network is closed; keep Chromium from reaching out on its own.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    // A phone-sized window, as the app is laid out for phones.
+    viewport: { width: 412, height: 915 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,108 @@
+// Shared steps of the browser tests: the seeded accounts, signing in through the login screen,
+// where the app is, and accounts made for one test through the service itself.
+import { expect, type Page } from '@playwright/test';
+
+import { SEED_PASSWORD, seedAccounts, type SeedAccount } from '../dev-service/src/seed.ts';
+import { devAnonKey } from '../scripts/dev-values.mjs';
+
+export const API_URL = process.env.E2E_API_URL ?? '';
+
+export function account(email: string): SeedAccount {
+  const found = seedAccounts.find((candidate) => candidate.email === email);
+  if (!found) throw new Error(`no seeded account ${email}`);
+  return found;
+}
+
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
+export async function expectPath(page: Page, path: string) {
+  await expect.poll(() => pathname(page), { message: `the app should be at ${path}` }).toBe(path);
+}
+
+export async function expectLoginScreen(page: Page) {
+  await expectPath(page, '/login');
+  await expect(page.getByText('Hoş geldiniz', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Giriş yap', exact: true })).toBeVisible();
+}
+
+/** The error banner shows exactly `text` (beside its icon). */
+export async function expectBanner(page: Page, text: string) {
+  await expect(page.getByRole('alert').getByText(text, { exact: true })).toBeVisible();
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('E-posta', { exact: true }).fill(email);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+}
+
+/**
+ * Records every path the app shows, from the first script on, in `window.__paths`; history
+ * changes made by the router included.
+ */
+export async function recordPaths(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __paths: string[] }).__paths = seen;
+    const record = () => {
+      if (seen[seen.length - 1] !== location.pathname) seen.push(location.pathname);
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method];
+      history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        const result = original.apply(this, args);
+        record();
+        return result;
+      };
+    }
+    addEventListener('popstate', record);
+    record();
+  });
+}
+
+export const recordedPaths = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+
+/** Requests the page sends to the service (auth and REST), as "METHOD path". */
+export function serviceRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(API_URL)) {
+      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    }
+  });
+  return sent;
+}
+
+async function serviceCall(path: string, init: RequestInit): Promise<Record<string, unknown>> {
+  const response = await fetch(`${API_URL}${path}`, init);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method} ${path}: ${response.status} ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** An access token for a seeded account, straight from the auth service. */
+export async function accessTokenFor(email: string, password = SEED_PASSWORD): Promise<string> {
+  const session = await serviceCall('/auth/v1/token?grant_type=password', {
+    method: 'POST',
+    headers: { apikey: devAnonKey(), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return String(session.access_token);
+}
+
+/**
+ * A new member of personnel invited by the chief manager: an account of its own for one test,
+ * signed in with the temporary password the service returns once.
+ */
+export async function invitePersonnel(name: string): Promise<{ email: string; password: string }> {
+  const token = await accessTokenFor('sef@marmara.test');
+  const suffix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const email = `e2e-${suffix}@marmara.test`;
+  const created = await serviceCall('/api/v1/manager/personnel', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ full_name: name, email, employee_code: `E2E-${suffix}` }),
+  });
+  return { email, password: String(created.temp_password) };
+}

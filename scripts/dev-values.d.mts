@@ -1,0 +1,8 @@
+export const DEV_JWT_SECRET: string;
+export function devAnonKey(secret?: string): string;
+export function devBuildValues(port?: number): {
+  EXPO_PUBLIC_API_HOST: string;
+  EXPO_PUBLIC_SUPABASE_URL: string;
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: string;
+  EXPO_PUBLIC_PRIVACY_HOST: string;
+};
