@@ -46,8 +46,11 @@ const isRoot = () => process.getuid?.() === 0;
 
 async function aptInstallChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // The browser without its optional extras, plus a font family so pages render legibly.
   const install = () =>
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-liberation'], {
+      env,
+    });
   try {
     await install();
   } catch {
