@@ -61,6 +61,7 @@ const roles = [
   'yuz-yok@marmara.test',
   'personel@marmara.test',
   'bekleyen@marmara.test',
+  'pasif@marmara.test',
   'sef@ege.test',
   'personel@ege.test',
 ].map(account);
