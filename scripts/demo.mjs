@@ -1,13 +1,14 @@
 // `npm run demo`: the whole app on this machine. Installs the dependencies when needed, starts
 // dev-service on loopback, builds the web app configured for it, serves it, and prints the
 // address and the seeded accounts. Ctrl-C stops both servers.
+import { DEV_PORT } from './dev-values.mjs';
 import { exportWeb } from './export-web.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { startDevServiceProcess } from './lib/dev-service-process.mjs';
 import { exitWithError, isMain, makeTempDir } from './lib/process.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
-const API_PORT = Number(process.env.KAYITRA_DEV_PORT ?? 8787);
+const API_PORT = DEV_PORT;
 const WEB_PORT = Number(process.env.KAYITRA_WEB_PORT ?? 8080);
 
 function withPortHint(error, port, setting) {

@@ -1,3 +1,4 @@
+export const DEV_PORT: number;
 export const DEV_JWT_SECRET: string;
 export function devAnonKey(secret?: string): string;
 export function devBuildValues(port?: number): {

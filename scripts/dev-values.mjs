@@ -3,7 +3,8 @@
 import { Buffer } from 'node:buffer';
 import { createHmac } from 'node:crypto';
 
-const DEV_PORT = Number(process.env.KAYITRA_DEV_PORT ?? 8787);
+/** Port of the local stand-in (dev-service) unless a script picks another. */
+export const DEV_PORT = Number(process.env.KAYITRA_DEV_PORT ?? 8787);
 // Signing secret of the local stand-in only; never the hosted project's.
 export const DEV_JWT_SECRET =
   process.env.KAYITRA_DEV_JWT_SECRET ?? 'kayitra-local-dev-secret-change-me-0001';

@@ -4,7 +4,7 @@ import type { MiddlewareHandler } from 'hono';
 
 import { ServiceError, forbidden, messages, unauthorized } from './errors.ts';
 import type { Organisation, Store, User } from './store.ts';
-import type { TokenKeys } from './tokens.ts';
+import { bearerToken, type TokenKeys } from './tokens.ts';
 
 export interface ServiceContext {
   store: Store;
@@ -24,14 +24,12 @@ export interface AppEnv {
  */
 export type Audience = 'signedIn' | 'member' | 'manager' | 'superAdmin';
 
-const BEARER = /^Bearer\s+(\S+)$/i;
-
 /** The user of a valid access token whose session is still open; null otherwise. */
 export async function userOfToken(
   context: ServiceContext,
   authorization: string | undefined,
 ): Promise<User | null> {
-  const token = BEARER.exec(authorization ?? '')?.[1];
+  const token = bearerToken(authorization);
   if (!token) return null;
   const claims = await context.keys.verifyAccessToken(token);
   if (!claims) return null;

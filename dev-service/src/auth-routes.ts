@@ -8,6 +8,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServiceContext } from './access.ts';
 import { verifyPassword, hashPassword } from './passwords.ts';
 import type { AuthSession, User } from './store.ts';
+import { bearerToken } from './tokens.ts';
 
 const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 const API_VERSION = '2024-01-01';
@@ -41,7 +42,6 @@ class AuthRefusal extends Error {
 }
 
 const INVALID_CREDENTIALS = 'Invalid login credentials';
-const BEARER = /^Bearer\s+(\S+)$/i;
 
 function authUserView(user: User) {
   return {
@@ -181,7 +181,7 @@ export function authRoutes(context: ServiceContext): Hono {
 
   /** The user and session of the bearer token, with the refusals of the auth service. */
   const bearer = async (c: Context): Promise<{ user: User; session: AuthSession }> => {
-    const token = BEARER.exec(c.req.header('authorization') ?? '')?.[1];
+    const token = bearerToken(c.req.header('authorization'));
     if (!token) {
       throw new AuthRefusal(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     }

@@ -15,10 +15,11 @@ import { type Store, createSeededStore } from './store.ts';
 import { superAdminRoutes } from './super-admin-routes.ts';
 import { TokenKeys } from './tokens.ts';
 import { MAX_IMAGE_BYTES } from './validation.ts';
+import { DEV_JWT_SECRET, DEV_PORT } from '../../scripts/dev-values.mjs';
 
-export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_JWT_SECRET = 'kayitra-local-dev-secret-change-me-0001';
+// The same secret signs the anonymous key that the demo and test builds carry.
+export { DEV_JWT_SECRET };
 
 export interface DevServiceOptions {
   /** Default 8787; 0 picks any free port. */
@@ -55,7 +56,7 @@ const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 512 * 1024;
 /** The app with a freshly seeded store, for in-process use through `app.request()`. */
 export async function createDevApp(options: DevServiceOptions = {}): Promise<DevApp> {
   const now = options.now ?? (() => new Date());
-  const secret = options.jwtSecret ?? (process.env.KAYITRA_DEV_JWT_SECRET || DEFAULT_JWT_SECRET);
+  const secret = options.jwtSecret ?? DEV_JWT_SECRET;
   const store = await createSeededStore(now());
   const context: ServiceContext = {
     store,
@@ -122,7 +123,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const { app } = await createDevApp(options);
   const host = options.host ?? DEFAULT_HOST;
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host });
+    const server = serve({ fetch: app.fetch, port: options.port ?? DEV_PORT, hostname: host });
     server.once('error', reject);
     server.once('listening', () => {
       const address = server.address();

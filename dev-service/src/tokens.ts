@@ -2,6 +2,13 @@
 // client key that every auth call carries.
 import { SignJWT, jwtVerify } from 'jose';
 
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+/** The token of an `Authorization: Bearer …` header, if it carries one. */
+export function bearerToken(authorization: string | undefined): string | undefined {
+  return BEARER.exec(authorization ?? '')?.[1];
+}
+
 export interface AccessClaims {
   sub: string;
   sessionId: string;

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { GoTrueClient as AuthClient } from '@supabase/auth-js';
 import { SignJWT } from 'jose';
 
-import { DEFAULT_JWT_SECRET, type RunningDevService, startDevService } from '../src/server.ts';
+import { DEV_JWT_SECRET, type RunningDevService, startDevService } from '../src/server.ts';
 import { SEED_PASSWORD } from '../src/seed.ts';
 import { ANON_KEY, detailOf, testService } from './support.ts';
 
@@ -59,7 +59,7 @@ async function refreshRaw(refreshToken: string) {
 
 describe('auth service through the auth client', () => {
   before(async () => {
-    service = await startDevService({ port: 0, jwtSecret: DEFAULT_JWT_SECRET });
+    service = await startDevService({ port: 0, jwtSecret: DEV_JWT_SECRET });
   });
   after(() => service.close());
 
@@ -168,7 +168,7 @@ describe('auth service, raw requests', () => {
     const userToken = await tokenFor('personel@marmara.test');
     const serviceRole = await new SignJWT({ role: 'service_role' })
       .setProtectedHeader({ alg: 'HS256' })
-      .sign(new TextEncoder().encode(DEFAULT_JWT_SECRET));
+      .sign(new TextEncoder().encode(DEV_JWT_SECRET));
     for (const { name, input, output } of [
       { name: 'no key', input: undefined, output: 'No API key found in request' },
       { name: 'not a token', input: 'anon', output: 'Invalid API key' },

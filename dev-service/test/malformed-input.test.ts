@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_JWT_SECRET, type RunningDevService, startDevService } from '../src/server.ts';
+import { DEV_JWT_SECRET, type RunningDevService, startDevService } from '../src/server.ts';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../src/seed.ts';
 import { ANON_KEY, JPEG, attendanceForm, detailOf, testService, upload } from './support.ts';
 import { MAX_IMAGE_BYTES } from '../src/validation.ts';
@@ -194,7 +194,7 @@ const rows: Row[] = [
 
 describe('malformed input', () => {
   before(async () => {
-    service = await startDevService({ port: 0, jwtSecret: DEFAULT_JWT_SECRET });
+    service = await startDevService({ port: 0, jwtSecret: DEV_JWT_SECRET });
     chief = await signIn('sef@marmara.test');
     personnel = await signIn('personel@marmara.test');
   });

@@ -1,14 +1,14 @@
 // Shared steps of the service's tests: an app in process, signed-in callers, multipart bodies.
 import { devAnonKey } from '../../scripts/dev-values.mjs';
 import {
-  DEFAULT_JWT_SECRET,
+  DEV_JWT_SECRET,
   type DevApp,
   type DevServiceOptions,
   createDevApp,
 } from '../src/server.ts';
 import { SEED_PASSWORD } from '../src/seed.ts';
 
-export const ANON_KEY = devAnonKey(DEFAULT_JWT_SECRET);
+export const ANON_KEY = devAnonKey(DEV_JWT_SECRET);
 
 /** Smallest bytes that pass as a JPEG (its magic number). */
 export const JPEG: Uint8Array<ArrayBuffer> = new Uint8Array([
@@ -37,7 +37,7 @@ export interface TestService extends DevApp {
 }
 
 export async function testService(options: DevServiceOptions = {}): Promise<TestService> {
-  const devApp = await createDevApp({ jwtSecret: DEFAULT_JWT_SECRET, ...options });
+  const devApp = await createDevApp({ jwtSecret: DEV_JWT_SECRET, ...options });
   const { app, store } = devApp;
 
   const call = async (method: string, path: string, token?: string | null, body?: Body) => {
