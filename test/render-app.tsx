@@ -39,7 +39,7 @@ export function renderApp(
   } = {},
 ) {
   const auth = options.auth ?? new FakeAuth({ session: options.signedIn ? makeSession() : null });
-  const world = testServices({ auth, routes: options.routes });
+  const world = testServices({ auth, routes: options.routes, messageBar: false });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <world.Wrapper>{children}</world.Wrapper>
   );

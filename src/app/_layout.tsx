@@ -17,6 +17,7 @@ import {
 } from '../navigation/app-router';
 import { routeName } from '../navigation/route-names';
 import { BrandGradient } from '../widgets/brand-gradient';
+import { MessageBarHost } from '../widgets/message-bar';
 
 // The application root: themes that follow the device, the services, and the guarded navigator.
 export default function KayitraApp() {
@@ -35,6 +36,7 @@ export default function KayitraApp() {
               <View />
             </BrandGradient>
           )}
+          <MessageBarHost />
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -3,6 +3,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ApiClient } from './api-client';
 import { getAuthClient, type AuthPort } from './auth';
 import { PushNotifications, type PushNotificationsApi } from './push-notifications';
+import { FaceCamera } from '../platform/face-camera';
+import type { FaceCameraComponent } from '../platform/face-camera-types';
+import { imagePicker } from '../platform/image-picker';
+import type { ImagePickerService } from '../platform/image-picker-types';
+import { location } from '../platform/location';
+import type { LocationService } from '../platform/location-types';
 import { pushClient, type PushClient } from '../platform/push-client';
 
 /**
@@ -15,6 +21,10 @@ export interface Services {
   readonly push: PushNotificationsApi;
   readonly pushClient: () => PushClient;
   readonly now: () => Date;
+  readonly location: LocationService;
+  readonly imagePicker: ImagePickerService;
+  /** The front camera with its face detector, as the liveness page shows it. */
+  readonly FaceCamera: FaceCameraComponent;
 }
 
 const realServices: Services = {
@@ -29,6 +39,9 @@ const realServices: Services = {
   },
   pushClient: () => pushClient,
   now: () => new Date(),
+  location,
+  imagePicker,
+  FaceCamera,
 };
 
 const ServicesContext = createContext<Services>(realServices);

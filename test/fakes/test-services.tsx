@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createPushNotifications } from '../../src/core/push-notifications';
 import { ServicesProvider, type Services } from '../../src/core/services';
 import { AppTheme } from '../../src/core/theme/app-theme';
+import { MessageBarHost } from '../../src/widgets/message-bar';
 import { FakeAuth } from './fake-auth';
+import { FakeFaceCamera, FakeImagePicker, FakeLocation } from './fake-devices';
 import { FakePushClient } from './fake-push-client';
 import { fakeService } from './fake-service';
 
@@ -15,11 +17,21 @@ type Routes = Parameters<typeof fakeService>[0];
  * Real services over fakes at the edges: the real ApiClient on a fake network, the real push
  * registration on a fake push client, and a fake auth client.
  */
-export function testServices(options: { auth?: FakeAuth; routes?: Routes } = {}) {
+export function testServices(
+  options: {
+    auth?: FakeAuth;
+    routes?: Routes;
+    /** Whether the wrapper brings a message-bar host; the app's root layout has its own. */
+    messageBar?: boolean;
+  } = {},
+) {
   const auth = options.auth ?? new FakeAuth();
   const service = fakeService(options.routes ?? {});
   const api = service.clientFor(async () => auth.session?.access_token ?? null);
   const pushClient = new FakePushClient();
+  const location = new FakeLocation();
+  const imagePicker = new FakeImagePicker();
+  const camera = new FakeFaceCamera();
   const push = createPushNotifications({
     pushClient: () => pushClient,
     api: () => api,
@@ -31,6 +43,9 @@ export function testServices(options: { auth?: FakeAuth; routes?: Routes } = {})
     push,
     pushClient: () => pushClient,
     now: () => new Date('2026-12-21T09:30:00+03:00'),
+    location,
+    imagePicker,
+    FaceCamera: camera.Component,
   };
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
@@ -40,9 +55,23 @@ export function testServices(options: { auth?: FakeAuth; routes?: Routes } = {})
       }}
     >
       <PaperProvider theme={AppTheme.light}>
-        <ServicesProvider value={services}>{children}</ServicesProvider>
+        <ServicesProvider value={services}>
+          {children}
+          {options.messageBar === false ? null : <MessageBarHost />}
+        </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
-  return { services, auth, service, requests: service.requests, pushClient, push, Wrapper };
+  return {
+    services,
+    auth,
+    service,
+    requests: service.requests,
+    pushClient,
+    push,
+    location,
+    imagePicker,
+    camera,
+    Wrapper,
+  };
 }

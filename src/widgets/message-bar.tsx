@@ -1,0 +1,84 @@
+// The one message-bar host: a floating bar at the bottom of the app. It lives above the
+// navigator, so a message shown just before a screen change stays on screen after it.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/app-theme';
+
+export const DEFAULT_MESSAGE_MS = 4000;
+const SUCCESS_BACKGROUND = '#065F46';
+
+export interface MessageOptions {
+  /** How long the bar stays; 4 seconds unless given. */
+  durationMs?: number;
+  /** A success is shown on dark green instead of the default background. */
+  success?: boolean;
+}
+
+interface Message {
+  id: number;
+  text: string;
+  durationMs: number;
+  success: boolean;
+}
+
+let current: Message | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(message: Message | null): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows `text` in the message bar, replacing any message shown before. */
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  publish({
+    id: nextId++,
+    text,
+    durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
+    success: options.success ?? false,
+  });
+}
+
+/** Removes the shown message, if any. */
+export function hideMessage(): void {
+  publish(null);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const snapshot = () => current;
+
+export function MessageBarHost() {
+  const theme = useAppTheme();
+  const message = useSyncExternalStore(subscribe, snapshot);
+  if (!message) return null;
+  // A new message mounts a new bar, so its display time starts afresh.
+  return (
+    <Snackbar
+      key={message.id}
+      visible
+      onDismiss={() => {
+        if (current?.id === message.id) publish(null);
+      }}
+      duration={message.durationMs}
+      style={[
+        styles.bar,
+        {
+          borderRadius: theme.brand.messageBarRadius,
+          backgroundColor: message.success ? SUCCESS_BACKGROUND : theme.colors.inverseSurface,
+        },
+      ]}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+});
