@@ -46,6 +46,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // The system camera screen takes still photos only: no microphone. The camera permission
+    // itself stays (the face camera needs it too).
+    ['expo-image-picker', { microphonePermission: false }],
+    // Foreground location only: no background permission and no foreground service.
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
   ],

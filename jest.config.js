@@ -7,6 +7,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev-service/', '<rootDir>/e2e/'],
   moduleNameMapper: {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/test/stubs/react-native-firebase.ts',
+    '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
   },
   // jest-expo's list plus the few other packages that ship untranspiled modules.
   transformIgnorePatterns: [

@@ -2,6 +2,7 @@
 // outside 2xx turned into ApiException. No cache, no timeout of its own, no retry.
 
 import { filePart as platformFilePart } from '../platform/file-part';
+import { uploadFetch as platformUploadFetch } from '../platform/upload-fetch';
 import { currentAccessToken } from './auth';
 import { config } from './config';
 import { type JsonValue, textForm } from './json-text';
@@ -26,18 +27,22 @@ export class ApiException extends Error {
 }
 
 /**
- * The file part of a multipart upload, in a form the platform's FormData and fetch accept: a
- * Blob or File (browser, Node), or on the phone an object naming the file by its `uri` that can
- * also hand over its bytes.
+ * The file part of a multipart upload, in a form the platform's FormData and upload layer
+ * accept: a Blob or File (browser, Node), or on the phone an object naming the file by its `uri`,
+ * which the phone's networking streams from disk.
  */
-export type FilePart =
-  | Blob
-  | {
-      uri: string;
-      name: string;
-      type: string;
-      bytes(): Promise<Uint8Array>;
-    };
+export type FilePart = Blob | { uri: string; name: string; type: string };
+
+/** What the client reads of an HTTP answer. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A fetch-compatible function: the platform's fetch or the phone's upload layer. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<HttpAnswer>;
 
 export type FilePartFactory = (
   filePath: string,
@@ -51,6 +56,11 @@ export interface ApiClientOptions {
   /** The bearer token of the current session, asked for at the start of every call. */
   accessToken: () => Promise<string | null | undefined>;
   fetch?: typeof fetch;
+  /**
+   * Sends the multipart uploads; without it they go through `fetch` when that is given, else
+   * through the platform's upload layer (on the phone one that streams the file from disk).
+   */
+  uploadFetch?: HttpFetch;
   filePart?: FilePartFactory;
 }
 
@@ -128,7 +138,8 @@ export class ApiClient {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     // The phone's FormData takes the object form of a file part as it is.
     form.append('image', part as Blob, fileName);
-    return this.request(path, { method: 'POST', headers, body: form });
+    const send = this.options.uploadFetch ?? this.options.fetch ?? platformUploadFetch;
+    return this.request(path, { method: 'POST', headers, body: form }, send);
   }
 
   private async send(method: string, path: string): Promise<JsonValue | null> {
@@ -144,11 +155,13 @@ export class ApiClient {
     return this.request(path, { method, headers, body: JSON.stringify(body) });
   }
 
-  private async request(path: string, init: RequestInit): Promise<JsonValue | null> {
+  private async request(
+    path: string,
+    init: RequestInit,
+    send: HttpFetch | undefined = this.options.fetch,
+  ): Promise<JsonValue | null> {
     const url = this.uri(path);
-    const response = this.options.fetch
-      ? await this.options.fetch(url, init)
-      : await globalThis.fetch(url, init);
+    const response = send ? await send(url, init) : await globalThis.fetch(url, init);
     return this.decode(response);
   }
 
@@ -165,7 +178,7 @@ export class ApiClient {
     return headers;
   }
 
-  private async decode(response: Response): Promise<JsonValue | null> {
+  private async decode(response: HttpAnswer): Promise<JsonValue | null> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return decodeAnswer(response.status, response.headers.get('content-type'), bytes);
   }

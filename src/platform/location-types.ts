@@ -2,11 +2,7 @@
 
 /** The app's location permission, as the geolocation service reports it. */
 export type LocationPermission =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface DevicePosition {
   readonly latitude: number;

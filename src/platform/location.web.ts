@@ -35,7 +35,10 @@ function currentPosition(): Promise<GeolocationPosition> {
 
 /** The browser's position failure as a platform error with a readable description. */
 export function positionFailure(error: unknown): unknown {
-  if (typeof GeolocationPositionError !== 'undefined' && error instanceof GeolocationPositionError) {
+  if (
+    typeof GeolocationPositionError !== 'undefined' &&
+    error instanceof GeolocationPositionError
+  ) {
     if (error.code === error.PERMISSION_DENIED) {
       return new PlatformError('User denied permission to access location.', 'PermissionDenied');
     }

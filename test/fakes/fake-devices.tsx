@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -74,41 +74,39 @@ export class FakeFaceCamera {
     this.releasePending?.();
   }
 
-  readonly Component: FaceCameraComponent = (props) => {
-    const entry = useEntry(this, props);
-    useImperativeHandle(props.ref, () => ({
-      takePhoto: async () => {
-        this.photoRequests += 1;
-        if (this.holdPhoto) await new Promise<void>((resolve) => (this.releasePending = resolve));
-        if (this.photo instanceof Error) throw this.photo;
-        return this.photo;
-      },
-    }));
-    return <View testID={`face-camera-${this.mounts.indexOf(entry)}`} />;
-  };
+  /** Registers a newly mounted camera; gives its index in `mounts`. */
+  mount(props: FaceCameraProps): number {
+    this.mounts.push({ props, unmounted: false });
+    return this.mounts.length - 1;
+  }
+
+  update(index: number, props: FaceCameraProps): void {
+    const entry = this.mounts[index];
+    if (entry) entry.props = props;
+  }
+
+  unmount(index: number): void {
+    const entry = this.mounts[index];
+    if (entry) entry.unmounted = true;
+  }
+
+  async takePhoto(): Promise<string> {
+    this.photoRequests += 1;
+    if (this.holdPhoto) await new Promise<void>((resolve) => (this.releasePending = resolve));
+    if (this.photo instanceof Error) throw this.photo;
+    return this.photo;
+  }
+
+  readonly Component: FaceCameraComponent = (props) => <FakeCameraView camera={this} {...props} />;
 }
 
-function useEntry(camera: FakeFaceCamera, props: FaceCameraProps): MountedCamera {
+function FakeCameraView({ camera, ...props }: FaceCameraProps & { camera: FakeFaceCamera }) {
   // One entry per mounted instance; its props follow every render.
-  const entryRef = useRefOnce<MountedCamera>(() => {
-    const created = { props, unmounted: false };
-    camera.mounts.push(created);
-    return created;
-  });
-  entryRef.props = props;
-  useEffect(
-    () => () => {
-      entryRef.unmounted = true;
-    },
-    [entryRef],
-  );
-  return entryRef;
-}
-
-
-function useRefOnce<T>(create: () => T): T {
-  const [value] = useState(create);
-  return value;
+  const [index] = useState(() => camera.mount(props));
+  useLayoutEffect(() => camera.update(index, props));
+  useEffect(() => () => camera.unmount(index), [camera, index]);
+  useImperativeHandle(props.ref, () => ({ takePhoto: () => camera.takePhoto() }), [camera]);
+  return <View testID={`face-camera-${index}`} />;
 }
 
 /** Geolocation with a scripted permission and position. */

@@ -1,0 +1,6 @@
+// Multipart uploads in the browser: its own fetch streams a File part by itself.
+import type { HttpAnswer } from '../core/api-client';
+
+export function uploadFetch(url: string, init: RequestInit): Promise<HttpAnswer> {
+  return fetch(url, init);
+}
