@@ -1,0 +1,324 @@
+// The liveness page: the front camera with its face detector leads the user through the
+// challenges, then takes one still photo of a steady, frontal face and closes with its path.
+// The decisions live in liveness-logic.ts; this file wires the camera, the timers and the
+// app's lifecycle to them and draws the result.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { AppState, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { AppError } from '../../core/json-text';
+import { useServices } from '../../core/services';
+import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import {
+  NO_CAMERA_MESSAGE,
+  type DetectedFace,
+  type FaceCameraHandle,
+  type FaceCameraReady,
+} from '../../platform/face-camera-types';
+import { PrimaryButton } from '../../widgets/buttons';
+import {
+  closesOnAppLeave,
+  initialLivenessState,
+  instruction,
+  livenessReducer,
+  progressTones,
+  STEP_FLASH_MS,
+  STEP_TIMEOUT_MS,
+  type LivenessEvent,
+  type LivenessState,
+  type ProgressTone,
+} from './liveness-logic';
+
+const SUCCESS_GREEN = '#34D399';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+// Light enough to read on the black page.
+const ERROR_RED = '#F87171';
+
+/**
+ * Full-screen liveness check. Calls `onClose` once: with the photo's path after a passed check,
+ * with `undefined` when the user goes back or the app leaves the foreground.
+ */
+export function LivenessCheckScreen({
+  onClose,
+}: {
+  onClose: (photoPath: string | undefined) => void;
+}) {
+  const { FaceCamera } = useServices();
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const camera = useRef<FaceCameraHandle>(null);
+  const [state, dispatch] = useReducer(livenessReducer, undefined, () => initialLivenessState());
+
+  // React renders and commits for every dispatch, even when the reducer hands back the same
+  // state. Frames arrive many times a second and mostly change nothing, so an event is reduced
+  // here first and only dispatched when it changes something. `latest` is the state after every
+  // event sent so far, which React's own reduction then reaches as well.
+  const latest = useRef(state);
+  const send = useCallback((event: LivenessEvent) => {
+    const next = livenessReducer(latest.current, event);
+    if (next === latest.current) return;
+    latest.current = next;
+    dispatch(event);
+  }, []);
+
+  const closed = useRef(false);
+  const close = useCallback(
+    (photoPath: string | undefined) => {
+      if (closed.current) return;
+      closed.current = true;
+      onClose(photoPath);
+    },
+    [onClose],
+  );
+
+  // Leaving the app while the camera runs ends the check without a result.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (closesOnAppLeave(latest.current, appState)) close(undefined);
+    });
+    return () => subscription.remove();
+  }, [close]);
+
+  // The step timeout runs while the camera runs and no error or photo is under way. It starts
+  // again for every completed step and for every new camera.
+  const timeoutRuns = !state.initializing && !state.capturing && state.errorText === null;
+  useEffect(() => {
+    if (!timeoutRuns) return;
+    const timer = setTimeout(() => send({ type: 'timedOut' }), STEP_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [timeoutRuns, state.attempt, state.stepSerial, send]);
+
+  useEffect(() => {
+    if (!state.stepFlash) return;
+    const timer = setTimeout(() => send({ type: 'stepFlashEnded' }), STEP_FLASH_MS);
+    return () => clearTimeout(timer);
+  }, [state.stepFlash, state.stepSerial, send]);
+
+  // The reducer sets `capturing` on the qualifying frame, so nothing else acts from then on.
+  useEffect(() => {
+    if (!state.capturing) return;
+    const handle = camera.current;
+    void (async () => {
+      try {
+        if (!handle) throw new AppError(NO_CAMERA_MESSAGE);
+        const photoPath = await handle.takePhoto();
+        if (mounted.current) close(photoPath);
+      } catch (error) {
+        if (mounted.current) send({ type: 'captureFailed', error });
+      }
+    })();
+  }, [state.capturing, close, mounted, send]);
+
+  const { attempt } = state;
+  const onReady = useCallback(
+    (ready: FaceCameraReady) =>
+      send({ type: 'cameraReady', attempt, aspectRatio: ready.aspectRatio }),
+    [attempt, send],
+  );
+  const onFaces = useCallback(
+    (faces: readonly DetectedFace[]) => send({ type: 'faces', attempt, faces }),
+    [attempt, send],
+  );
+  const onError = useCallback(
+    (error: unknown) => send({ type: 'cameraFailed', attempt, error }),
+    [attempt, send],
+  );
+
+  const showsPreview = state.errorText === null && !state.initializing;
+
+  return (
+    <View style={styles.page}>
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <FaceCamera
+          key={attempt}
+          ref={camera}
+          active={state.errorText === null && !state.capturing}
+          onReady={onReady}
+          onFaces={onFaces}
+          onError={onError}
+          style={
+            state.previewAspectRatio
+              ? [styles.preview, { aspectRatio: state.previewAspectRatio }]
+              : styles.fill
+          }
+        />
+      </View>
+      {showsPreview ? (
+        <>
+          <View style={[StyleSheet.absoluteFill, styles.dim]} />
+          <View style={styles.lower}>
+            <FaceStatus state={state} />
+            <View style={styles.instructionBox}>
+              <Text style={styles.instruction} accessibilityLiveRegion="polite">
+                {instruction(state)}
+              </Text>
+            </View>
+            <ProgressBars tones={progressTones(state)} primary={theme.colors.primary} />
+          </View>
+        </>
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.cover, styles.centred]}>
+          {state.errorText !== null ? (
+            <ErrorView message={state.errorText} onRetry={() => send({ type: 'retry' })} />
+          ) : (
+            <ActivityIndicator size="large" color={WHITE} />
+          )}
+        </View>
+      )}
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction
+          color={WHITE}
+          accessibilityLabel="Geri"
+          onPress={() => close(undefined)}
+        />
+        <Appbar.Content title="Canlılık doğrulaması" color={WHITE} />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+function FaceStatus({ state }: { state: LivenessState }) {
+  if (state.stepFlash) {
+    return <MaterialIcons name="check-circle" size={72} color={SUCCESS_GREEN} />;
+  }
+  const base = state.faceDetected ? SUCCESS_GREEN : WHITE;
+  const colour = state.faceDetected ? SUCCESS_GREEN : withAlpha(WHITE, 0.7);
+  const background = withAlpha(base, 0.18);
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <MaterialIcons name={state.faceDetected ? 'check-circle' : 'face'} size={18} color={colour} />
+      <Text style={[styles.pillText, { color: colour }]}>
+        {state.faceDetected ? 'Yüz algılandı' : 'Yüz aranıyor...'}
+      </Text>
+    </View>
+  );
+}
+
+function ProgressBars({ tones, primary }: { tones: ProgressTone[]; primary: string }) {
+  const colours: Record<ProgressTone, string> = {
+    done: SUCCESS_GREEN,
+    current: primary,
+    ahead: withAlpha(WHITE, 0.24),
+  };
+  return (
+    <View style={styles.progress}>
+      {tones.map((tone, index) => (
+        <View key={index} style={[styles.bar, { backgroundColor: colours[tone] }]} />
+      ))}
+    </View>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.errorView}>
+      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {message}
+      </Text>
+      <PrimaryButton label="Tekrar dene" icon="refresh" onPress={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * Shows the liveness page full-screen above the current screen. `open()` resolves once, when the
+ * page closes: with the photo's path, or `undefined` when it was left without one (also when the
+ * host goes away while it is open).
+ */
+export function useLivenessCheck(): {
+  open(): Promise<string | undefined>;
+  page: ReactElement | null;
+} {
+  const [shown, setShown] = useState(false);
+  const pending = useRef<{
+    promise: Promise<string | undefined>;
+    resolve: (photoPath: string | undefined) => void;
+  } | null>(null);
+
+  const finish = useCallback((photoPath: string | undefined) => {
+    const current = pending.current;
+    pending.current = null;
+    setShown(false);
+    current?.resolve(photoPath);
+  }, []);
+
+  useEffect(
+    () => () => {
+      const current = pending.current;
+      pending.current = null;
+      current?.resolve(undefined);
+    },
+    [],
+  );
+
+  const open = useCallback(() => {
+    if (pending.current) return pending.current.promise;
+    let resolve!: (photoPath: string | undefined) => void;
+    const promise = new Promise<string | undefined>((settle) => (resolve = settle));
+    pending.current = { promise, resolve };
+    setShown(true);
+    return promise;
+  }, []);
+
+  const page = shown ? (
+    <Modal
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => finish(undefined)}
+    >
+      <LivenessCheckScreen onClose={finish} />
+    </Modal>
+  ) : null;
+  return { open, page };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BLACK },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  preview: { width: '100%', maxHeight: '100%' },
+  dim: { backgroundColor: withAlpha(BLACK, 0.25) },
+  cover: { backgroundColor: BLACK },
+  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  lower: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    alignItems: 'center',
+    gap: 16,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+  },
+  pillText: { fontSize: 14, fontWeight: '600' },
+  instructionBox: {
+    alignSelf: 'stretch',
+    backgroundColor: withAlpha(BLACK, 0.55),
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  instruction: {
+    color: WHITE,
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  progress: { flexDirection: 'row', gap: 8 },
+  bar: { width: 32, height: 5, borderRadius: 3 },
+  errorView: { alignSelf: 'stretch', alignItems: 'center', gap: 20, paddingHorizontal: 32 },
+  errorText: { color: WHITE, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+});
