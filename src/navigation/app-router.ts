@@ -11,6 +11,9 @@ export const routeTable = [
   { path: '/', screen: 'SplashScreen' },
   { path: '/login', screen: 'LoginScreen' },
   { path: '/change-password', screen: 'ChangePasswordScreen' },
+  { path: '/personnel/consent', screen: 'ConsentScreen' },
+  { path: '/personnel/face-enrollment', screen: 'FaceEnrollmentScreen' },
+  { path: '/personnel/check-in', screen: 'CheckInScreen' },
 ] as const;
 
 export type RoutePath = (typeof routeTable)[number]['path'];

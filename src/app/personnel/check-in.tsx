@@ -1,0 +1,1 @@
+export { CheckInScreen as default } from '../../screens/personnel/check-in-screen';

@@ -1,0 +1,1 @@
+export { FaceEnrollmentScreen as default } from '../../screens/personnel/face-enrollment-screen';

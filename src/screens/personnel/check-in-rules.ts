@@ -1,0 +1,137 @@
+// The decisions of the check-in screen: the greeting, clock and date of its header, the time of a
+// recorded attendance, the coordinates as the service receives them, the reading of a refusal,
+// and the banner value.
+
+import type { ApiException } from '../../core/api-client';
+import { detailMessage, errorCode } from '../../core/error-readings';
+
+/** The greeting for the hour of `date` in the device's time zone. */
+export function greeting(date: Date): string {
+  const hour = date.getHours();
+  if (hour < 6) return 'İyi geceler';
+  if (hour < 12) return 'Günaydın';
+  if (hour < 18) return 'İyi günler';
+  return 'İyi akşamlar';
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Hours and minutes of `date`, two digits each: "09:07". */
+export function clockText(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+// Sunday first, as Date.getDay() counts.
+const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+const MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
+
+/** Weekday, day of the month and month name: "Pazartesi, 5 Ocak". */
+export function dayLabel(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+}
+
+// Date, "T" or a blank, hours and minutes, optional seconds with an optional fraction, and an
+// optional zone designator ("Z" or an offset such as +03:00, +0300, +03).
+const TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-](\d{2})(?::?(\d{2}))?)?$/;
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/** The number of days of a month (1 to 12) in the proleptic Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The hour and minute of a recorded attendance as the service wrote them, "08:03". A zone
+ * designator is accepted but not applied: the time shown is the one written in the text. A text
+ * that is not a valid date and time is shown unchanged; no text gives the empty text.
+ */
+export function formatTimestamp(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const match = TIMESTAMP.exec(text);
+  if (!match) return text;
+  const part = (index: number) => Number(match[index]);
+  // Seconds and the offset may be absent; when written they must be in range too.
+  const upTo = (index: number, max: number) => match[index] === undefined || part(index) <= max;
+  const [year, month, day, hour, minute] = [part(1), part(2), part(3), part(4), part(5)];
+  const valid =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    upTo(6, 59) &&
+    upTo(7, 23) &&
+    upTo(8, 59);
+  return valid ? `${twoDigits(hour)}:${twoDigits(minute)}` : text;
+}
+
+/**
+ * A coordinate as decimal text: the shortest form that reads back to the same value, always
+ * with a fractional part ("41.0"), in exponent form below 0.000001 in magnitude ("1e-7").
+ */
+export function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** A refused attendance record: the text the user reads and the machine-readable code. */
+export interface AttendanceError {
+  readonly text: string;
+  readonly code: string | undefined;
+}
+
+/**
+ * The refusal's `detail.message` (else its `detail.code`, else the `detail` object's text form)
+ * with `detail.code`; a text `detail` as it is; otherwise the status code and the body.
+ */
+export function readAttendanceError(e: ApiException): AttendanceError {
+  return { text: detailMessage(e, 'code'), code: errorCode(e) };
+}
+
+/** The kinds of message the check-in screen's banner shows. */
+export const BANNER_KINDS = ['success', 'error', 'info'] as const;
+
+export type BannerKind = (typeof BANNER_KINDS)[number];
+
+export const CANCELLED_TEXT = 'Doğrulama tamamlanmadı, işlem iptal edildi.';
+
+/** The message shown in the check-in screen's banner. */
+export class Banner {
+  private constructor(
+    readonly kind: BannerKind,
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static error(text: string): Banner {
+    return new Banner('error', text);
+  }
+
+  static success(text: string): Banner {
+    return new Banner('success', text);
+  }
+
+  /** The identity check was left before it was completed. */
+  static info(): Banner {
+    return new Banner('info', CANCELLED_TEXT);
+  }
+}

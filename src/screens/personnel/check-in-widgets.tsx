@@ -1,0 +1,269 @@
+// The display pieces of the check-in screen: the site chips, the two attendance buttons and the
+// banner. None of them keeps state of its own; they draw what they are given.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import type { SiteRecord } from '../../core/api-catalogue';
+import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import type { IconName } from '../../widgets/buttons';
+import type { Banner, BannerKind } from './check-in-rules';
+
+/**
+ * A work site as the screen keeps it: the whole record as the service sent it. Only `id`, `name`
+ * and `radius_meters` are read here, and `id` and `name` may be missing.
+ */
+export type SiteEntry = Omit<SiteRecord, 'id' | 'name'> & {
+  readonly id?: string | null;
+  readonly name?: string | null;
+};
+
+export const NAMELESS_SITE = '—';
+
+const CHIP_ANIMATION_MS = 180;
+const WHITE = '#FFFFFF';
+
+const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+
+export interface SitePickerProps {
+  sites: readonly SiteEntry[];
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+  /** With it, each chip carries a pencil that hands its site to this action. */
+  onEdit?: (site: SiteEntry) => void;
+  /** With it, each chip carries a close mark that hands its site to this action. */
+  onDelete?: (site: SiteEntry) => void;
+}
+
+/** The sites as chips that wrap onto further lines, in list order; the selected one is filled. */
+export function SitePicker({ sites, selectedId, onSelect, onEdit, onDelete }: SitePickerProps) {
+  return (
+    <View style={styles.chips}>
+      {sites.map((site, index) => (
+        <SiteChip
+          key={site.id ?? `site-${index}`}
+          site={site}
+          selected={site.id != null && site.id === selectedId}
+          onSelect={onSelect}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      ))}
+    </View>
+  );
+}
+
+type SiteChipProps = Omit<SitePickerProps, 'sites' | 'selectedId'> & {
+  site: SiteEntry;
+  selected: boolean;
+};
+
+function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps) {
+  const { colors, fonts } = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: CHIP_ANIMATION_MS,
+      // Colours cannot be animated by the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const between = (unselected: string, chosen: string) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [unselected, chosen] });
+  const ink = between(colors.onSurface, WHITE);
+  const accent = between(colors.primary, WHITE);
+  const label = site.name ?? NAMELESS_SITE;
+  const hasActions = !!onEdit || !!onDelete;
+
+  return (
+    <Animated.View
+      style={[
+        styles.chip,
+        {
+          paddingRight: hasActions ? 10 : 16,
+          backgroundColor: between(colors.surfaceContainerHighest, colors.primary),
+          borderColor: between(colors.outlineVariant, colors.primary),
+        },
+      ]}
+    >
+      <Pressable
+        onPress={() => onSelect(site.id ?? null)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        style={styles.chipMain}
+      >
+        <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} />
+        <Animated.Text style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}>
+          {label}
+        </Animated.Text>
+      </Pressable>
+      {onEdit ? (
+        <Pressable
+          onPress={() => onEdit(site)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} düzenle`}
+          hitSlop={8}
+          style={styles.chipAction}
+        >
+          <AnimatedIcon name="pencil" size={15} style={{ color: ink }} />
+        </Pressable>
+      ) : null}
+      {onDelete ? (
+        <Pressable
+          onPress={() => onDelete(site)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} sil`}
+          hitSlop={8}
+          style={styles.chipAction}
+        >
+          <AnimatedIcon name="close" size={16} style={{ color: ink }} />
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+export interface ActionButtonProps {
+  icon: IconName;
+  label: string;
+  accent: string;
+  disabled: boolean;
+  /** A spinner in place of the icon. */
+  loading: boolean;
+  /** A transparent tile with a border instead of an accent fill. */
+  outlined: boolean;
+  onPress: () => void;
+}
+
+/** A full-width attendance tile: icon (or spinner) and label, filled or outlined in its accent. */
+export function ActionButton({
+  icon,
+  label,
+  accent,
+  disabled,
+  loading,
+  outlined,
+  onPress,
+}: ActionButtonProps) {
+  const foreground = outlined ? accent : WHITE;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      android_ripple={{ color: withAlpha(outlined ? accent : WHITE, 0.2), foreground: true }}
+      style={[
+        styles.action,
+        outlined
+          ? { borderWidth: 1.5, borderColor: withAlpha(accent, 0.4) }
+          : {
+              backgroundColor: accent,
+              boxShadow: `0px 8px 18px ${withAlpha(accent, 0.32)}`,
+            },
+        { opacity: disabled ? 0.6 : 1 },
+      ]}
+    >
+      <View style={styles.actionGlyph}>
+        {loading ? (
+          <ActivityIndicator size={22} color={foreground} />
+        ) : (
+          <Icon source={icon} size={22} color={foreground} />
+        )}
+      </View>
+      <Text style={[styles.actionLabel, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const BANNER_LOOKS: Record<BannerKind, { icon: IconName; ink: string; background: string }> = {
+  success: { icon: 'check-circle', ink: '#065F46', background: '#D1FAE5' },
+  error: { icon: 'alert-circle', ink: '#B91C1C', background: '#FEE2E2' },
+  info: { icon: 'information', ink: '#1E40AF', background: '#DBEAFE' },
+};
+
+/** The outcome of the latest operation, coloured by its kind. */
+export function BannerView({ banner }: { banner: Banner }) {
+  const look = BANNER_LOOKS[banner.kind];
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: look.background }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Icon source={look.icon} size={20} color={look.ink} />
+      <Text style={[styles.bannerText, { color: look.ink }]}>{banner.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 38,
+    borderRadius: 19,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingLeft: 12,
+  },
+  chipMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+  },
+  chipLabel: {
+    flexShrink: 1,
+  },
+  chipAction: {
+    marginLeft: 6,
+    padding: 2,
+  },
+  action: {
+    height: 64,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    overflow: 'visible',
+  },
+  actionGlyph: {
+    width: 22,
+    height: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: {
+    fontSize: 15.5,
+    fontWeight: '700',
+    letterSpacing: 0.2,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  bannerText: {
+    flex: 1,
+    fontSize: 14,
+    fontWeight: '600',
+    lineHeight: 14 * 1.35,
+  },
+});

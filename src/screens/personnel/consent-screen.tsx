@@ -1,0 +1,257 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { ApiException } from '../../core/api-client';
+import { config } from '../../core/config';
+import { statusAndBody } from '../../core/error-readings';
+import { log } from '../../core/log';
+import { useServices } from '../../core/services';
+import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { go } from '../../navigation/app-router';
+import type { IconName } from '../../widgets/buttons';
+
+const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
+
+export type ConsentBulletProps = {
+  icon: IconName;
+  title: string;
+  body: string;
+};
+
+/** One point of the consent text: an icon in a tinted tile, a title and its explanation. */
+export function ConsentBullet({ icon, title, body }: ConsentBulletProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.bullet}>
+      <View style={[styles.bulletTile, { backgroundColor: withAlpha(colors.primary, 0.1) }]}>
+        <Icon source={icon} size={20} color={colors.primary} />
+      </View>
+      <View style={styles.bulletText}>
+        <Text variant="titleMedium">{title}</Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {body}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const bullets: ConsentBulletProps[] = [
+  {
+    icon: 'face-recognition',
+    title: 'Sadece kimlik doğrulama',
+    body: 'Yüz görüntünüz yalnızca giriş ve çıkış kayıtlarında size ait olduğunu doğrulamak için kullanılır.',
+  },
+  {
+    icon: 'lock',
+    title: 'Şifreli ve özel',
+    body: "Veriler şifreli olarak saklanır; satılmaz, reklam amacıyla kullanılmaz. Yüz doğrulama, veri işleyen hizmet sağlayıcımız Amazon Web Services'in Avrupa Birliği (Frankfurt) altyapısında yapılır.",
+  },
+  {
+    icon: 'gavel',
+    title: 'KVKK kapsamındaki haklarınız',
+    body: `Verilerinizin silinmesini işvereninizden istediğiniz an talep edebilirsiniz. Aydınlatma metninin tamamı: ${config.privacyHost}/kvkk`,
+  },
+];
+
+/**
+ * Asks a personnel user to accept the processing of their face data. Accepting records the
+ * consent with the service and moves on to face enrollment.
+ */
+export function ConsentScreen() {
+  const { api } = useServices();
+  const { colors, brand } = useAppTheme();
+  const mounted = useMounted();
+  // Two taps in the same frame both see the state of before the first; the ref does not.
+  const inFlight = useRef(false);
+
+  const [agreed, setAgreed] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [consentError, setConsentError] = useState<string | null>(null);
+
+  const accept = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSaving(true);
+    setConsentError(null);
+    try {
+      await api.post(endpoints.consent, { agreed: true });
+      // Enrollment follows whether or not a face is already on record.
+      if (mounted.current) go('/personnel/face-enrollment');
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (mounted.current) setConsentError(statusAndBody(error));
+      } else {
+        log.unhandled(error);
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        {/* Consent cannot be skipped, so the place of the back control holds a lock. */}
+        <View style={styles.leading}>
+          <Icon source="lock" size={24} color={colors.onSurface} />
+        </View>
+        <Appbar.Content title="Biyometrik Onay" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column}>
+        <LinearGradient
+          colors={[withAlpha(colors.primary, 0.1), withAlpha(colors.primary, 0.03)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.safetyCard, { borderColor: withAlpha(colors.primary, 0.18) }]}
+        >
+          <View style={[styles.safetyTile, { backgroundColor: withAlpha(colors.primary, 0.14) }]}>
+            <Icon source="shield-check" size={26} color={colors.primary} />
+          </View>
+          <View style={styles.bulletText}>
+            <Text variant="titleMedium">Verileriniz güvende</Text>
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              Yüzünüz şifreli olarak işlenir, sadece giriş/çıkış doğrulamasında kullanılır.
+            </Text>
+          </View>
+        </LinearGradient>
+        <View style={{ height: 22 }} />
+        <Text variant="headlineSmall">Biyometrik veri işleme onayı</Text>
+        <View style={{ height: 6 }} />
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          Devam etmeden önce aşağıdaki bilgileri okuyun.
+        </Text>
+        <View style={{ height: 18 }} />
+        <ScrollView style={styles.fill}>
+          {bullets.map((bullet) => (
+            <ConsentBullet key={bullet.title} {...bullet} />
+          ))}
+        </ScrollView>
+        {consentError ? (
+          <View
+            style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Icon source="alert-circle-outline" size={18} color={colors.onErrorContainer} />
+            <Text style={[styles.errorText, { color: colors.onErrorContainer }]}>
+              {consentError}
+            </Text>
+          </View>
+        ) : null}
+        <View style={{ height: 12 }} />
+        {/* The whole box is the control; the checkbox inside only draws its state. */}
+        <TouchableRipple
+          onPress={() => setAgreed((value) => !value)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          accessibilityLabel={AGREEMENT}
+          borderless
+          style={[
+            styles.agreement,
+            agreed
+              ? {
+                  borderColor: colors.primary,
+                  borderWidth: 1.5,
+                  backgroundColor: withAlpha(colors.primary, 0.08),
+                }
+              : { borderColor: colors.outlineVariant, borderWidth: 1 },
+          ]}
+        >
+          <View style={styles.agreementRow}>
+            <View
+              style={styles.passThrough}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              aria-hidden
+            >
+              <Checkbox.Android
+                status={agreed ? 'checked' : 'unchecked'}
+                color={colors.primary}
+                testID="consent-checkbox"
+              />
+            </View>
+            <Text variant="bodyMedium" style={styles.fill}>
+              {AGREEMENT}
+            </Text>
+          </View>
+        </TouchableRipple>
+        <View style={{ height: 14 }} />
+        <Button
+          mode="contained"
+          onPress={() => void accept()}
+          disabled={saving || !agreed}
+          loading={saving}
+          icon="arrow-right"
+          style={[
+            { borderRadius: brand.buttonRadius },
+            // While saving the button keeps its colour so that the white spinner stays visible.
+            saving ? { backgroundColor: colors.primary } : null,
+          ]}
+          contentStyle={{ height: brand.buttonHeight }}
+          labelStyle={[styles.buttonLabel, saving ? { color: '#FFFFFF' } : null]}
+        >
+          {saving ? 'Kaydediliyor...' : 'Devam et'}
+        </Button>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  safetyCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  safetyTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
+  bulletTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bulletText: { flex: 1, gap: 2 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  errorText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.4 },
+  agreement: { borderRadius: 14 },
+  agreementRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    paddingLeft: 4,
+    paddingRight: 14,
+  },
+  // Taps on the checkbox fall through to the box around it.
+  passThrough: { pointerEvents: 'none' },
+  buttonLabel: { fontSize: 15, fontWeight: '600' },
+});

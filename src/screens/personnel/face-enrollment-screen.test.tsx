@@ -1,0 +1,202 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Unmatched } from 'expo-router';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import type { Answer } from '../../../test/fakes/fake-service';
+import { testServices } from '../../../test/fakes/test-services';
+import RootLayout from '../../app/_layout';
+import FaceEnrollment from '../../app/personnel/face-enrollment';
+import { ApiClient } from '../../core/api-client';
+import { config } from '../../core/config';
+import { ServicesProvider } from '../../core/services';
+import { routeTable } from '../../navigation/app-router';
+import { routeName } from '../../navigation/route-names';
+
+const stub = (label: string) =>
+  function Stub() {
+    return (
+      <View>
+        <Text>{label}</Text>
+      </View>
+    );
+  };
+
+/**
+ * A signed-in user who has come from the splash page to face enrollment. The photo file is read as
+ * a Blob holding its path, so that the recorded upload shows which file was sent, by what name and
+ * type.
+ */
+async function openEnrollment(answer: Answer = { status: 201, body: { ok: true } }) {
+  const auth = new FakeAuth({ session: makeSession() });
+  const world = testServices({
+    auth,
+    messageBar: false,
+    routes: { 'POST /me/face-enrollment': answer },
+  });
+  const api = new ApiClient({
+    baseUrl: config.apiBaseUrl,
+    accessToken: async () => auth.session?.access_token ?? null,
+    fetch: world.service.fetch as typeof fetch,
+    filePart: (filePath, _name, contentType) => new Blob([filePath], { type: contentType }),
+  });
+  const services = { ...world.services, api };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <world.Wrapper>
+      <ServicesProvider value={services}>{children}</ServicesProvider>
+    </world.Wrapper>
+  );
+  // Every route of the app as a page showing its path, with the real enrollment screen.
+  const pages = Object.fromEntries(routeTable.map((r) => [routeName(r.path), stub(r.path)]));
+  const view = renderRouter(
+    {
+      ...pages,
+      _layout: RootLayout,
+      'personnel/face-enrollment': FaceEnrollment,
+      '+not-found': Unmatched,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  await screen.findByText('/');
+  act(() => router.push('/personnel/face-enrollment'));
+  await screen.findByText('Yüzünüzü kaydedelim');
+  const uploads = () => world.requests.filter((r) => r.path === '/me/face-enrollment');
+  return { ...world, view, uploads };
+}
+
+/** A part of a multipart body as the test's FormData holds it: a text, or a named file. */
+type FormPart = string | { name: string; type: string; text(): Promise<string> };
+
+/** The parts of a recorded multipart body: text fields as text, files by name, type and content. */
+async function partsOf(body: unknown) {
+  const parts: Record<string, string | { name: string; type: string; content: string }> = {};
+  for (const [key, value] of body as Iterable<[string, FormPart]>) {
+    parts[key] =
+      typeof value === 'string'
+        ? value
+        : { name: value.name, type: value.type, content: await value.text() };
+  }
+  return parts;
+}
+
+const captureButton = () => screen.getByRole('button', { name: 'Selfie çek' });
+
+type FailureCase = {
+  name: string;
+  input: { answer?: Answer; picker?: Error };
+  output: string;
+};
+
+const failures: FailureCase[] = [
+  {
+    name: 'a detail object with a code and no message shows the code',
+    input: { answer: { status: 409, body: { detail: { code: 'FACE_NOT_DETECTED' } } } },
+    output: 'FACE_NOT_DETECTED',
+  },
+  {
+    name: 'a detail object with a message shows the message',
+    input: {
+      answer: { status: 400, body: { detail: { code: 'X', message: 'Yüz algılanamadı' } } },
+    },
+    output: 'Yüz algılanamadı',
+  },
+  {
+    name: 'a text detail shows that text',
+    input: { answer: { status: 400, body: { detail: 'Görüntü okunamadı' } } },
+    output: 'Görüntü okunamadı',
+  },
+  {
+    name: 'a body without detail shows the status and the body',
+    input: { answer: { status: 422, body: { error: 'bad image' } } },
+    output: '422: {error: bad image}',
+  },
+  {
+    name: 'an empty body shows the status and null',
+    input: { answer: { status: 500 } },
+    output: '500: null',
+  },
+  {
+    name: 'a camera failure shows its text form',
+    input: { picker: new Error('Camera not available') },
+    output: 'Error: Camera not available',
+  },
+];
+
+describe('FaceEnrollmentScreen', () => {
+  it.each(failures)('$name', async ({ input, output }) => {
+    const { imagePicker, uploads, view } = await openEnrollment(input.answer);
+    if (input.picker) imagePicker.result = input.picker;
+    fireEvent.press(captureButton());
+    expect(await screen.findByText(output)).toBeTruthy();
+    expect(uploads()).toHaveLength(input.answer ? 1 : 0);
+    expect(captureButton()).toBeEnabled();
+    expect(view.getPathname()).toBe('/personnel/face-enrollment');
+  });
+
+  it('coming back from the camera without a photo uploads nothing', async () => {
+    const { imagePicker, uploads } = await openEnrollment();
+    imagePicker.result = null;
+    fireEvent.press(captureButton());
+    expect(await screen.findByText('Selfie çekilmedi.')).toBeTruthy();
+    expect(uploads()).toEqual([]);
+    expect(captureButton()).toBeEnabled();
+  });
+
+  it('pressing again clears the error box before the camera opens', async () => {
+    const { imagePicker } = await openEnrollment({ status: 500 });
+    fireEvent.press(captureButton());
+    expect(await screen.findByText('500: null')).toBeTruthy();
+
+    imagePicker.hold = true;
+    fireEvent.press(captureButton());
+    expect(screen.queryByText('500: null')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Yükleniyor...' })).toBeDisabled();
+    expect(imagePicker.opened).toBe(2);
+    await act(async () => imagePicker.finish());
+    expect(await screen.findByText('500: null')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'a .png photo goes as a PNG image',
+      input: '/data/user/0/cache/ImagePicker/a1b2.png',
+      output: { name: 'a1b2.png', type: 'image/png' },
+    },
+    {
+      name: 'a .jpg photo goes as a JPEG image',
+      input: '/data/user/0/cache/ImagePicker/c3d4.jpg',
+      output: { name: 'c3d4.jpg', type: 'image/jpeg' },
+    },
+    {
+      name: 'any other photo goes as a JPEG image',
+      input: 'file:///data/user/0/cache/ImagePicker/e5f6.heic',
+      output: { name: 'e5f6.heic', type: 'image/jpeg' },
+    },
+  ])('$name, named by the last segment of its path', async ({ input, output }) => {
+    const { imagePicker, uploads } = await openEnrollment();
+    imagePicker.result = input;
+    fireEvent.press(captureButton());
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(uploads()[0]).toMatchObject({
+      method: 'POST',
+      headers: expect.objectContaining({ Authorization: 'Bearer token-1' }),
+    });
+    expect(await partsOf(uploads()[0]!.body)).toEqual({ image: { ...output, content: input } });
+  });
+
+  it('after the upload the check-in screen replaces this one, with the success message', async () => {
+    const { uploads, view } = await openEnrollment();
+    fireEvent.press(captureButton());
+    expect(
+      await screen.findByText('Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(view.getPathname()).toBe('/personnel/check-in'));
+    expect(screen.getByText('/personnel/check-in')).toBeTruthy();
+    expect(uploads()).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('Yüzünüzü kaydedelim')).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { ApiException } from '../../core/api-client';
+import { detailMessage } from '../../core/error-readings';
+import { errorText } from '../../core/json-text';
+import { useServices } from '../../core/services';
+import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { go } from '../../navigation/app-router';
+import type { IconName } from '../../widgets/buttons';
+import { showMessage } from '../../widgets/message-bar';
+
+const ENROLLED_MESSAGE = 'Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.';
+
+/**
+ * What the error box says about a failed photo or upload: the service's detail message (its
+ * `code` when it has no message), or the failure's own text for anything but a refusal.
+ */
+function enrollmentErrorText(error: unknown): string {
+  return error instanceof ApiException ? detailMessage(error, 'code') : errorText(error);
+}
+
+export type TipProps = { icon: IconName; text: string };
+
+/** One line of advice for a good reference photo. */
+export function Tip({ icon, text }: TipProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.tip}>
+      <Icon source={icon} size={20} color={colors.primary} />
+      <Text variant="bodyMedium" style={styles.fill}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const tips: TipProps[] = [
+  { icon: 'white-balance-sunny', text: 'İyi aydınlatılmış bir ortamda bulunun.' },
+  { icon: 'face-man', text: 'Gözlük ve maskeyi çıkarın.' },
+  { icon: 'image-filter-center-focus', text: 'Yüzünüz çerçevenin merkezinde olsun.' },
+];
+
+/**
+ * Registers the reference photo of the user's face, against which every check-in selfie is
+ * matched. The photo comes from the system camera and is uploaded as it is.
+ */
+export function FaceEnrollmentScreen() {
+  const { api, imagePicker } = useServices();
+  const { colors, brand } = useAppTheme();
+  const mounted = useMounted();
+  // Two taps in the same frame both see the state of before the first; the ref does not.
+  const inFlight = useRef(false);
+
+  const [uploading, setUploading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const capture = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setUploading(true);
+    setMessage(null);
+    try {
+      const photo = await imagePicker.takeSelfie();
+      if (photo === null) {
+        if (mounted.current) setMessage('Selfie çekilmedi.');
+        return;
+      }
+      await api.postMultipart(endpoints.faceEnrollment, photo);
+      if (!mounted.current) return;
+      showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
+      go('/personnel/check-in');
+    } catch (error) {
+      if (mounted.current) setMessage(enrollmentErrorText(error));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {/* Reached by replacing the route before it, so there is nothing to go back to. */}
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        <Appbar.Content title="Yüz Kaydı" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={styles.centre}>
+            <LinearGradient
+              colors={[withAlpha(colors.primary, 0.15), withAlpha(colors.secondary, 0.15)]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[styles.faceCircle, { borderColor: withAlpha(colors.primary, 0.25) }]}
+            >
+              <Icon source="face-recognition" size={80} color={colors.primary} />
+            </LinearGradient>
+          </View>
+          <View style={{ height: 24 }} />
+          <Text variant="headlineSmall" style={styles.centredText}>
+            Yüzünüzü kaydedelim
+          </Text>
+          <View style={{ height: 8 }} />
+          <Text
+            variant="bodyMedium"
+            style={[styles.centredText, { color: colors.onSurfaceVariant }]}
+          >
+            Sistemde sizi tanıyabilmemiz için bir selfie kaydetmemiz gerekiyor.
+          </Text>
+          <View style={{ height: 24 }} />
+          <View
+            style={[
+              styles.tipsCard,
+              {
+                backgroundColor: colors.surface,
+                borderColor: brand.cardBorder,
+                borderRadius: brand.cardRadius,
+              },
+            ]}
+          >
+            {tips.map((tip) => (
+              <Tip key={tip.text} {...tip} />
+            ))}
+          </View>
+          {message ? (
+            <View
+              style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Icon source="alert-circle-outline" size={18} color={colors.onErrorContainer} />
+              <Text variant="bodySmall" style={[styles.fill, { color: colors.onErrorContainer }]}>
+                {message}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.spacer} />
+          <Button
+            mode="contained"
+            onPress={() => void capture()}
+            disabled={uploading}
+            loading={uploading}
+            icon="camera"
+            style={[
+              { borderRadius: brand.buttonRadius },
+              // While uploading the button keeps its colour so that the white spinner stays visible.
+              uploading ? { backgroundColor: colors.primary } : null,
+            ]}
+            contentStyle={{ height: brand.buttonHeight }}
+            labelStyle={[styles.buttonLabel, uploading ? { color: '#FFFFFF' } : null]}
+          >
+            {uploading ? 'Yükleniyor...' : 'Selfie çek'}
+          </Button>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const FACE_CIRCLE = 168;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  centre: { alignItems: 'center' },
+  // Free space above the button, at least a little when the content fills the screen.
+  spacer: { flexGrow: 1, minHeight: 24 },
+  faceCircle: {
+    width: FACE_CIRCLE,
+    height: FACE_CIRCLE,
+    borderRadius: FACE_CIRCLE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centredText: { textAlign: 'center' },
+  tipsCard: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 6 },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  buttonLabel: { fontSize: 15, fontWeight: '600' },
+});
