@@ -4,7 +4,14 @@ import { defineConfig } from '@playwright/test';
 
 const baseURL = process.env.E2E_BASE_URL;
 const chromium = process.env.KAYITRA_CHROMIUM;
-if (!baseURL || !process.env.E2E_API_URL || !chromium) {
+const fakeVideo = process.env.E2E_FAKE_VIDEO;
+if (
+  !baseURL ||
+  !process.env.E2E_API_URL ||
+  !chromium ||
+  !fakeVideo ||
+  !process.env.E2E_FACE_PHOTO
+) {
   throw new Error(
     'Run the browser tests through "npm run e2e", which starts the servers they use.',
   );
@@ -33,6 +40,10 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--no-first-run',
+        // The camera is Chromium's fake device playing the prepared video, allowed without a prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeVideo}`,
       ],
     },
     locale: 'tr-TR',

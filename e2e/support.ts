@@ -1,5 +1,7 @@
 // Shared steps of the browser tests: the seeded accounts, signing in through the login screen,
 // where the app is, and accounts made for one test through the service itself.
+import { openAsBlob } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 
 import { SEED_PASSWORD, seedAccounts, type SeedAccount } from '../dev-service/src/seed.ts';
@@ -78,7 +80,7 @@ async function serviceCall(path: string, init: RequestInit): Promise<Record<stri
   const response = await fetch(`${API_URL}${path}`, init);
   const text = await response.text();
   if (!response.ok) throw new Error(`${init.method} ${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>;
 }
 
 /** An access token for a seeded account, straight from the auth service. */
@@ -105,4 +107,51 @@ export async function invitePersonnel(name: string): Promise<{ email: string; pa
     body: JSON.stringify({ full_name: name, email, employee_code: `E2E-${suffix}` }),
   });
   return { email, password: String(created.temp_password) };
+}
+
+/** The face photo and the fake-camera video that `npm run e2e` prepares for these tests. */
+export const FACE_PHOTO = process.env.E2E_FACE_PHOTO ?? '';
+
+async function signInToService(email: string, password: string): Promise<string> {
+  const session = await serviceCall('/auth/v1/token?grant_type=password', {
+    method: 'POST',
+    headers: { apikey: devAnonKey(), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return String(session.access_token);
+}
+
+/**
+ * A member of personnel of the first organisation, ready to record attendance: invited, with a
+ * password of their own, consent given, a face enrolled and approved by the chief manager. Made
+ * through the service itself, for one test alone.
+ */
+export async function readyPersonnel(name: string): Promise<{ email: string; password: string }> {
+  const invited = await invitePersonnel(name);
+  const password = 'Yeni.Sifre.2468';
+  const temporary = await signInToService(invited.email, invited.password);
+  const auth = { Authorization: `Bearer ${temporary}` };
+  const json = { ...auth, 'Content-Type': 'application/json' };
+  await serviceCall('/api/v1/me/change-password', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ new_password: password }),
+  });
+  const token = await signInToService(invited.email, password);
+  const own = { Authorization: `Bearer ${token}` };
+  await serviceCall('/api/v1/me/consent', {
+    method: 'POST',
+    headers: { ...own, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ agreed: true }),
+  });
+  const form = new FormData();
+  form.append('image', await openAsBlob(FACE_PHOTO, { type: 'image/png' }), 'face.png');
+  await serviceCall('/api/v1/me/face-enrollment', { method: 'POST', headers: own, body: form });
+  const profile = await serviceCall('/api/v1/me/profile', { method: 'GET', headers: own });
+  const manager = await accessTokenFor('sef@marmara.test');
+  await serviceCall(`/api/v1/manager/personnel/${encodeURIComponent(String(profile.id))}/approve`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${manager}` },
+  });
+  return { email: invited.email, password };
 }
