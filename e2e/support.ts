@@ -84,13 +84,8 @@ async function serviceCall(path: string, init: RequestInit): Promise<Record<stri
 }
 
 /** An access token for a seeded account, straight from the auth service. */
-export async function accessTokenFor(email: string, password = SEED_PASSWORD): Promise<string> {
-  const session = await serviceCall('/auth/v1/token?grant_type=password', {
-    method: 'POST',
-    headers: { apikey: devAnonKey(), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return String(session.access_token);
+export function accessTokenFor(email: string, password = SEED_PASSWORD): Promise<string> {
+  return signInToService(email, password);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Unmatched } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,8 @@ import ChangePassword from '../src/app/change-password';
 import Index from '../src/app/index';
 import Login from '../src/app/login';
 import RootLayout from '../src/app/_layout';
+import { routeTable } from '../src/navigation/app-router';
+import { routeName } from '../src/navigation/route-names';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
 import { testServices } from './fakes/test-services';
 
@@ -25,6 +27,19 @@ const destination = (label: string) =>
       </View>
     );
   };
+
+type Pages = Record<string, ComponentType>;
+
+/**
+ * The route files of the app for `renderRouter`: the real root layout and not-found page, every
+ * route of the route table as a page that shows its own path, and the real screens given.
+ */
+export function appPages(screens: Pages): Pages {
+  const pages = Object.fromEntries(
+    routeTable.map((route) => [routeName(route.path), destination(route.path)]),
+  );
+  return { ...pages, _layout: RootLayout, '+not-found': Unmatched, ...screens };
+}
 
 /**
  * The app as it starts: the real root layout and the real sign-in screens, with placeholder pages

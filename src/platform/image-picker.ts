@@ -2,15 +2,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ImagePickerService } from './image-picker-types';
-
-/** The settings of the enrollment photo: front camera, no size or quality limit, all metadata. */
-export const SELFIE_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  cameraType: ImagePicker.CameraType.front,
-  quality: 1,
-  exif: true,
-  allowsEditing: false,
-};
+import { SELFIE_OPTIONS } from './selfie-options';
 
 export const imagePicker: ImagePickerService = {
   async takeSelfie() {

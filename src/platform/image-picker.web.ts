@@ -2,15 +2,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ImagePickerService } from './image-picker-types';
+import { SELFIE_OPTIONS } from './selfie-options';
 import { keepWebFile, photoFileName } from './web-files';
-
-export const SELFIE_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  cameraType: ImagePicker.CameraType.front,
-  quality: 1,
-  exif: true,
-  allowsEditing: false,
-};
 
 export const imagePicker: ImagePickerService = {
   async takeSelfie() {

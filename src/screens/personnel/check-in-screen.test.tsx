@@ -1,13 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
 import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
-import RootLayout from '../../app/_layout';
+import { appPages } from '../../../test/render-app';
 import Login from '../../app/login';
 import CheckIn from '../../app/personnel/check-in';
 import { ServicesProvider } from '../../core/services';
@@ -38,15 +36,6 @@ const makeSite = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const placeholder = (label: string) =>
-  function Placeholder() {
-    return (
-      <View>
-        <Text>{label}</Text>
-      </View>
-    );
-  };
-
 /** The app signed in and on the check-in screen, with the real root layout and route guard. */
 function openCheckIn(
   options: {
@@ -71,18 +60,10 @@ function openCheckIn(
       <ServicesProvider value={services}>{children}</ServicesProvider>
     </world.Wrapper>
   );
-  const view = renderRouter(
-    {
-      _layout: RootLayout,
-      index: placeholder('splash'),
-      login: Login,
-      'change-password': placeholder('change password'),
-      'personnel/consent': placeholder('consent'),
-      'personnel/face-enrollment': placeholder('face enrollment'),
-      'personnel/check-in': CheckIn,
-    },
-    { initialUrl: '/personnel/check-in', wrapper },
-  );
+  const view = renderRouter(appPages({ login: Login, 'personnel/check-in': CheckIn }), {
+    initialUrl: '/personnel/check-in',
+    wrapper,
+  });
   return { ...world, view };
 }
 
@@ -359,7 +340,7 @@ describe('CheckInScreen', () => {
       await sitesShown();
       press(buttonName);
       await passLiveness(camera);
-      expect(await screen.findByText('face enrollment')).toBeTruthy();
+      expect(await screen.findByText('/personnel/face-enrollment')).toBeTruthy();
       expect(view.getPathname()).toBe('/personnel/face-enrollment');
       expect(screen.getByText('Önce yüzünüzü kaydedin.')).toBeTruthy();
     },

@@ -1,30 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Unmatched } from 'expo-router';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
-import RootLayout from '../../app/_layout';
+import { appPages } from '../../../test/render-app';
 import Consent from '../../app/personnel/consent';
 import { setLogSink } from '../../core/log';
-import { routeTable } from '../../navigation/app-router';
-import { routeName } from '../../navigation/route-names';
 
 type Route = Answer | (() => Answer | Promise<Answer>);
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
-
-const stub = (label: string) =>
-  function Stub() {
-    return (
-      <View>
-        <Text>{label}</Text>
-      </View>
-    );
-  };
 
 /** A signed-in user on the consent screen; the consent request gets the given answers in turn. */
 async function openConsent(...answers: Route[]) {
@@ -41,12 +27,10 @@ async function openConsent(...answers: Route[]) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <world.Wrapper>{children}</world.Wrapper>
   );
-  // Every route of the app as a page showing its path, with the real consent screen.
-  const pages = Object.fromEntries(routeTable.map((r) => [routeName(r.path), stub(r.path)]));
-  const view = renderRouter(
-    { ...pages, _layout: RootLayout, 'personnel/consent': Consent, '+not-found': Unmatched },
-    { initialUrl: '/personnel/consent', wrapper },
-  );
+  const view = renderRouter(appPages({ 'personnel/consent': Consent }), {
+    initialUrl: '/personnel/consent',
+    wrapper,
+  });
   await screen.findByText('Biyometrik veri işleme onayı');
   const consentRequests = () => world.requests.filter((r) => r.path === '/me/consent');
   return { ...world, view, consentRequests };

@@ -1,28 +1,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Unmatched } from 'expo-router';
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
-import RootLayout from '../../app/_layout';
+import { appPages } from '../../../test/render-app';
 import FaceEnrollment from '../../app/personnel/face-enrollment';
 import { ApiClient } from '../../core/api-client';
 import { config } from '../../core/config';
 import { ServicesProvider } from '../../core/services';
-import { routeTable } from '../../navigation/app-router';
-import { routeName } from '../../navigation/route-names';
-
-const stub = (label: string) =>
-  function Stub() {
-    return (
-      <View>
-        <Text>{label}</Text>
-      </View>
-    );
-  };
 
 /**
  * A signed-in user who has come from the splash page to face enrollment. The photo file is read as
@@ -48,17 +35,10 @@ async function openEnrollment(answer: Answer = { status: 201, body: { ok: true }
       <ServicesProvider value={services}>{children}</ServicesProvider>
     </world.Wrapper>
   );
-  // Every route of the app as a page showing its path, with the real enrollment screen.
-  const pages = Object.fromEntries(routeTable.map((r) => [routeName(r.path), stub(r.path)]));
-  const view = renderRouter(
-    {
-      ...pages,
-      _layout: RootLayout,
-      'personnel/face-enrollment': FaceEnrollment,
-      '+not-found': Unmatched,
-    },
-    { initialUrl: '/', wrapper },
-  );
+  const view = renderRouter(appPages({ 'personnel/face-enrollment': FaceEnrollment }), {
+    initialUrl: '/',
+    wrapper,
+  });
   await screen.findByText('/');
   act(() => router.push('/personnel/face-enrollment'));
   await screen.findByText('Yüzünüzü kaydedelim');
