@@ -1,0 +1,101 @@
+import { errorText } from '../core/json-text';
+import { LOCATION_SERVICE_DISABLED, type LocationPermission } from './location-types';
+import { location } from './location.web';
+
+// The browser's geolocation, as Chromium offers it.
+class FakePositionError {
+  static readonly PERMISSION_DENIED = 1;
+  static readonly POSITION_UNAVAILABLE = 2;
+  static readonly TIMEOUT = 3;
+  readonly PERMISSION_DENIED = 1;
+  readonly POSITION_UNAVAILABLE = 2;
+  readonly TIMEOUT = 3;
+  constructor(
+    readonly code: number,
+    readonly message = '',
+  ) {}
+}
+
+type Outcome = { coords: { latitude: number; longitude: number } } | FakePositionError;
+
+let permissionState: PermissionState;
+let outcome: Outcome;
+const getCurrentPosition = jest.fn(
+  (
+    resolve: (position: Outcome) => void,
+    reject: (error: FakePositionError) => void,
+    _options?: PositionOptions,
+  ) => (outcome instanceof FakePositionError ? reject(outcome) : resolve(outcome)),
+);
+
+beforeAll(() => {
+  Object.assign(globalThis, { GeolocationPositionError: FakePositionError });
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      geolocation: { getCurrentPosition },
+      permissions: { query: async () => ({ state: permissionState }) },
+    },
+  });
+});
+
+beforeEach(() => {
+  permissionState = 'granted';
+  outcome = { coords: { latitude: 41.0082, longitude: 28.9784 } };
+  getCurrentPosition.mockClear();
+});
+
+describe('the permission', () => {
+  const cases: { name: string; state: PermissionState; output: LocationPermission }[] = [
+    { name: 'granted by the site settings', state: 'granted', output: 'whileInUse' },
+    { name: 'not asked yet, so the caller asks', state: 'prompt', output: 'denied' },
+    { name: 'blocked for the site', state: 'denied', output: 'deniedForever' },
+  ];
+  it.each(cases)('$name', async ({ state, output }) => {
+    permissionState = state;
+    await expect(location.checkPermission()).resolves.toBe(output);
+  });
+
+  it('is asked for by requesting a position; a refusal is final for the site', async () => {
+    await expect(location.requestPermission()).resolves.toBe('whileInUse');
+    outcome = new FakePositionError(FakePositionError.PERMISSION_DENIED, 'User denied');
+    await expect(location.requestPermission()).resolves.toBe('deniedForever');
+  });
+});
+
+describe('the current position', () => {
+  it('is a fresh, precise fix; browsers report no mock providers', async () => {
+    await expect(location.currentPosition()).resolves.toEqual({
+      latitude: 41.0082,
+      longitude: 28.9784,
+      mocked: false,
+    });
+    expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
+  });
+
+  const failures: { name: string; error: FakePositionError; output: string }[] = [
+    {
+      name: 'no position available reads as the location service switched off',
+      error: new FakePositionError(FakePositionError.POSITION_UNAVAILABLE, 'Network error'),
+      output: LOCATION_SERVICE_DISABLED,
+    },
+    {
+      name: 'a refusal names itself',
+      error: new FakePositionError(FakePositionError.PERMISSION_DENIED, 'User denied'),
+      output: 'User denied permission to access location.',
+    },
+    {
+      name: 'a time-out keeps the browser’s description',
+      error: new FakePositionError(FakePositionError.TIMEOUT, 'Timeout expired'),
+      output: 'Timeout expired',
+    },
+  ];
+  it.each(failures)('$name', async ({ error, output }) => {
+    outcome = error;
+    const failure = await location.currentPosition().catch((caught: unknown) => caught);
+    expect(errorText(failure)).toBe(output);
+  });
+});
