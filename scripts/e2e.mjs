@@ -31,7 +31,7 @@ export async function runE2e({ playwrightArgs = [] } = {}) {
   mkdirSync(ARTIFACTS, { recursive: true });
   const facePhoto = await testFacePhoto({ cacheDir: FACE_CACHE });
   const fakeVideo = path.join(FACE_CACHE, 'liveness.y4m');
-  await writeLivenessVideo({ photoPath: facePhoto, outPath: fakeVideo });
+  writeLivenessVideo({ photoPath: facePhoto, outPath: fakeVideo });
   // The service's own output goes to a log beside the test results, not into the test report.
   let serviceLog = '';
   const onOutput = (text) => {

@@ -50,6 +50,29 @@ describe('PrimaryButton', () => {
     if (input.busy || input.disabled) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
   });
+
+  it('busy with a busy label: the spinner stands beside that label, which names the button', () => {
+    const onPress = jest.fn();
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <PrimaryButton
+          label="Devam et"
+          busyLabel="Kaydediliyor..."
+          icon="arrow-right"
+          busy
+          onPress={onPress}
+          testID="submit"
+        />
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Kaydediliyor...' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Kaydediliyor...')).toBeTruthy();
+    expect(screen.queryByText('Devam et')).toBeNull();
+    expect(screen.getByTestId('submit-spinner')).toBeTruthy();
+    expect(button).toBeDisabled();
+  });
 });
 
 describe.each([

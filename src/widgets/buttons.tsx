@@ -21,9 +21,13 @@ export type AppButtonProps = {
 export type PrimaryButtonProps = AppButtonProps & {
   /** A request is under way: the button is disabled and shows a spinner instead of its label. */
   busy?: boolean;
+  /** Shown beside the spinner while busy, in place of the label; without it the spinner is alone. */
+  busyLabel?: string;
 };
 
 const SPINNER_SIZE = 20;
+// Beside a label the spinner takes the place of the icon.
+const BUSY_LABEL_SPINNER_SIZE = 18;
 const ICON_SIZE = 18;
 
 /** Full-width filled button in the primary colour. */
@@ -31,6 +35,7 @@ export function PrimaryButton({
   label,
   onPress,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
   testID,
@@ -41,6 +46,7 @@ export function PrimaryButton({
   // While busy the button keeps its colour so that the white spinner stays visible.
   const background = disabled && !busy ? colors.surfaceDisabled : colors.primary;
   const foreground = disabled && !busy ? colors.onSurfaceDisabled : colors.onPrimary;
+  const shownLabel = busy ? busyLabel : label;
   return (
     <View
       style={[
@@ -56,7 +62,7 @@ export function PrimaryButton({
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={shownLabel ?? label}
         accessibilityState={{ disabled: inactive, busy }}
         rippleColor={withAlpha('#FFFFFF', 0.24)}
         borderless
@@ -66,22 +72,22 @@ export function PrimaryButton({
         <View style={styles.content}>
           {busy ? (
             <ActivityIndicator
-              size={SPINNER_SIZE}
+              size={busyLabel ? BUSY_LABEL_SPINNER_SIZE : SPINNER_SIZE}
               color="#FFFFFF"
               testID={testID ? `${testID}-spinner` : undefined}
             />
-          ) : (
-            <>
-              {icon ? <Icon source={icon} size={ICON_SIZE} color={foreground} /> : null}
-              <Text
-                variant="labelLarge"
-                numberOfLines={1}
-                style={[styles.primaryLabel, { color: foreground }]}
-              >
-                {label}
-              </Text>
-            </>
-          )}
+          ) : icon ? (
+            <Icon source={icon} size={ICON_SIZE} color={foreground} />
+          ) : null}
+          {shownLabel !== undefined ? (
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.primaryLabel, { color: foreground }]}
+            >
+              {shownLabel}
+            </Text>
+          ) : null}
         </View>
       </TouchableRipple>
     </View>

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -13,7 +13,7 @@ import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
-import type { IconName } from '../../widgets/buttons';
+import { PrimaryButton, type IconName } from '../../widgets/buttons';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -183,22 +183,14 @@ export function ConsentScreen() {
           </View>
         </TouchableRipple>
         <View style={{ height: 14 }} />
-        <Button
-          mode="contained"
-          onPress={() => void accept()}
-          disabled={saving || !agreed}
-          loading={saving}
+        <PrimaryButton
+          label="Devam et"
           icon="arrow-right"
-          style={[
-            { borderRadius: brand.buttonRadius },
-            // While saving the button keeps its colour so that the white spinner stays visible.
-            saving ? { backgroundColor: colors.primary } : null,
-          ]}
-          contentStyle={{ height: brand.buttonHeight }}
-          labelStyle={[styles.buttonLabel, saving ? { color: '#FFFFFF' } : null]}
-        >
-          {saving ? 'Kaydediliyor...' : 'Devam et'}
-        </Button>
+          busy={saving}
+          busyLabel="Kaydediliyor..."
+          disabled={!agreed}
+          onPress={() => void accept()}
+        />
       </SafeAreaView>
     </View>
   );
@@ -253,5 +245,4 @@ const styles = StyleSheet.create({
   },
   // Taps on the checkbox fall through to the box around it.
   passThrough: { pointerEvents: 'none' },
-  buttonLabel: { fontSize: 15, fontWeight: '600' },
 });

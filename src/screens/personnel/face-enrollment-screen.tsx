@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -12,7 +12,7 @@ import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
-import type { IconName } from '../../widgets/buttons';
+import { PrimaryButton, type IconName } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 
 const ENROLLED_MESSAGE = 'Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.';
@@ -140,22 +140,13 @@ export function FaceEnrollmentScreen() {
             </View>
           ) : null}
           <View style={styles.spacer} />
-          <Button
-            mode="contained"
-            onPress={() => void capture()}
-            disabled={uploading}
-            loading={uploading}
+          <PrimaryButton
+            label="Selfie çek"
             icon="camera"
-            style={[
-              { borderRadius: brand.buttonRadius },
-              // While uploading the button keeps its colour so that the white spinner stays visible.
-              uploading ? { backgroundColor: colors.primary } : null,
-            ]}
-            contentStyle={{ height: brand.buttonHeight }}
-            labelStyle={[styles.buttonLabel, uploading ? { color: '#FFFFFF' } : null]}
-          >
-            {uploading ? 'Yükleniyor...' : 'Selfie çek'}
-          </Button>
+            busy={uploading}
+            busyLabel="Yükleniyor..."
+            onPress={() => void capture()}
+          />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -190,5 +181,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
   },
-  buttonLabel: { fontSize: 15, fontWeight: '600' },
 });
