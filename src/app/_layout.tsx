@@ -1,4 +1,4 @@
-import { Stack, ThemeProvider, usePathname } from 'expo-router';
+import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +8,6 @@ import { useServices } from '../core/services';
 import { useStartUp } from '../core/startup';
 import { AppTheme } from '../core/theme/app-theme';
 import {
-  go,
   guardRedirect,
   LOGIN_LOCATION,
   routeRefreshNotifierFor,
@@ -60,7 +59,7 @@ function GuardedNavigator() {
   // The navigator below already refuses the routes of the other state; this covers the locations
   // it does not know (the not-found page).
   useEffect(() => {
-    if (redirect) go(redirect);
+    if (redirect) router.replace(redirect);
   }, [redirect]);
 
   return (

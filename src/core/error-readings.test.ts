@@ -7,7 +7,8 @@ import {
   statusAndBody,
   unexpectedError,
 } from './error-readings';
-import { AppError, type JsonValue } from './json-text';
+import { AppError } from '../platform/app-error';
+import { type JsonValue } from './json-text';
 
 const refusal = (statusCode: number, body: JsonValue | null) => new ApiException(statusCode, body);
 

@@ -63,3 +63,63 @@ export function errorCode(error: unknown): string | undefined {
 export function unexpectedError(error: unknown): string {
   return `Beklenmedik bir hata: ${errorText(error)}`;
 }
+
+/**
+ * How a screen reads a refusal of the service:
+ * - 'detail-message': the detail message, with the text form of the `detail` object when it has
+ *   no message (the reading of the forms and lists);
+ * - 'detail-message-or-code': the detail message, with the `detail` object's `code` as second
+ *   choice;
+ * - 'status-and-body': status code, ": " and the body's text form;
+ * - 'hata-body': "Hata: " and the body's text form;
+ * - `{ fixed }`: the fixed text, replaced by `detail.message` when that is a text.
+ */
+export type FailureReading =
+  | 'detail-message'
+  | 'detail-message-or-code'
+  | 'status-and-body'
+  | 'hata-body'
+  | { readonly fixed: string };
+
+/** A failure as a screen shows it. */
+export interface ReadFailure {
+  /** True when the service answered with a refusal (a status outside 2xx). */
+  readonly refusal: boolean;
+  /** The text to show: the reading of a refusal, the failure's text form otherwise. */
+  readonly text: string;
+  /** The refusal's machine-readable `detail.code`, when it is a text. */
+  readonly code?: string;
+}
+
+function readRefusal(e: ApiException, reading: FailureReading): string {
+  if (typeof reading === 'object') return detailMessageOr(e, reading.fixed);
+  switch (reading) {
+    case 'detail-message':
+      return detailMessage(e, 'detail');
+    case 'detail-message-or-code':
+      return detailMessage(e, 'code');
+    case 'status-and-body':
+      return statusAndBody(e);
+    case 'hata-body':
+      return hataBody(e);
+  }
+}
+
+/**
+ * The one way screens read a failure. A refusal of the service is read as `reading` says; any
+ * other failure is written by its text form, or, with `otherwise: 'unexpected'`, as the sign-in
+ * screens' generic "Beklenmedik bir hata: " message.
+ */
+export function readFailure(
+  error: unknown,
+  reading: FailureReading,
+  otherwise: 'text-form' | 'unexpected' = 'text-form',
+): ReadFailure {
+  if (error instanceof ApiException) {
+    return { refusal: true, text: readRefusal(error, reading), code: errorCode(error) };
+  }
+  return {
+    refusal: false,
+    text: otherwise === 'unexpected' ? unexpectedError(error) : errorText(error),
+  };
+}

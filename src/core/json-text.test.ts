@@ -1,5 +1,6 @@
 import { ApiException } from './api-client';
-import { AppError, errorText, textForm } from './json-text';
+import { AppError } from '../platform/app-error';
+import { errorText, textForm } from './json-text';
 
 describe('textForm', () => {
   const cases: { name: string; input: unknown; output: string }[] = [

@@ -1,6 +1,8 @@
 // The text form of values: how a decoded JSON value, or a failure, is written when it is shown
 // as text. Every screen and log line uses these two functions; nobody formats bodies by hand.
 
+import { AppError } from '../platform/app-error';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 
 export type JsonObject = { [k: string]: JsonValue };
@@ -8,18 +10,6 @@ export type JsonObject = { [k: string]: JsonValue };
 /** True for a JSON object (not an array, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * An error the app raises itself, with a message meant to be read. Its text form is
- * "Exception: " followed by the message.
- */
-export class AppError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
 }
 
 function isPlainObject(value: object): boolean {

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ApiClient } from './api-client';
 import { getAuthClient, type AuthPort } from './auth';
 import { PushNotifications, type PushNotificationsApi } from './push-notifications';
+import { createSession, type SessionApi } from './session';
 import { FaceCamera } from '../platform/face-camera';
 import type { FaceCameraComponent } from '../platform/face-camera-types';
 import { imagePicker } from '../platform/image-picker';
@@ -19,6 +20,8 @@ export interface Services {
   readonly api: ApiClient;
   readonly auth: AuthPort;
   readonly push: PushNotificationsApi;
+  /** The app's one sign-out. */
+  readonly session: SessionApi;
   readonly pushClient: () => PushClient;
   readonly now: () => Date;
   readonly location: LocationService;
@@ -26,6 +29,8 @@ export interface Services {
   /** The front camera with its face detector, as the liveness page shows it. */
   readonly FaceCamera: FaceCameraComponent;
 }
+
+const realSession = createSession({ push: () => PushNotifications });
 
 const realServices: Services = {
   get api() {
@@ -37,6 +42,7 @@ const realServices: Services = {
   get push() {
     return PushNotifications;
   },
+  session: realSession,
   pushClient: () => pushClient,
   now: () => new Date(),
   location,

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { AppError, errorText } from '../core/json-text';
+import { AppError } from './app-error';
+import { errorText } from '../core/json-text';
 import { CAMERA_ACCESS_DENIED, FaceCamera, uprightAspectRatio } from './face-camera';
 import {
   NO_CAMERA_MESSAGE,

@@ -19,7 +19,7 @@ import {
 } from 'react-native-vision-camera';
 import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
 
-import { AppError } from '../core/json-text';
+import { AppError } from './app-error';
 import {
   NO_CAMERA_MESSAGE,
   type DetectedFace,

@@ -3,7 +3,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppError } from '../core/json-text';
+import { AppError } from './app-error';
 import {
   NO_CAMERA_MESSAGE,
   type FaceCameraComponent,

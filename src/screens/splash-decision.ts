@@ -1,6 +1,7 @@
 import { ApiException } from '../core/api-client';
 import { endpoints, isTrue } from '../core/api-catalogue';
-import { AppError, isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
+import { AppError } from '../platform/app-error';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
 
 export type SplashDestination =
   | '/change-password'

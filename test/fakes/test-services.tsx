@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPushNotifications } from '../../src/core/push-notifications';
 import { ServicesProvider, type Services } from '../../src/core/services';
+import { createSession } from '../../src/core/session';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { MessageBarHost } from '../../src/widgets/message-bar';
 import { FakeAuth } from './fake-auth';
@@ -37,10 +38,12 @@ export function testServices(
     api: () => api,
     auth: () => auth,
   });
+  const session = createSession({ push: () => push });
   const services: Services = {
     api,
     auth,
     push,
+    session,
     pushClient: () => pushClient,
     now: () => new Date('2026-12-21T09:30:00+03:00'),
     location,
@@ -69,6 +72,7 @@ export function testServices(
     requests: service.requests,
     pushClient,
     push,
+    session,
     location,
     imagePicker,
     camera,

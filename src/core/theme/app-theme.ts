@@ -15,6 +15,33 @@ import { MD3LightTheme, useTheme, type MD3Theme, type MD3TypescaleKey } from 're
 /** The seed of the generated tonal schemes. */
 export const SEED_COLOR = '#5B5FE6';
 
+/**
+ * The fixed colours the screens name beside the generated scheme: the attendance accents, the
+ * status badges and notes, and the tinted alert boxes. Every colour the app draws comes from the
+ * scheme or from here.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Check-in, approval and success accents. */
+  teal: '#14B8A6',
+  /** Check-out accent. */
+  red: '#EF4444',
+  /** The light violet of the brand tile and the avatar gradient. */
+  violet: '#C084FC',
+  successInk: '#065F46',
+  successBackground: '#D1FAE5',
+  errorInk: '#B91C1C',
+  errorBackground: '#FEE2E2',
+  errorBorder: '#FCA5A5',
+  infoInk: '#1E40AF',
+  infoBackground: '#DBEAFE',
+  amberInk: '#92400E',
+  amberBackground: '#FEF3C7',
+  neutralInk: '#374151',
+  neutralBackground: '#E5E7EB',
+} as const;
+
 /** Paper's MD3 colours plus the surface containers of the newer tonal scheme. */
 export type AppColors = MD3Theme['colors'] & {
   surfaceDim: string;

@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
 import { ApiException } from '../../core/api-client';
-import { AppError, errorText, isJsonObject, textForm } from '../../core/json-text';
+import { AppError } from '../../platform/app-error';
+import { errorText, isJsonObject, textForm } from '../../core/json-text';
 import { log } from '../../core/log';
 import { signOutLoggingFailure } from '../../core/push-notifications';
 import { useServices } from '../../core/services';

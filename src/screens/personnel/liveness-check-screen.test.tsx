@@ -3,7 +3,7 @@ import { Profiler, useState } from 'react';
 import { AppState, Modal, View, type AppStateStatus } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppError } from '../../core/json-text';
+import { AppError } from '../../platform/app-error';
 import { face, frontalFace, type FakeFaceCamera } from '../../../test/fakes/fake-devices';
 import { testServices } from '../../../test/fakes/test-services';
 import { LivenessCheckScreen, useLivenessCheck } from './liveness-check-screen';

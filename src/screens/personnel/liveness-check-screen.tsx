@@ -7,7 +7,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement
 import { AppState, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { AppError } from '../../core/json-text';
+import { AppError } from '../../platform/app-error';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';

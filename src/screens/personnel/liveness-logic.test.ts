@@ -1,4 +1,4 @@
-import { AppError } from '../../core/json-text';
+import { AppError } from '../../platform/app-error';
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
 import type { DetectedFace } from '../../platform/face-camera-types';
 import {
