@@ -17,6 +17,8 @@ export const routeTable = [
   { path: '/personnel/consent', screen: 'ConsentScreen' },
   { path: '/personnel/face-enrollment', screen: 'FaceEnrollmentScreen' },
   { path: '/personnel/check-in', screen: 'CheckInScreen' },
+  { path: '/super-admin/orgs', screen: 'OrgsScreen' },
+  { path: '/super-admin/orgs/:orgId', screen: 'OrgDetailScreen' },
 ] as const;
 
 export type RoutePath = (typeof routeTable)[number]['path'];

@@ -1,0 +1,1 @@
+export { OrgsScreen as default } from '../../screens/super-admin/orgs-screen';

@@ -1,0 +1,1 @@
+export { OrgDetailScreen as default } from '../../../screens/super-admin/org-detail-screen';
