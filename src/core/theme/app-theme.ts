@@ -40,6 +40,17 @@ export const palette = {
   amberBackground: '#FEF3C7',
   neutralInk: '#374151',
   neutralBackground: '#E5E7EB',
+  /** Orange: an organisation status that is neither active nor suspended, the full seat quota. */
+  warningInk: '#C2410C',
+  warningBackground: '#FFEDD5',
+  /** The orange of warning text on the dark theme's surfaces. */
+  warningInkOnDark: '#FDBA74',
+  /** The icon of a check-in in an organisation's attendance list. */
+  checkInGreen: '#4CAF50',
+  /** The icon of a check-out in an organisation's attendance list. */
+  checkOutOrange: '#FF9800',
+  /** The mark of an active work site in the site list. */
+  siteActiveGreen: '#4CAF50',
 } as const;
 
 /** Paper's MD3 colours plus the surface containers of the newer tonal scheme. */

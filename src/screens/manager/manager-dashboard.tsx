@@ -1,4 +1,227 @@
-// Being built in this change.
-export function ManagerDashboard() {
-  return null;
+// The chief manager's home: the organisation's seat usage, the way to the personnel and site
+// lists, the report entry, and sign-out.
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { readFailure } from '../../core/error-readings';
+import { isJsonObject, textForm, type JsonObject } from '../../core/json-text';
+import { log } from '../../core/log';
+import { useServices } from '../../core/services';
+import { signOutLoggingFailure } from '../../core/session';
+import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { push } from '../../navigation/app-router';
+import type { IconName } from '../../widgets/buttons';
+import { showMessage } from '../../widgets/message-bar';
+import { ManagerCard } from './manager-card';
+import { UsageCard } from './usage-card';
+
+export const REPORT_NOTICE = 'Excel indirme şimdilik sadece web arayüzünden çalışıyor.';
+const REPORT_NOTICE_MS = 4000;
+
+/** What the dashboard holds: the last usage record, whether a request runs, the last error. */
+export interface ManagerDashboardState {
+  usage: JsonObject | null;
+  loading: boolean;
+  error: string | null;
 }
+
+/**
+ * The dashboard's state and its two operations. A refusal of the usage request is shown as its
+ * status and body; any other failure is left to whoever awaited `load`.
+ */
+export function useManagerDashboard() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [state, setState] = useState<ManagerDashboardState>({
+    usage: null,
+    loading: true,
+    error: null,
+  });
+
+  // Each load is numbered: only the latest one started may change what the screen shows, so an
+  // answer that arrives late cannot replace a newer one.
+  const latest = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    const ticket = ++latest.current;
+    const current = () => mounted.current && ticket === latest.current;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const answer = await api.get(endpoints.managerUsage);
+      if (!isJsonObject(answer)) {
+        throw new TypeError(`A usage record was expected: ${textForm(answer)}`);
+      }
+      // The screen keeps its own copy; nothing else holds on to the decoded answer.
+      const usage: JsonObject = { ...answer };
+      if (current()) setState((s) => ({ ...s, usage, error: null }));
+    } catch (error) {
+      const failure = readFailure(error, 'status-and-body');
+      if (!failure.refusal) throw error;
+      if (current()) setState((s) => ({ ...s, error: failure.text }));
+    } finally {
+      if (current()) setState((s) => ({ ...s, loading: false }));
+    }
+  }, [api, mounted]);
+
+  const downloadReport = useCallback(() => {
+    // Reports are downloaded from the web interface only; nothing is requested or written here.
+    showMessage(REPORT_NOTICE, { durationMs: REPORT_NOTICE_MS });
+  }, []);
+
+  return { state, load, downloadReport };
+}
+
+export function ManagerDashboard() {
+  const { session } = useServices();
+  const { colors, brand } = useAppTheme();
+  const mounted = useMounted();
+  const { state, load, downloadReport } = useManagerDashboard();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    load().catch(log.unhandled);
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load()
+      .catch(log.unhandled)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [load, mounted]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        <Appbar.Content title="Yönetici Paneli" />
+        <Tooltip title="Çıkış">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Çıkış"
+            onPress={() => void signOutLoggingFailure(session)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+              progressBackgroundColor={colors.surface}
+            />
+          }
+        >
+          {state.loading ? (
+            <ProgressBar
+              indeterminate
+              color={colors.primary}
+              style={[styles.loadingBar, { backgroundColor: withAlpha(colors.primary, 0.12) }]}
+              accessibilityLabel="Yükleniyor"
+            />
+          ) : null}
+          {state.error !== null ? (
+            <Text
+              variant="bodyMedium"
+              style={[styles.error, { color: colors.error }]}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              {state.error}
+            </Text>
+          ) : null}
+          {state.usage ? <UsageCard usage={state.usage} /> : null}
+          <EntryCard
+            icon="account-group"
+            title="Personel"
+            onPress={() => push('/manager/personnel')}
+          />
+          <EntryCard
+            icon="map-marker"
+            title="Çalışma Alanları"
+            onPress={() => push('/manager/sites')}
+          />
+          <EntryCard
+            icon="download"
+            title="Raporlar (Excel)"
+            description="Personel giriş/çıkış raporunu indir"
+            onPress={downloadReport}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+type EntryCardProps = {
+  icon: IconName;
+  title: string;
+  description?: string;
+  onPress: () => void;
+};
+
+/** One way on from the dashboard: an icon in a tinted tile, a title, a chevron. */
+function EntryCard({ icon, title, description, onPress }: EntryCardProps) {
+  const { colors } = useAppTheme();
+  const left: ComponentProps<typeof List.Item>['left'] = ({ style }) => (
+    <View style={[style, styles.entryTile, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
+      <Icon source={icon} size={22} color={colors.primary} />
+    </View>
+  );
+  const right: ComponentProps<typeof List.Item>['right'] = ({ style }) => (
+    <View style={[style, styles.chevron]}>
+      <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />
+    </View>
+  );
+  return (
+    <ManagerCard>
+      <List.Item
+        title={title}
+        description={description}
+        titleStyle={styles.entryTitle}
+        left={left}
+        right={right}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={description ? `${title}, ${description}` : title}
+        style={styles.entry}
+      />
+    </ManagerCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    gap: 12,
+    padding: 16,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  loadingBar: { height: 4, borderRadius: 2 },
+  error: { fontWeight: '600' },
+  entry: { paddingVertical: 10 },
+  entryTitle: { fontWeight: '600' },
+  entryTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 0,
+  },
+  chevron: { justifyContent: 'center' },
+});

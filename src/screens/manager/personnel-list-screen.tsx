@@ -1,4 +1,317 @@
-// Being built in this change.
-export function PersonnelListScreen() {
-  return null;
+// The personnel of the manager's organisation: approve an invited person once onboarding is done,
+// disable an active member, re-activate a disabled one. The service decides whether a change is
+// allowed; the screen shows its answer.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { readFailure } from '../../core/error-readings';
+import { isJsonObject, textForm, type JsonValue } from '../../core/json-text';
+import { log } from '../../core/log';
+import { useServices } from '../../core/services';
+import { useAppTheme } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { OutlinedAppButton } from '../../widgets/buttons';
+import { showMessage } from '../../widgets/message-bar';
+import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
+import { approvedMessage, errMsg, statusChangedMessage, textOf } from './manager-rules';
+import { PersonnelTile, type PersonnelEntry } from './personnel-tile';
+
+const TOAST_MS = 3000;
+const TILE_GAP = 10;
+
+/** What the list screen holds. */
+export interface PersonnelListScreenState {
+  items: readonly PersonnelEntry[];
+  loading: boolean;
+  error: string | null;
+  /** Ids of the persons whose approval or status change is under way. */
+  busyIds: ReadonlySet<string>;
 }
+
+type RefreshProps = Pick<StatePanelProps, 'refreshControl'>;
+
+/** The list has nobody in it. */
+export function EmptyState({ refreshControl }: RefreshProps = {}) {
+  return (
+    <StatePanel
+      icon="account-group-outline"
+      title="Henüz personel yok."
+      message={'Yeni personeli "Yönetici işlemleri" menüsünden ekleyebilirsiniz.'}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+/** The list could not be loaded: the failure's text and a retry. */
+export function ErrorState({
+  message,
+  onRetry,
+  refreshControl,
+}: { message: string; onRetry: () => void } & RefreshProps) {
+  const { colors } = useAppTheme();
+  return (
+    <StatePanel
+      icon="alert-circle-outline"
+      iconColor={colors.error}
+      title="Veri alınamadı"
+      message={message}
+      refreshControl={refreshControl}
+      action={<OutlinedAppButton label="Tekrar dene" icon="refresh" onPress={onRetry} />}
+    />
+  );
+}
+
+/** The first record with this id replaced by `record`; the same list when there is none. */
+export function replaceRecord(
+  items: readonly PersonnelEntry[],
+  id: string,
+  record: PersonnelEntry,
+): readonly PersonnelEntry[] {
+  const index = items.findIndex((item) => item.id === id);
+  if (index < 0) return items;
+  const next = items.slice();
+  next[index] = record;
+  return next;
+}
+
+function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  return new Set(ids).add(id);
+}
+
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
+/** The list screen's state and operations. */
+export function usePersonnelList() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [items, setItems] = useState<readonly PersonnelEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  // The in-flight guard: set before the request, so that a second press in the same frame on
+  // the same person sends nothing. Other persons' requests run at the same time.
+  const inFlight = useRef(new Set<string>());
+  // Only the latest load started may change the list.
+  const latestLoad = useRef(0);
+
+  const toast = useCallback(
+    (text: string, success: boolean) => {
+      if (!mounted.current) return;
+      showMessage(text, { durationMs: TOAST_MS, success });
+    },
+    [mounted],
+  );
+
+  const load = useCallback(async (): Promise<void> => {
+    const ticket = ++latestLoad.current;
+    const current = () => mounted.current && ticket === latestLoad.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await api.get(endpoints.managerPersonnel);
+      if (!current()) return;
+      if (!Array.isArray(answer)) {
+        throw new TypeError(`A personnel list was expected: ${textForm(answer)}`);
+      }
+      setItems(answer.filter(isJsonObject));
+    } catch (failure) {
+      if (current()) setError(readFailure(failure, 'status-and-body').text);
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  /**
+   * One approval or status change: the person's busy flag while it runs, the service's answer in
+   * place of the record, a message either way. A failure other than a refusal is passed on.
+   */
+  const change = useCallback(
+    async (
+      record: PersonnelEntry,
+      send: (id: string) => Promise<JsonValue | null>,
+      success: string,
+    ): Promise<void> => {
+      const id = textOf(record.id);
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      setBusyIds((ids) => withId(ids, id));
+      try {
+        const answer = await send(id);
+        if (!mounted.current) return;
+        if (isJsonObject(answer)) setItems((list) => replaceRecord(list, id, answer));
+        toast(success, true);
+      } catch (failure) {
+        if (!readFailure(failure, 'detail-message').refusal) throw failure;
+        toast(errMsg(failure), false);
+      } finally {
+        inFlight.current.delete(id);
+        if (mounted.current) setBusyIds((ids) => withoutId(ids, id));
+      }
+    },
+    [mounted, toast],
+  );
+
+  const approve = useCallback(
+    (record: PersonnelEntry) =>
+      change(
+        record,
+        (id) => api.patch(endpoints.approvePersonnel(id), {}),
+        approvedMessage(textOf(record.full_name)),
+      ),
+    [api, change],
+  );
+
+  const setStatus = useCallback(
+    (record: PersonnelEntry, status: string) =>
+      change(
+        record,
+        (id) => api.patch(endpoints.personnelStatus(id), { status }),
+        statusChangedMessage(textOf(record.full_name), status),
+      ),
+    [api, change],
+  );
+
+  const state: PersonnelListScreenState = { items, loading, error, busyIds };
+  return { state, load, approve, setStatus, errMsg, toast };
+}
+
+const keyOf = (record: PersonnelEntry, index: number) => {
+  const id = record.id;
+  return typeof id === 'string' && id !== '' ? id : `#${index}`;
+};
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function PersonnelListScreen() {
+  const { colors, brand } = useAppTheme();
+  const { state, load, approve, setStatus } = usePersonnelList();
+  const { items, loading, error, busyIds } = state;
+
+  const reload = useCallback(() => {
+    load().catch(log.unhandled);
+  }, [load]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  // Stable across redraws, so the memoised tiles redraw only for their own changes.
+  const onApprove = useCallback(
+    (record: PersonnelEntry) => void approve(record).catch(log.unhandled),
+    [approve],
+  );
+  const onDisable = useCallback(
+    (record: PersonnelEntry) => void setStatus(record, 'DISABLED').catch(log.unhandled),
+    [setStatus],
+  );
+  const onActivate = useCallback(
+    (record: PersonnelEntry) => void setStatus(record, 'ACTIVE').catch(log.unhandled),
+    [setStatus],
+  );
+
+  const renderItem = useCallback<ListRenderItem<PersonnelEntry>>(
+    ({ item }) => (
+      <PersonnelTile
+        record={item}
+        busy={busyIds.has(textOf(item.id))}
+        onApprove={onApprove}
+        onDisable={onDisable}
+        onActivate={onActivate}
+      />
+    ),
+    [busyIds, onApprove, onDisable, onActivate],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={reload}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+      progressBackgroundColor={colors.surface}
+    />
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = <ErrorState message={error} onRetry={reload} refreshControl={refreshControl} />;
+  } else if (items.length === 0) {
+    body = <EmptyState refreshControl={refreshControl} />;
+  } else {
+    body = (
+      <FlatList
+        data={items as PersonnelEntry[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={busyIds}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        removeClippedSubviews={Platform.OS === 'android'}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => router.back()} />
+        ) : null}
+        <Appbar.Content title="Personel" />
+        <Tooltip title="Yenile">
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Yenile"
+            disabled={loading}
+            onPress={reload}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <View style={styles.column}>{body}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  separator: { height: TILE_GAP },
+});

@@ -1,0 +1,210 @@
+// One person on the personnel list: avatar, name, code and e-mail, the status badge, the note of a
+// person who has not finished onboarding, and the one action the status allows.
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/json-text';
+import { palette, useAppTheme } from '../../core/theme/app-theme';
+import {
+  badgeOf,
+  consentGiven,
+  contactLine,
+  hasAction,
+  initials,
+  MISSING,
+  needsOnboarding,
+  textOf,
+  type BadgeTone,
+} from './manager-rules';
+
+export const ONBOARDING_NOTE = 'Personel önce uygulamadan giriş yapıp onay ve yüz kaydı yapmalı.';
+
+/** A personnel record as the service sent it; the tile reads its text members through textOf. */
+export type PersonnelEntry = JsonObject;
+
+const BADGE_TINTS: Record<BadgeTone, { ink: string; background: string }> = {
+  success: { ink: palette.successInk, background: palette.successBackground },
+  amber: { ink: palette.amberInk, background: palette.amberBackground },
+  neutral: { ink: palette.neutralInk, background: palette.neutralBackground },
+};
+
+/** A pill with the personnel status; unknown and empty statuses are shown as they are, in grey. */
+export function StatusBadge({ status }: { status: string }) {
+  const badge = badgeOf(status);
+  const tint = BADGE_TINTS[badge.tone];
+  return (
+    <View style={[styles.badge, { backgroundColor: tint.background }]}>
+      <Text style={[styles.badgeText, { color: tint.ink }]} numberOfLines={1}>
+        {badge.text}
+      </Text>
+    </View>
+  );
+}
+
+export interface PersonnelTileProps {
+  record: PersonnelEntry;
+  /** An approval or status change of this person is under way. */
+  busy: boolean;
+  onApprove: (record: PersonnelEntry) => void;
+  onDisable: (record: PersonnelEntry) => void;
+  onActivate: (record: PersonnelEntry) => void;
+}
+
+function PersonnelTileView({ record, busy, onApprove, onDisable, onActivate }: PersonnelTileProps) {
+  const { colors } = useAppTheme();
+  const name = textOf(record.full_name);
+  const status = textOf(record.status);
+  const consent = consentGiven(record.consent_agreed_at);
+  const contact = contactLine(textOf(record.employee_code), textOf(record.email));
+
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+      testID={`personnel-tile-${textOf(record.id)}`}
+    >
+      <View style={styles.headRow}>
+        <LinearGradient
+          colors={[colors.primary, palette.violet]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+          // Decorative: the name beside it is what assistive technology reads.
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <Text style={styles.avatarText}>{initials(name)}</Text>
+        </LinearGradient>
+        <View style={styles.names}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+            {name === '' ? MISSING : name}
+          </Text>
+          {contact !== '' ? (
+            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
+              {contact}
+            </Text>
+          ) : null}
+        </View>
+        <StatusBadge status={status} />
+      </View>
+
+      {needsOnboarding(status, consent) ? (
+        <View style={[styles.note, { backgroundColor: palette.amberBackground }]}>
+          <Icon source="information-outline" size={18} color={palette.amberInk} />
+          <Text style={[styles.noteText, { color: palette.amberInk }]}>{ONBOARDING_NOTE}</Text>
+        </View>
+      ) : null}
+
+      {hasAction(status, consent) ? (
+        <View style={styles.actions}>
+          {status === 'PENDING' ? (
+            <Button
+              mode="contained"
+              icon="check"
+              loading={busy}
+              disabled={busy}
+              onPress={() => onApprove(record)}
+              accessibilityLabel="Onayla"
+              // Keeps the teal and the white label (and spinner) while the request runs.
+              style={[styles.button, { backgroundColor: palette.teal }, busy && styles.busy]}
+              labelStyle={[styles.buttonLabel, { color: palette.white }]}
+            >
+              Onayla
+            </Button>
+          ) : status === 'ACTIVE' ? (
+            <Button
+              mode="outlined"
+              icon="pause-circle-outline"
+              loading={busy}
+              disabled={busy}
+              onPress={() => onDisable(record)}
+              accessibilityLabel="Pasifleştir"
+              textColor={colors.onSurface}
+              style={[styles.button, !busy && { borderColor: colors.outlineVariant }]}
+              labelStyle={styles.buttonLabel}
+            >
+              Pasifleştir
+            </Button>
+          ) : (
+            <Button
+              mode="outlined"
+              icon="play-circle-outline"
+              loading={busy}
+              disabled={busy}
+              onPress={() => onActivate(record)}
+              accessibilityLabel="Aktifleştir"
+              textColor={colors.primary}
+              style={[styles.button, !busy && { borderColor: colors.outlineVariant }]}
+              labelStyle={styles.buttonLabel}
+            >
+              Aktifleştir
+            </Button>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Redrawn only when its own record, busy flag or actions change, so a change to one person does
+ * not redraw the rest of a long list.
+ */
+export const PersonnelTile = memo(PersonnelTileView);
+
+const AVATAR_SIZE = 46;
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 14,
+    gap: 12,
+  },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: {
+    color: palette.white,
+    fontWeight: '700',
+    fontSize: 16,
+  },
+  names: { flex: 1, gap: 2 },
+  badge: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: '40%',
+  },
+  badgeText: {
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.4, fontWeight: '500' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  button: { borderRadius: 12 },
+  buttonLabel: { fontWeight: '600' },
+  busy: { opacity: 0.85 },
+});

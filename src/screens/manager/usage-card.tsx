@@ -1,0 +1,103 @@
+// The organisation's seat usage on the manager dashboard: status, active count against the seat
+// quota as a line and a bar, and the note when the quota is used up.
+import { StyleSheet, View } from 'react-native';
+import { Icon, ProgressBar, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/json-text';
+import { palette, useAppTheme } from '../../core/theme/app-theme';
+import { ManagerCard } from './manager-card';
+import {
+  quotaFull,
+  statusLabel,
+  statusTone,
+  usageLine,
+  usageRatio,
+  type UsageTone,
+} from './manager-rules';
+
+export const QUOTA_FULL = 'Kontenjanınız doldu. Artırmak için Super Admin ile iletişime geçin.';
+
+const CHIP_TINTS: Record<UsageTone, { ink: string; background: string }> = {
+  success: { ink: palette.successInk, background: palette.successBackground },
+  error: { ink: palette.errorInk, background: palette.errorBackground },
+  warning: { ink: palette.warningInk, background: palette.warningBackground },
+};
+
+/** Reads `active_personnel_count`, `seat_quota`, `status` and `can_add_more`, nothing else. */
+export function UsageCard({ usage }: { usage: JsonObject }) {
+  const { colors, dark } = useAppTheme();
+  const label = statusLabel(usage.status);
+  const tint = CHIP_TINTS[statusTone(usage.status)];
+  const ratio = usageRatio(usage.active_personnel_count, usage.seat_quota);
+  const warningText = dark ? palette.warningInkOnDark : palette.warningInk;
+
+  return (
+    <ManagerCard style={styles.card}>
+      <View style={styles.statusRow}>
+        <Text variant="titleMedium" style={styles.status} numberOfLines={2}>
+          {`Durum: ${label}`}
+        </Text>
+        <View
+          style={[styles.chip, { backgroundColor: tint.background }]}
+          testID="usage-status-chip"
+        >
+          <Text style={[styles.chipText, { color: tint.ink }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </View>
+      <Text variant="headlineSmall">
+        {usageLine(usage.active_personnel_count, usage.seat_quota)}
+      </Text>
+      <ProgressBar
+        progress={ratio}
+        color={colors.primary}
+        style={[styles.bar, { backgroundColor: colors.surfaceContainerHighest }]}
+        accessibilityLabel="Kontenjan kullanımı"
+        testID="usage-bar"
+      />
+      {quotaFull(usage.can_add_more) ? (
+        <View style={styles.noteRow} accessibilityRole="alert">
+          <Icon source="alert-outline" size={18} color={warningText} />
+          <Text variant="bodyMedium" style={[styles.noteText, { color: warningText }]}>
+            {QUOTA_FULL}
+          </Text>
+        </View>
+      ) : null}
+    </ManagerCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 18,
+    gap: 14,
+    alignItems: 'stretch',
+  },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  status: { flex: 1 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    maxWidth: '50%',
+  },
+  chipText: {
+    fontSize: 12.5,
+    fontWeight: '700',
+  },
+  bar: {
+    height: 8,
+    borderRadius: 4,
+  },
+  noteRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  noteText: { flex: 1, fontWeight: '600' },
+});
