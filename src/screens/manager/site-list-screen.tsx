@@ -1,4 +1,287 @@
-// Being built in this change.
-export function SiteListScreen() {
-  return null;
+// The work sites of the manager's organisation, and adding one at the current position or at
+// typed coordinates. The rows are read-only: sites are edited from the check-in screen.
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, FAB, Icon, Text } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { endpoints } from '../../core/api-catalogue';
+import { readFailure } from '../../core/error-readings';
+import { errorText, type JsonObject } from '../../core/json-text';
+import { log } from '../../core/log';
+import { useServices } from '../../core/services';
+import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { usePageResult } from '../../navigation/app-router';
+import { AppError } from '../../platform/app-error';
+import type { DevicePosition } from '../../platform/location-types';
+import {
+  isServicesOff,
+  locationAllowed,
+  servicesSwitchedOff,
+  type LocationWithServicesState,
+} from '../../widgets/device-position';
+import { showMessage } from '../../widgets/message-bar';
+import { useModal } from '../../widgets/modal-host';
+import { SiteAddDialog } from './site-add-dialog';
+import {
+  siteActive,
+  siteKey,
+  siteRecords,
+  siteSubtitle,
+  siteTitle,
+  type NewSiteBody,
+} from './site-list-rules';
+
+/** What the list screen holds. */
+export interface SiteListScreenState {
+  items: readonly JsonObject[];
+  loading: boolean;
 }
+
+const PERMISSION_REFUSED = 'Konum izni reddedildi';
+const SERVICES_OFF = 'Konum servisi kapalı';
+const NOT_A_LIST = 'Çalışma alanları bir liste olarak gelmedi.';
+
+interface SiteRowProps {
+  site: JsonObject;
+  first: boolean;
+  last: boolean;
+}
+
+/** One site: its name, centre and radius, and whether it is active. Tapping it does nothing. */
+const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
+  const { colors } = useAppTheme();
+  const active = siteActive(site);
+  return (
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
+        first ? styles.rowFirst : null,
+        last ? styles.rowLast : null,
+      ]}
+    >
+      <View
+        style={[styles.rowTile, { backgroundColor: withAlpha(colors.primary, 0.1) }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icon source="map-marker-radius-outline" size={22} color={colors.primary} />
+      </View>
+      <View style={styles.rowText}>
+        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+          {siteTitle(site)}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={2} style={{ color: colors.onSurfaceVariant }}>
+          {siteSubtitle(site)}
+        </Text>
+      </View>
+      <View accessible accessibilityRole="image" accessibilityLabel={active ? 'Aktif' : 'Pasif'}>
+        <Icon
+          source={active ? 'check-circle' : 'cancel'}
+          size={24}
+          color={active ? palette.siteActiveGreen : colors.outline}
+        />
+      </View>
+    </View>
+  );
+});
+
+function SiteDivider() {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.dividerFrame,
+        { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
+      ]}
+    >
+      <Divider />
+    </View>
+  );
+}
+
+export function SiteListScreen() {
+  const { api, location } = useServices();
+  const { colors, brand } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const modal = useModal();
+  // When the list was pushed and awaited, leaving it hands the caller nothing.
+  const page = usePageResult<undefined>();
+
+  const [items, setItems] = useState<readonly JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [adding, setAdding] = useState(false);
+  const creating = useRef(false);
+
+  /** The list request, for a caller that has set the loading flag. */
+  const fetchSites = useCallback(async () => {
+    try {
+      const records = siteRecords(await api.get(endpoints.managerSites));
+      if (records === null) throw new AppError(NOT_A_LIST);
+      if (mounted.current) setItems(records);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  /** Replaces the rows with the service's list. Failures pass on to the caller; rows stay. */
+  const load = useCallback(() => {
+    setLoading(true);
+    return fetchSites();
+  }, [fetchSites]);
+
+  // The screen opens loading; what it does not handle of the first load goes to the log.
+  useEffect(() => {
+    fetchSites().catch(log.unhandled);
+  }, [fetchSites]);
+
+  const tell = useCallback(
+    (text: string) => {
+      if (mounted.current) showMessage(text);
+    },
+    [mounted],
+  );
+
+  /** One position for the add dialog, or none with the reason in the message bar. */
+  const currentPosition = useCallback(async (): Promise<DevicePosition | null> => {
+    const service: LocationWithServicesState = location;
+    try {
+      if (!(await locationAllowed(service))) {
+        tell(PERMISSION_REFUSED);
+        return null;
+      }
+      if (await servicesSwitchedOff(service)) {
+        tell(SERVICES_OFF);
+        return null;
+      }
+      return await service.currentPosition();
+    } catch (failure) {
+      tell(isServicesOff(failure) ? SERVICES_OFF : `Konum alınamadı: ${errorText(failure)}`);
+      return null;
+    }
+  }, [location, tell]);
+
+  /** Opens the add dialog and sends the new site; a refusal is shown as status and body. */
+  const create = useCallback(async () => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const site = await modal.show<NewSiteBody>((close) => (
+        <SiteAddDialog locate={currentPosition} onClose={close} />
+      ));
+      if (site === undefined || !mounted.current) return;
+      setAdding(true);
+      try {
+        await api.post(endpoints.managerSites, site);
+        await load();
+      } catch (failure) {
+        const reading = readFailure(failure, 'status-and-body');
+        if (!reading.refusal) throw failure;
+        tell(reading.text);
+      }
+    } finally {
+      creating.current = false;
+      if (mounted.current) setAdding(false);
+    }
+  }, [api, currentPosition, load, modal, mounted, tell]);
+
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item, index }) => (
+      <SiteRow site={item} first={index === 0} last={index === items.length - 1} />
+    ),
+    [items.length],
+  );
+
+  const body = loading ? (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+    </View>
+  ) : (
+    <FlatList
+      data={items}
+      keyExtractor={siteKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={SiteDivider}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+      style={styles.fill}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => page.pop(undefined)} />
+        ) : null}
+        <Appbar.Content title="Çalışma Alanları" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+        <View style={styles.column}>{body}</View>
+      </SafeAreaView>
+      <FAB
+        icon="map-marker-plus"
+        label="Ekle"
+        accessibilityLabel="Ekle"
+        loading={adding}
+        disabled={adding}
+        onPress={() => void create().catch(log.unhandled)}
+        style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
+      />
+      {modal.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  rowFirst: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  rowLast: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  rowTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, gap: 2 },
+  // The rows' side borders run on beside the divider, which starts under the text.
+  dividerFrame: {
+    paddingLeft: 70,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  fab: { position: 'absolute' },
+});

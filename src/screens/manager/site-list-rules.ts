@@ -1,0 +1,85 @@
+// The decisions of the site list: how a row reads a site record, and what the add dialog's texts
+// make of a new site.
+import { isTrue } from '../../core/api-catalogue';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json-text';
+import { parseDecimal } from '../../widgets/quick-add-site-rules';
+
+export const MISSING = '—';
+/** What the add dialog's radius field holds when it opens. */
+export const DEFAULT_ADD_RADIUS = '150';
+/** Decimals of a coordinate that the location button writes into the add dialog. */
+export const ADD_COORDINATE_DECIMALS = 7;
+export const INCOMPLETE_INPUT = 'Tüm alanları doldur';
+
+/** The add dialog's texts, as typed. */
+export interface NewSiteTexts {
+  readonly name: string;
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly radius: string;
+}
+
+/** The body of the add request, in the order the service receives it. No shift keys. */
+export interface NewSiteBody {
+  [key: string]: JsonValue;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius_meters: number;
+}
+
+const WHOLE = /^[-+]?\d+$/;
+
+/** A whole number as typed (trimmed), or none: 150.5 and an empty text are not. */
+export function parseWhole(text: string): number | null {
+  const trimmed = text.trim();
+  return WHOLE.test(trimmed) ? Number(trimmed) : null;
+}
+
+/**
+ * The new site the texts describe, or none when the trimmed name is empty or a coordinate or the
+ * radius does not parse. Coordinates and radius are not range-checked here: the service decides.
+ */
+export function newSiteBody(texts: NewSiteTexts): NewSiteBody | null {
+  const name = texts.name.trim();
+  const latitude = parseDecimal(texts.latitude);
+  const longitude = parseDecimal(texts.longitude);
+  const radius = parseWhole(texts.radius);
+  if (name === '' || latitude === null || longitude === null || radius === null) return null;
+  return { name, latitude, longitude, radius_meters: radius };
+}
+
+/** The site records of a list answer, in the service's order; none when it is not a list. */
+export function siteRecords(answer: JsonValue | null): JsonObject[] | null {
+  return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
+}
+
+const coordinate = (value: JsonValue | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value.toFixed(5) : MISSING;
+
+function radiusText(value: JsonValue | undefined): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string') return value;
+  return MISSING;
+}
+
+/** A row's title: the site's name, or "—" when it has none. */
+export function siteTitle(site: JsonObject): string {
+  return typeof site.name === 'string' && site.name !== '' ? site.name : MISSING;
+}
+
+/** A row's subtitle, e.g. "41.03690, 28.98500  •  yarıçap 150m". */
+export function siteSubtitle(site: JsonObject): string {
+  return `${coordinate(site.latitude)}, ${coordinate(site.longitude)}  •  yarıçap ${radiusText(site.radius_meters)}m`;
+}
+
+/** Only JSON true is active; a site without the flag shows as inactive. */
+export function siteActive(site: JsonObject): boolean {
+  return isTrue(site.is_active);
+}
+
+/** A stable key for a row: the site's id when it has one, else its place in the list. */
+export function siteKey(site: JsonObject, index: number): string {
+  const id = site.id;
+  return typeof id === 'string' || typeof id === 'number' ? `site-${id}` : `row-${index}`;
+}

@@ -1,0 +1,46 @@
+// The device's position for the site forms: the permission first (asked for once when it has not
+// been given), then one position at the best accuracy.
+import { AppError, PlatformError } from '../platform/app-error';
+import {
+  LOCATION_SERVICE_DISABLED,
+  type DevicePosition,
+  type LocationService,
+} from '../platform/location-types';
+
+export const PERMISSION_NOT_GIVEN = 'Konum izni verilmedi';
+
+/**
+ * A geolocation service that may also tell whether location services are switched on. Where it
+ * cannot, a position request with the services off fails with the platform's own error, which
+ * `isServicesOff` recognises.
+ */
+export type LocationWithServicesState = LocationService & {
+  servicesEnabled?(): Promise<boolean>;
+};
+
+/** Reads the permission, asks for it once when it is denied; true when positions may be read. */
+export async function locationAllowed(location: LocationService): Promise<boolean> {
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  return permission !== 'denied' && permission !== 'deniedForever';
+}
+
+/**
+ * One position, after the permission. A refusal, now or for ever, fails with the app's own error
+ * "Konum izni verilmedi"; a failed position request with the geolocation service's own error.
+ */
+export async function positionWithPermission(location: LocationService): Promise<DevicePosition> {
+  if (!(await locationAllowed(location))) throw new AppError(PERMISSION_NOT_GIVEN);
+  return location.currentPosition();
+}
+
+/** True when the service reports location services switched off; false when on or unknown. */
+export async function servicesSwitchedOff(location: LocationWithServicesState): Promise<boolean> {
+  if (!location.servicesEnabled) return false;
+  return !(await location.servicesEnabled());
+}
+
+/** True for the failure of a position request made while location services are switched off. */
+export function isServicesOff(error: unknown): boolean {
+  return error instanceof PlatformError && error.message === LOCATION_SERVICE_DISABLED;
+}

@@ -1,0 +1,525 @@
+// The site form: a manager creates a work site or edits one (name, centre, geofence radius and
+// optional shift hours). The dialog sends the request itself and hands the saved record back.
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { endpoints } from '../core/api-catalogue';
+import { readFailure } from '../core/error-readings';
+import { errorText, type JsonObject } from '../core/json-text';
+import { useServices } from '../core/services';
+import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { useMounted } from '../core/use-mounted';
+import { AppError } from '../platform/app-error';
+import type { DevicePosition } from '../platform/location-types';
+import { AlertBox } from './alert-box';
+import { AppTextField, type AppTextFieldHandle } from './app-text-field';
+import { AppTextButton, OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
+import { positionWithPermission } from './device-position';
+import type { ModalControl } from './modal-host';
+import {
+  coordinateInput,
+  DEFAULT_SHIFT_END,
+  DEFAULT_SHIFT_START,
+  hm,
+  MAX_RADIUS,
+  MIN_RADIUS,
+  openingFields,
+  parseCoords,
+  RADIUS_STEP,
+  savedSite,
+  saveError,
+  siteId,
+  siteRequestBody,
+  sliderRadius,
+  type ShiftTime,
+  type SiteFormFields,
+} from './quick-add-site-rules';
+import { RadiusSlider } from './radius-slider';
+import { ShiftTimePicker } from './shift-time-picker';
+
+export interface QuickAddSiteDialogProps {
+  /** The site to edit; without it the dialog creates a site. */
+  initial?: JsonObject;
+  /** Called once: with the saved site record, or undefined when the dialog closes without saving. */
+  onClose(result?: JsonObject): void;
+}
+
+type ShiftEnd = 'start' | 'end';
+
+const SHIFT_LABELS: Record<ShiftEnd, string> = { start: 'Başlangıç', end: 'Bitiş' };
+const PICKER_TITLES: Record<ShiftEnd, string> = {
+  start: 'Başlangıç saatini seçin',
+  end: 'Bitiş saatini seçin',
+};
+const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
+const NO_SITE_ID = 'Lokasyonun kimliği yok; güncellenemedi.';
+
+const DIALOG_MAX_WIDTH = 520;
+const DIALOG_SIDE_MARGIN = 16;
+
+export interface LocateButtonProps {
+  label: string;
+  /** Shown while `busy`, with a small spinner in place of the icon. */
+  busyLabel: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+/** The full-width outlined button that fills a form's coordinates from the device's position. */
+export function LocateButton({
+  label,
+  busyLabel,
+  busy,
+  disabled = false,
+  onPress,
+}: LocateButtonProps) {
+  const { colors, brand } = useAppTheme();
+  const shown = busy ? busyLabel : label;
+  const inactive = busy || disabled;
+  return (
+    <Button
+      mode="outlined"
+      icon="crosshairs-gps"
+      loading={busy}
+      disabled={inactive}
+      onPress={onPress}
+      textColor={colors.primary}
+      accessibilityLabel={shown}
+      style={[
+        styles.locate,
+        { borderRadius: brand.buttonRadius },
+        inactive ? null : { borderColor: withAlpha(colors.primary, 0.5) },
+      ]}
+      contentStyle={styles.locateContent}
+      labelStyle={styles.locateLabel}
+    >
+      {shown}
+    </Button>
+  );
+}
+
+export interface DialogHeaderProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+}
+
+/** A form dialog's heading: an icon in a tinted square, the title and a line under it. */
+export function DialogHeader({ icon, title, subtitle }: DialogHeaderProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={[styles.headerTile, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
+          <Icon source={icon} size={24} color={colors.primary} />
+        </View>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.flexText}>
+          {title}
+        </Text>
+      </View>
+      {subtitle ? (
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The width and greatest height of a form dialog on this window. */
+export function useDialogFrame() {
+  const { width, height } = useWindowDimensions();
+  return {
+    width: Math.min(width - 2 * DIALOG_SIDE_MARGIN, DIALOG_MAX_WIDTH),
+    maxHeight: height - 2 * DIALOG_SIDE_MARGIN,
+  };
+}
+
+export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps): ReactElement {
+  const { api, location } = useServices();
+  const { colors, brand } = useAppTheme();
+  const frame = useDialogFrame();
+  const mounted = useMounted();
+  const isEdit = initial !== undefined;
+
+  const [fields, setFields] = useState<SiteFormFields>(() => openingFields(initial));
+  // A new site opens with its position request under way.
+  const [locating, setLocating] = useState(!isEdit);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState<ShiftEnd | null>(null);
+
+  const closed = useRef(false);
+  const locatingRef = useRef(false);
+  const savingRef = useRef(false);
+  // The name takes the focus once its field exists: the portal mounts the dialog's content
+  // after the dialog itself.
+  const nameFocused = useRef(false);
+  const nameField = useCallback((field: AppTextFieldHandle | null) => {
+    if (!field || nameFocused.current) return;
+    nameFocused.current = true;
+    field.focus();
+  }, []);
+
+  const update = (patch: Partial<SiteFormFields>) => setFields((now) => ({ ...now, ...patch }));
+
+  // Still on screen: mounted, and not closed by a tap that the host has yet to carry out.
+  const shown = () => mounted.current && !closed.current;
+
+  const finish = (result?: JsonObject) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(result);
+  };
+
+  /** The position request itself; the caller has set the locating flag and the guard. */
+  const readPosition = async () => {
+    let outcome: { position: DevicePosition } | { failure: unknown };
+    try {
+      outcome = { position: await positionWithPermission(location) };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    locatingRef.current = false;
+    // A position that arrives after the dialog has closed is dropped.
+    if (!shown()) return;
+    setLocating(false);
+    if ('position' in outcome) {
+      const { latitude, longitude } = outcome.position;
+      setFields((now) => ({
+        ...now,
+        latitudeText: latitude.toFixed(6),
+        longitudeText: longitude.toFixed(6),
+      }));
+    } else {
+      setError(`Konum alınamadı: ${errorText(outcome.failure)}`);
+    }
+  };
+
+  const fetchGps = () => {
+    if (locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    setError(null);
+    void readPosition();
+  };
+
+  // A new site starts from where the manager stands; the flags already say so.
+  const opened = useEffectEvent(() => {
+    if (isEdit || locatingRef.current) return;
+    locatingRef.current = true;
+    void readPosition();
+  });
+  useEffect(() => opened(), []);
+
+  const pickShift = (end: ShiftEnd) => setPicking(end);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const problem = saveError(fields);
+    const coordinates = parseCoords(fields.latitudeText, fields.longitudeText);
+    if (problem !== null || coordinates === null) {
+      setError(problem);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const body = siteRequestBody(fields, coordinates);
+      let answer;
+      if (initial) {
+        const id = siteId(initial);
+        if (id === null) throw new AppError(NO_SITE_ID);
+        answer = await api.patch(endpoints.managerSite(id), body);
+      } else {
+        answer = await api.post(endpoints.managerSites, body);
+      }
+      const site = savedSite(answer);
+      if (site === null) throw new AppError(NOT_A_SITE);
+      if (shown()) finish(site);
+    } catch (failure) {
+      if (shown()) setError(readFailure(failure, 'detail-message').text);
+    } finally {
+      savingRef.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const shiftTile = (end: ShiftEnd) => {
+    const time = end === 'start' ? fields.shiftStart : fields.shiftEnd;
+    const label = SHIFT_LABELS[end];
+    return (
+      <TouchableRipple
+        key={end}
+        onPress={() => pickShift(end)}
+        disabled={saving}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: hm(time) }}
+        accessibilityState={{ disabled: saving }}
+        borderless
+        style={[
+          styles.tile,
+          {
+            backgroundColor: colors.surfaceContainerHighest,
+            borderColor: time ? withAlpha(colors.primary, 0.35) : colors.outlineVariant,
+          },
+        ]}
+      >
+        <View style={styles.tileContent}>
+          <View style={styles.tileLabelRow}>
+            <Icon source="clock-outline" size={14} color={colors.onSurfaceVariant} />
+            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+              {label}
+            </Text>
+          </View>
+          <Text
+            style={[
+              styles.tileTime,
+              {
+                color: saving ? colors.onSurfaceDisabled : time ? colors.onSurface : colors.outline,
+              },
+            ]}
+          >
+            {hm(time)}
+          </Text>
+        </View>
+      </TouchableRipple>
+    );
+  };
+
+  const title = isEdit ? 'Lokasyonu düzenle' : 'Yeni lokasyon';
+  const saveLabel = isEdit ? 'Güncelle' : 'Kaydet';
+  const dialogSurface = colors.elevation.level3;
+  const pickerTime: ShiftTime | null =
+    picking === null
+      ? null
+      : picking === 'start'
+        ? (fields.shiftStart ?? DEFAULT_SHIFT_START)
+        : (fields.shiftEnd ?? DEFAULT_SHIFT_END);
+
+  return (
+    <>
+      <Portal>
+        <Dialog
+          visible
+          dismissable={false}
+          // While the request runs the dialog stays, so that a saved site is always handed back.
+          dismissableBackButton={!saving}
+          onDismiss={() => {
+            if (!savingRef.current) finish();
+          }}
+          style={[
+            styles.dialog,
+            { width: frame.width, maxHeight: frame.maxHeight, borderRadius: brand.cardRadius },
+          ]}
+          testID="quick-add-site-dialog"
+        >
+          <View style={styles.frame} role="dialog" aria-label={title}>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              <DialogHeader
+                icon={isEdit ? 'pencil-outline' : 'map-marker-plus'}
+                title={title}
+                subtitle={
+                  isEdit
+                    ? 'Konum, yarıçap ve mesai saatlerini güncelleyebilirsiniz.'
+                    : 'GPS otomatik doldurulur; koordinatları elle de girebilirsiniz.'
+                }
+              />
+              <AppTextField
+                ref={nameField}
+                label="Lokasyon adı"
+                value={fields.nameText}
+                onChangeText={(nameText) => update({ nameText })}
+                leftIcon="tag-outline"
+                disabled={saving}
+                autoCapitalize="sentences"
+                surfaceColor={dialogSurface}
+              />
+              <LocateButton
+                label="Bulunduğum konumu al"
+                busyLabel="GPS alınıyor..."
+                busy={locating}
+                disabled={saving}
+                onPress={fetchGps}
+              />
+              <View>
+                <View style={styles.pair}>
+                  <View style={styles.half}>
+                    <AppTextField
+                      label="Enlem"
+                      value={fields.latitudeText}
+                      onChangeText={(text) => update({ latitudeText: coordinateInput(text) })}
+                      leftIcon="arrow-up"
+                      keyboardType="numeric"
+                      disabled={saving}
+                      surfaceColor={dialogSurface}
+                    />
+                  </View>
+                  <View style={styles.half}>
+                    <AppTextField
+                      label="Boylam"
+                      value={fields.longitudeText}
+                      onChangeText={(text) => update({ longitudeText: coordinateInput(text) })}
+                      leftIcon="arrow-right"
+                      keyboardType="numeric"
+                      disabled={saving}
+                      surfaceColor={dialogSurface}
+                    />
+                  </View>
+                </View>
+                <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+                  Ondalık (decimal) formatta giriniz, örn. 41.036900
+                </Text>
+              </View>
+
+              <View>
+                <View style={styles.radiusRow}>
+                  <Text variant="titleSmall">Yarıçap</Text>
+                  <Text
+                    variant="titleMedium"
+                    style={[styles.radiusValue, { color: colors.primary }]}
+                  >
+                    {`${fields.radius}m`}
+                  </Text>
+                </View>
+                <RadiusSlider
+                  value={fields.radius}
+                  onChange={(value) => update({ radius: sliderRadius(value) })}
+                  label="Yarıçap"
+                  valueText={`${fields.radius} metre`}
+                  minimum={MIN_RADIUS}
+                  maximum={MAX_RADIUS}
+                  step={RADIUS_STEP}
+                  disabled={saving}
+                  testID="radius-slider"
+                />
+                <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                  Bu yarıçaptaki kişiler giriş/çıkış yapabilir.
+                </Text>
+              </View>
+
+              <View style={styles.shiftHeading}>
+                <Text variant="titleSmall" accessibilityRole="header">
+                  Mesai saatleri (opsiyonel)
+                </Text>
+                <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                  Boş bırakılırsa bu şantiyede otomatik çıkış ve erken-giriş engeli çalışmaz.
+                </Text>
+              </View>
+              <View style={styles.pair}>
+                {shiftTile('start')}
+                {shiftTile('end')}
+              </View>
+              {fields.shiftStart || fields.shiftEnd ? (
+                <View style={styles.clear}>
+                  <AppTextButton
+                    label="Mesai saatlerini temizle"
+                    icon="close-circle-outline"
+                    disabled={saving}
+                    onPress={() => update({ shiftStart: null, shiftEnd: null })}
+                  />
+                </View>
+              ) : null}
+            </ScrollView>
+            {/* Beside the buttons, so that it is seen also when the form is scrolled. */}
+            {error ? (
+              <View style={styles.error}>
+                <AlertBox look="container" kind="error" message={error} />
+              </View>
+            ) : null}
+
+            <View style={styles.actions}>
+              <View style={styles.half}>
+                <OutlinedAppButton label="İptal" disabled={saving} onPress={() => finish()} />
+              </View>
+              <View style={styles.half}>
+                <PrimaryButton
+                  label={saveLabel}
+                  busyLabel={saveLabel}
+                  icon="content-save"
+                  busy={saving}
+                  onPress={() => void save()}
+                />
+              </View>
+            </View>
+          </View>
+        </Dialog>
+      </Portal>
+      {/* The picker is a window of its own; beside the portal it stays out of the dialog's modal scope. */}
+      {picking !== null && pickerTime !== null ? (
+        <ShiftTimePicker
+          title={PICKER_TITLES[picking]}
+          time={pickerTime}
+          onConfirm={(time) => {
+            update(picking === 'start' ? { shiftStart: time } : { shiftEnd: time });
+            setPicking(null);
+          }}
+          onCancel={() => setPicking(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** Opens the dialog through the screen's modal host and waits for it. */
+export function showQuickAddSiteDialog(
+  modal: ModalControl,
+  initial?: JsonObject,
+): Promise<JsonObject | undefined> {
+  return modal.show<JsonObject>((close) => (
+    <QuickAddSiteDialog initial={initial} onClose={close} />
+  ));
+}
+
+QuickAddSiteDialog.show = showQuickAddSiteDialog;
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
+  frame: { flexShrink: 1 },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 8, gap: 16 },
+  header: { gap: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flexText: { flex: 1 },
+  locate: { alignSelf: 'stretch' },
+  locateContent: { height: 48 },
+  locateLabel: { fontSize: 14, fontWeight: '600' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  note: { marginTop: 6 },
+  radiusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  radiusValue: { fontWeight: '700' },
+  shiftHeading: { gap: 4 },
+  tile: { flex: 1, borderRadius: 14, borderWidth: 1 },
+  tileContent: { paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
+  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tileTime: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 0.5 },
+  clear: { alignItems: 'flex-start', marginTop: -8 },
+  error: { paddingHorizontal: 16, paddingTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 20,
+  },
+});

@@ -1,0 +1,194 @@
+// The decisions of the site form: reading coordinates and shift hours, writing times, the opening
+// state from a site record, the checks before saving and the request body.
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
+
+/** A time of day, as the shift hours keep it. */
+export interface ShiftTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** What the form holds while it is open. */
+export interface SiteFormFields {
+  readonly nameText: string;
+  readonly latitudeText: string;
+  readonly longitudeText: string;
+  /** Metres, a whole number within the slider's range. */
+  readonly radius: number;
+  readonly shiftStart: ShiftTime | null;
+  readonly shiftEnd: ShiftTime | null;
+}
+
+export const MIN_RADIUS = 10;
+export const MAX_RADIUS = 1000;
+export const RADIUS_STEP = 10;
+export const DEFAULT_RADIUS = 100;
+/** Decimals of a coordinate written into the form's fields. */
+export const COORDINATE_DECIMALS = 6;
+
+/** Where the time picker opens for an end that has no time yet. */
+export const DEFAULT_SHIFT_START: ShiftTime = { hour: 8, minute: 0 };
+export const DEFAULT_SHIFT_END: ShiftTime = { hour: 18, minute: 0 };
+
+export const SAVE_ERRORS = {
+  name: 'Lokasyon adı zorunlu.',
+  coordinates: 'Geçerli enlem (-90..90) ve boylam (-180..180) giriniz.',
+  shiftPair: 'Mesai başlangıç ve bitişini birlikte girin ya da ikisini de boş bırakın.',
+  shiftOrder: 'Mesai bitişi başlangıçtan sonra olmalı.',
+} as const;
+
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A decimal number as typed, after trimming and with every "," read as ".": 41,0369 is 41.0369.
+ * None for anything else (an empty text, 4.1.2, letters, exponents).
+ */
+export function parseDecimal(text: string): number | null {
+  const normalised = text.trim().replace(/,/g, '.');
+  return DECIMAL.test(normalised) ? Number(normalised) : null;
+}
+
+/** The pair of coordinates when both parse and lie in -90..90 and -180..180, bounds included. */
+export function parseCoords(latitudeText: string, longitudeText: string): Coordinates | null {
+  const latitude = parseDecimal(latitudeText);
+  const longitude = parseDecimal(longitudeText);
+  if (latitude === null || longitude === null) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/** The characters a coordinate field keeps of what is typed or pasted: 0-9 . , - */
+export function coordinateInput(text: string): string {
+  return text.replace(/[^0-9.,-]/g, '');
+}
+
+const WHOLE = /^\d+$/;
+
+/**
+ * A shift time as the service writes it ("08:30:00") or as typed ("08:30", "8:3"): the first two
+ * parts separated by ":" are the hour and the minute, anything after them is ignored. None when
+ * the text is missing or empty, when either part is not a whole number, or when the time does not
+ * exist on a clock (hour 0..23, minute 0..59).
+ */
+export function parseShiftTime(text: JsonValue | undefined): ShiftTime | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const [hourText, minuteText] = text.split(':');
+  if (hourText === undefined || minuteText === undefined) return null;
+  if (!WHOLE.test(hourText) || !WHOLE.test(minuteText)) return null;
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "08:05"; "—" for no time. */
+export function hm(time: ShiftTime | null): string {
+  if (!time) return '—';
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+}
+
+/** "08:05:00", the form the service stores; used only for requests. */
+export function hms(time: ShiftTime): string {
+  return `${hm(time)}:00`;
+}
+
+/** Minutes since midnight. */
+export function minutesOf(time: ShiftTime): number {
+  return time.hour * 60 + time.minute;
+}
+
+/** A coordinate of a site record as the field shows it: 6 decimals, or empty when not a number. */
+export function coordinateText(value: JsonValue | undefined, decimals = COORDINATE_DECIMALS) {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '';
+}
+
+/** A radius as the form keeps it: a whole number of metres within the slider's range. */
+export function clampRadius(value: number): number {
+  return Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, value));
+}
+
+/** The slider's value taken to the nearest whole number of metres. */
+export function sliderRadius(value: number): number {
+  return clampRadius(Math.round(value));
+}
+
+/**
+ * The form's opening state. Without a record every field is empty and the radius 100 m; with one
+ * (editing a site) the fields show its name, its coordinates with 6 decimals, its radius truncated
+ * and clamped to 10..1000, and its shift hours. Values of another type leave their field as it
+ * would be for a new site.
+ */
+export function openingFields(initial?: JsonObject): SiteFormFields {
+  if (!initial) {
+    return {
+      nameText: '',
+      latitudeText: '',
+      longitudeText: '',
+      radius: DEFAULT_RADIUS,
+      shiftStart: null,
+      shiftEnd: null,
+    };
+  }
+  const radius = initial.radius_meters;
+  return {
+    nameText: typeof initial.name === 'string' ? initial.name : '',
+    latitudeText: coordinateText(initial.latitude),
+    longitudeText: coordinateText(initial.longitude),
+    radius:
+      typeof radius === 'number' && Number.isFinite(radius)
+        ? clampRadius(Math.trunc(radius))
+        : DEFAULT_RADIUS,
+    shiftStart: parseShiftTime(initial.shift_start_time),
+    shiftEnd: parseShiftTime(initial.shift_end_time),
+  };
+}
+
+/** The checks of saving, in order: the first failure's message, or none when all pass. */
+export function saveError(fields: SiteFormFields): string | null {
+  if (fields.nameText.trim() === '') return SAVE_ERRORS.name;
+  if (!parseCoords(fields.latitudeText, fields.longitudeText)) return SAVE_ERRORS.coordinates;
+  const { shiftStart, shiftEnd } = fields;
+  if ((shiftStart === null) !== (shiftEnd === null)) return SAVE_ERRORS.shiftPair;
+  if (shiftStart && shiftEnd && minutesOf(shiftEnd) <= minutesOf(shiftStart)) {
+    return SAVE_ERRORS.shiftOrder;
+  }
+  return null;
+}
+
+/**
+ * The body of the create or update request, for fields that passed `saveError`. Both shift keys
+ * are always present: null tells the service that the site has no shift hours.
+ */
+export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates): JsonObject {
+  return {
+    name: fields.nameText.trim(),
+    latitude: coordinates.latitude,
+    longitude: coordinates.longitude,
+    radius_meters: Math.trunc(fields.radius),
+    shift_start_time: fields.shiftStart ? hms(fields.shiftStart) : null,
+    shift_end_time: fields.shiftEnd ? hms(fields.shiftEnd) : null,
+  };
+}
+
+/**
+ * The path segment of the site being edited: its `id` when it is a text or a number, else none
+ * (the update cannot be addressed).
+ */
+export function siteId(initial: JsonObject): string | null {
+  const id = initial.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/** The saved site record from the service's answer, or none when the answer is not an object. */
+export function savedSite(answer: JsonValue | null): JsonObject | null {
+  return isJsonObject(answer) ? answer : null;
+}
