@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: the seeded accounts, signing in through the login screen,
 // where the app is, and accounts made for one test through the service itself.
-import { openAsBlob } from 'node:fs';
+import { mkdirSync, openAsBlob } from 'node:fs';
+import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
@@ -149,4 +150,73 @@ export async function readyPersonnel(name: string): Promise<{ email: string; pas
     headers: { Authorization: `Bearer ${manager}` },
   });
   return { email: invited.email, password };
+}
+
+/** Where the browser tests leave their screenshots. */
+export const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
+
+/** Until the page has drawn twice: a change of theme has reached the screen. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** The page as it is now in the light and in the dark theme: `<name>-light.png`, `<name>-dark.png`. */
+export async function screenshotBothThemes(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await nextFrames(page);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `${name}-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await nextFrames(page);
+}
+
+/**
+ * The first steps of someone signed in with a temporary password, through the screens: a new
+ * password, the consent, and a face photo through the file chooser; ends on the check-in screen.
+ */
+export async function onboardThroughScreens(page: Page, newPassword: string) {
+  await expectPath(page, '/change-password');
+  await page.getByLabel('Yeni şifre', { exact: true }).fill(newPassword);
+  await page.getByLabel('Tekrar', { exact: true }).fill(newPassword);
+  await page.getByRole('button', { name: 'Şifreyi güncelle', exact: true }).click();
+
+  await expectPath(page, '/personnel/consent');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Devam et', exact: true }).click();
+
+  await expectPath(page, '/personnel/face-enrollment');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selfie çek', exact: true }).click();
+  await (await chooser).setFiles(FACE_PHOTO);
+  await expect(
+    page.getByText('Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.', { exact: true }),
+  ).toBeVisible();
+  await expectPath(page, '/personnel/check-in');
+}
+
+/** A call to the REST service as the given seeded account; the decoded answer. */
+export async function serviceAs(
+  email: string,
+  method: string,
+  apiPath: string,
+  body?: Record<string, unknown>,
+): Promise<unknown> {
+  const token = await accessTokenFor(email);
+  const response = await fetch(`${API_URL}/api/v1${apiPath}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${apiPath}: ${response.status} ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
 }

@@ -6,7 +6,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { ServiceContext } from './access.ts';
-import { verifyPassword, hashPassword } from './passwords.ts';
+import { hasPassword, hashPassword, verifyPassword } from './passwords.ts';
 import type { AuthSession, User } from './store.ts';
 import { bearerToken } from './tokens.ts';
 
@@ -131,7 +131,9 @@ export function authRoutes(context: ServiceContext): Hono {
     if (typeof password !== 'string') {
       throw new AuthRefusal(400, 'validation_failed', 'missing password');
     }
-    const user = store.userByEmail(email);
+    const found = store.userByEmail(email);
+    // An account without a password is refused as an unknown e-mail is, after as long a check.
+    const user = found && hasPassword(found.passwordHash) ? found : undefined;
     const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
     if (!user || !matches) throw new AuthRefusal(400, 'invalid_credentials', INVALID_CREDENTIALS);
     const instant = now();

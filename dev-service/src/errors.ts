@@ -33,6 +33,8 @@ export const messages = {
   routeNotFound: 'İstenen adres bulunamadı.',
   internal: 'Beklenmeyen bir sunucu hatası oluştu. Lütfen daha sonra tekrar deneyin.',
   tooLarge: 'Yüklenen dosya çok büyük (en fazla 8 MB).',
+  siteInUse:
+    'Bu çalışma alanına ait giriş-çıkış kayıtları olduğu için silinemez. Bunun yerine pasif yapabilirsiniz.',
 } as const;
 
 export const unauthorized = () => new ServiceError(401, 'UNAUTHORIZED', messages.unauthorized);

@@ -1,5 +1,6 @@
 // `npm start`: runs the local service until Ctrl-C. Prints one ready line with its address (the
 // project's scripts wait for it), then the seeded accounts.
+import { CROWD } from './seed.ts';
 import { startDevService } from './server.ts';
 
 function numberSetting(name: string, text: string | undefined): number | undefined {
@@ -42,6 +43,12 @@ async function main(): Promise<void> {
         account.destination,
       ]),
     ]),
+  );
+  const last = String(CROWD.count).padStart(4, '0');
+  console.log('');
+  console.log(
+    `Büyük Lojistik A.Ş. ayrıca ${CROWD.count} personel içerir (p0001@${CROWD.emailDomain} … ` +
+      `p${last}@${CROWD.emailDomain}); bu hesapların şifresi yoktur, giriş yapamazlar.`,
   );
 
   let stopping = false;

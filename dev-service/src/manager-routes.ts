@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 
 import { type AppEnv, type ServiceContext, guard, ownOrganisation } from './access.ts';
-import { conflict, notFound } from './errors.ts';
+import { conflict, messages, notFound } from './errors.ts';
 import { assertSeatFree, invitePersonnel } from './personnel-rules.ts';
 import { changedSiteFields, newSiteFields } from './site-input.ts';
 import type { Site, User } from './store.ts';
@@ -70,7 +70,7 @@ export function managerRoutes(context: ServiceContext): Hono<AppEnv> {
       person.status = 'DISABLED';
     } else if (person.status === 'DISABLED') {
       // Re-activation takes a seat again; an invitation never approved goes back to waiting.
-      assertSeatFree(context, organisationOf(c));
+      assertSeatFree(context, organisationOf(c), 'reactivate');
       person.status = person.approvedAt === null ? 'PENDING' : 'ACTIVE';
     } else if (person.status === 'PENDING') {
       throw conflict(
@@ -107,10 +107,7 @@ export function managerRoutes(context: ServiceContext): Hono<AppEnv> {
   routes.delete('/manager/sites/:id', manager, (c) => {
     const site = siteOf(c);
     if (store.events.some((event) => event.siteId === site.id)) {
-      throw conflict(
-        'SITE_IN_USE',
-        'Bu çalışma alanına ait giriş-çıkış kayıtları olduğu için silinemez. Bunun yerine pasif yapabilirsiniz.',
-      );
+      throw conflict('SITE_IN_USE', messages.siteInUse);
     }
     store.sites.delete(site.id);
     return c.body(null, 204);

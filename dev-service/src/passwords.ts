@@ -26,6 +26,14 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+/**
+ * The stored hash of an account without a password (the generated staff of the large
+ * organisation): no password verifies against it, so the account cannot sign in.
+ */
+export const NO_PASSWORD = 'none';
+
+export const hasPassword = (stored: string) => stored !== NO_PASSWORD;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;

@@ -23,13 +23,28 @@ export function emailTaken(): Error {
   return conflict('EMAIL_TAKEN', 'Bu e-posta adresiyle kayıtlı bir kullanıcı zaten var.');
 }
 
-/** Refuses when one more counted member of personnel would exceed the organisation's quota. */
-export function assertSeatFree(context: ServiceContext, organisation: Organisation): void {
+/** What would take the seat: a new invitation, or a disabled person activated again. */
+export type SeatUse = 'invite' | 'reactivate';
+
+const SEAT_REFUSAL: Record<SeatUse, string> = {
+  invite: 'Yeni personel eklenemez',
+  reactivate: 'Pasif personel yeniden aktifleştirilemez',
+};
+
+/**
+ * Refuses when one more counted member of personnel would exceed the organisation's quota; that
+ * is exactly when the usage record's `can_add_more` is false for a quota reason.
+ */
+export function assertSeatFree(
+  context: ServiceContext,
+  organisation: Organisation,
+  use: SeatUse,
+): void {
   const inUse = context.store.seatsInUse(organisation.id);
   if (inUse >= organisation.seatQuota) {
     throw conflict(
       'SEAT_QUOTA_FULL',
-      `Koltuk kotası dolu (${inUse}/${organisation.seatQuota}). Yeni personel eklenemez.`,
+      `Personel kontenjanı dolu (${inUse}/${organisation.seatQuota}). ${SEAT_REFUSAL[use]}.`,
     );
   }
 }
@@ -38,7 +53,7 @@ export function assertNotSuspended(organisation: Organisation): void {
   if (organisation.status === 'SUSPENDED') {
     throw conflict(
       'ORGANIZATION_SUSPENDED',
-      'Kuruluşun hesabı askıya alınmış. Bu işlem şu anda yapılamaz.',
+      'Kuruluşun hesabı askıya alınmış. Yeni personel eklenemez.',
     );
   }
 }
@@ -68,7 +83,7 @@ export async function invitePersonnel(
     throw conflict('EMPLOYEE_CODE_TAKEN', 'Bu personel numarası kuruluşta zaten kullanılıyor.');
   }
   assertNotSuspended(organisation);
-  assertSeatFree(context, organisation);
+  assertSeatFree(context, organisation, 'invite');
 
   const user = insertUser(
     store,

@@ -1,6 +1,7 @@
 // The accounts, organisations and sites that every start of the local service begins with. The
 // browser tests and the demo sign in with these accounts, so their e-mails, passwords and states
-// are fixed here and nowhere else.
+// are fixed here and nowhere else. A third organisation holds a large generated staff (see
+// `crowdPeople`), so that long lists can be tried out.
 
 export type SeedRole = 'SUPER_ADMIN' | 'MANAGER' | 'PERSONNEL';
 export type SeedPersonnelStatus = 'PENDING' | 'ACTIVE' | 'DISABLED';
@@ -28,7 +29,7 @@ export const DEMO_CENTRE = { latitude: 41.0082, longitude: 28.9784 } as const;
 
 export interface SeedPerson extends SeedAccount {
   fullName: string;
-  /** Organisation id (1 or 2), or null for the super administrator. */
+  /** Organisation id (1, 2 or 3), or null for the super administrator. */
   organizationId: number | null;
   employeeCode: string | null;
   isChief: boolean;
@@ -60,10 +61,20 @@ export interface SeedSite {
 
 const MARMARA = 'Marmara Yapı A.Ş.';
 const EGE = 'Ege Enerji Ltd.';
+const BUYUK = 'Büyük Lojistik A.Ş.';
+
+/** The organisation with the generated staff, and how large that staff is. */
+export const CROWD = {
+  organizationId: 3,
+  count: 3000,
+  emailDomain: 'buyuk.test',
+  codePrefix: 'BL',
+} as const;
 
 export const seedOrganisations: readonly SeedOrganisation[] = [
   { id: 1, name: MARMARA, status: 'ACTIVE', seatQuota: 10, timezone: 'Europe/Istanbul' },
   { id: 2, name: EGE, status: 'TRIAL', seatQuota: 5, timezone: 'Europe/Istanbul' },
+  { id: 3, name: BUYUK, status: 'ACTIVE', seatQuota: 3500, timezone: 'Europe/Istanbul' },
 ];
 
 const person = (fields: Omit<SeedPerson, 'password'> & { password?: string }): SeedPerson => ({
@@ -238,6 +249,21 @@ export const seedPeople: readonly SeedPerson[] = [
     consent: true,
     face: true,
   }),
+  person({
+    email: 'sef@buyuk.test',
+    role: 'MANAGER',
+    description: `Şef yönetici (Büyük Lojistik, ${CROWD.count} personel)`,
+    organization: BUYUK,
+    destination: '/manager',
+    fullName: 'Kemal Aksoy',
+    organizationId: CROWD.organizationId,
+    employeeCode: `${CROWD.codePrefix}-Y001`,
+    isChief: true,
+    status: 'ACTIVE',
+    forcePasswordChange: false,
+    consent: false,
+    face: false,
+  }),
 ];
 
 /** The seeded accounts, as the demo prints them and the browser tests use them. */
@@ -293,7 +319,67 @@ export const seedSites: readonly SeedSite[] = [
     shiftEndTime: null,
     isActive: true,
   },
+  {
+    organizationId: CROWD.organizationId,
+    name: 'Ana Depo',
+    northMeters: 5000,
+    eastMeters: 0,
+    radiusMeters: 250,
+    shiftStartTime: '07:00:00',
+    shiftEndTime: '19:00:00',
+    isActive: true,
+  },
 ];
+
+/**
+ * A generated member of personnel of the large organisation. These people have no password: they
+ * cannot sign in (hashing thousands of passwords would slow every start); they are there to be
+ * listed, counted, approved and disabled by their managers.
+ */
+export interface CrowdPerson {
+  email: string;
+  fullName: string;
+  employeeCode: string;
+  status: SeedPersonnelStatus;
+  consent: boolean;
+  face: boolean;
+}
+
+const CROWD_FIRST_NAMES = (
+  'Ahmet Ayşe Mehmet Fatma Mustafa Emine Ali Hatice Hüseyin Zeynep Hasan Elif ' +
+  'İbrahim Meryem Osman Şule Yusuf Özlem Murat Gül Ömer Çiğdem Kadir Derya'
+).split(' ');
+
+const CROWD_LAST_NAMES = (
+  'Yılmaz Kaya Demir Şahin Çelik Yıldız Yıldırım Öztürk Aydın Özdemir Arslan ' +
+  'Doğan Kılıç Aslan Çetin Kara Koç Kurt Özkan Şimşek Polat Erdoğan Güneş Acar Türk'
+).split(' ');
+
+/**
+ * The generated staff of the large organisation, the same at every start: number n (from 1) is
+ * p000n@buyuk.test with the code BL-000n, every one with consent and face. Every 100th is
+ * disabled, every 100th counted from the 50th waits for approval, all others are active.
+ */
+export function crowdPeople(): CrowdPerson[] {
+  const people: CrowdPerson[] = [];
+  const first = CROWD_FIRST_NAMES.length;
+  for (let n = 1; n <= CROWD.count; n += 1) {
+    const number = String(n).padStart(4, '0');
+    const status: SeedPersonnelStatus =
+      n % 100 === 0 ? 'DISABLED' : n % 100 === 50 ? 'PENDING' : 'ACTIVE';
+    people.push({
+      email: `p${number}@${CROWD.emailDomain}`,
+      fullName: `${CROWD_FIRST_NAMES[(n - 1) % first]} ${
+        CROWD_LAST_NAMES[Math.floor((n - 1) / first) % CROWD_LAST_NAMES.length]
+      }`,
+      employeeCode: `${CROWD.codePrefix}-${number}`,
+      status,
+      consent: true,
+      face: true,
+    });
+  }
+  return people;
+}
 
 /** Past attendance of personel@marmara.test at Merkez Şantiye: days ago, hours after midnight. */
 export const seedAttendance: readonly {

@@ -2,11 +2,19 @@
 // the seeded data again.
 import { randomUUID } from 'node:crypto';
 
-import { DEMO_CENTRE, seedAttendance, seedOrganisations, seedPeople, seedSites } from './seed.ts';
+import {
+  CROWD,
+  DEMO_CENTRE,
+  crowdPeople,
+  seedAttendance,
+  seedOrganisations,
+  seedPeople,
+  seedSites,
+} from './seed.ts';
 import type { SeedOrganisationStatus, SeedPersonnelStatus, SeedRole } from './seed.ts';
 import { distanceMeters, offsetPoint } from './geo.ts';
 import { localDateTime } from './local-time.ts';
-import { hashPassword } from './passwords.ts';
+import { NO_PASSWORD, hashPassword } from './passwords.ts';
 
 export type Role = SeedRole;
 export type PersonnelStatus = SeedPersonnelStatus;
@@ -204,6 +212,22 @@ export async function createSeededStore(now: Date): Promise<Store> {
     user.consentAgreedAt = person.consent ? created : null;
     user.faceEnrolledAt = person.face ? created : null;
   });
+  // The generated staff gets no password hash: it could not sign in anyway, and thousands of
+  // scrypt hashes would make every start slow.
+  for (const person of crowdPeople()) {
+    const user = insertUser(
+      store,
+      {
+        ...person,
+        passwordHash: NO_PASSWORD,
+        role: 'PERSONNEL',
+        organizationId: CROWD.organizationId,
+      },
+      new Date(created),
+    );
+    user.consentAgreedAt = person.consent ? created : null;
+    user.faceEnrolledAt = person.face ? created : null;
+  }
 
   for (const seed of seedSites) {
     const centre = offsetPoint(DEMO_CENTRE, seed.northMeters, seed.eastMeters);

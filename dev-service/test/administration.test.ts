@@ -292,7 +292,7 @@ describe('accounts', () => {
     );
     const orgs = (await s.call('GET', '/api/v1/super-admin/orgs', admin)).body as Json[];
     assert.deepEqual(orgs.at(-1), {
-      id: 3,
+      id: 4,
       name: 'Karadeniz Lojistik',
       active_personnel_count: 0,
       seat_quota: 3,
@@ -306,9 +306,9 @@ describe('accounts', () => {
     const profile = json(await s.call('GET', '/api/v1/me/profile', managerToken));
     assert.deepEqual(
       [profile.role, profile.is_chief, profile.force_password_change, profile.organization_id],
-      ['MANAGER', true, true, 3],
+      ['MANAGER', true, true, 4],
     );
-    const managers = await s.call('GET', '/api/v1/super-admin/orgs/3/managers', admin);
+    const managers = await s.call('GET', '/api/v1/super-admin/orgs/4/managers', admin);
     assert.deepEqual(
       (managers.body as Json[]).map((item) => [item.email, item.is_active]),
       [['patron@karadeniz.test', true]],
@@ -326,7 +326,7 @@ describe('accounts', () => {
       const refused = await s.call('POST', '/api/v1/super-admin/managers', admin, input);
       assert.ok(refused.status === 400 || refused.status === 409, name);
     }
-    assert.equal(s.store.organisations.size, 3);
+    assert.equal(s.store.organisations.size, 4);
   });
 
   it('lists an organisation’s latest attendance, newest first, up to the limit', async () => {
