@@ -1,14 +1,31 @@
 import { ApiException } from '../../core/api-client';
-import type { JsonValue } from '../../core/json-text';
+import { readFailure } from '../../core/error-readings';
+import type { JsonObject, JsonValue } from '../../core/json-text';
+import { AppError } from '../../platform/app-error';
 import {
+  afterDeletion,
   Banner,
+  chipLabel,
   clockText,
   coordinateText,
   dayLabel,
+  deletionFailureText,
   formatTimestamp,
   greeting,
-  readAttendanceError,
+  quotedName,
+  radiusLine,
+  siteId,
+  sitesWithAdded,
+  sitesWithEdited,
+  type SiteEntry,
 } from './check-in-rules';
+
+const makeSite = (overrides: JsonObject = {}): SiteEntry => ({
+  id: 'site-1',
+  name: 'Merkez Şantiye',
+  radius_meters: 150,
+  ...overrides,
+});
 
 // Dates in the device's own time zone, as the screen reads them.
 const at = (hour: number, minute: number) => new Date(2025, 0, 5, hour, minute);
@@ -106,7 +123,8 @@ describe('coordinateText', () => {
   });
 });
 
-describe('readAttendanceError', () => {
+// The capture reads a refused attendance record this way.
+describe('an attendance refusal, read as detail message or code', () => {
   it.each<{ name: string; input: [number, JsonValue | null]; output: object }>([
     {
       name: 'a detail object: its message and code',
@@ -135,7 +153,175 @@ describe('readAttendanceError', () => {
     },
     { name: 'an empty body', input: [502, null], output: { text: '502: null', code: undefined } },
   ])('$name', ({ input: [status, body], output }) => {
-    expect(readAttendanceError(new ApiException(status, body))).toEqual(output);
+    expect(readFailure(new ApiException(status, body), 'detail-message-or-code')).toEqual({
+      refusal: true,
+      ...output,
+    });
+  });
+});
+
+describe('how a site is shown', () => {
+  it.each<{
+    name: string;
+    input: SiteEntry;
+    output: { id: string | null; chip: string; quoted: string };
+  }>([
+    {
+      name: 'a named site',
+      input: makeSite(),
+      output: { id: 'site-1', chip: 'Merkez Şantiye', quoted: '"Merkez Şantiye"' },
+    },
+    {
+      name: 'no name',
+      input: makeSite({ name: null }),
+      output: { id: 'site-1', chip: '—', quoted: '""' },
+    },
+    {
+      name: 'a name that is an object, and a numeric id',
+      input: makeSite({ id: 7, name: { tr: 'Depo' } }),
+      output: { id: '7', chip: '—', quoted: '""' },
+    },
+    {
+      name: 'an empty id',
+      input: makeSite({ id: '', name: 'Depo' }),
+      output: { id: null, chip: 'Depo', quoted: '"Depo"' },
+    },
+    {
+      name: 'an id that is an object',
+      input: makeSite({ id: { value: 1 } }),
+      output: { id: null, chip: 'Merkez Şantiye', quoted: '"Merkez Şantiye"' },
+    },
+    {
+      name: 'a name that is a list',
+      input: makeSite({ name: ['Depo'] }),
+      output: { id: 'site-1', chip: '—', quoted: '""' },
+    },
+  ])('$name', ({ input, output }) => {
+    expect({ id: siteId(input), chip: chipLabel(input), quoted: quotedName(input) }).toEqual(
+      output,
+    );
+  });
+
+  it.each<{ name: string; input: JsonValue | undefined; output: string | null }>([
+    {
+      name: 'a whole number',
+      input: 150,
+      output: 'Geofence yarıçapı yaklaşık 150m. Bu alanın içinden işlem yapabilirsiniz.',
+    },
+    {
+      name: 'a fraction',
+      input: 87.5,
+      output: 'Geofence yarıçapı yaklaşık 87.5m. Bu alanın içinden işlem yapabilirsiniz.',
+    },
+    {
+      name: 'a text',
+      input: '200',
+      output: 'Geofence yarıçapı yaklaşık 200m. Bu alanın içinden işlem yapabilirsiniz.',
+    },
+    { name: 'an object', input: { value: 150 }, output: null },
+    { name: 'missing', input: undefined, output: null },
+    { name: 'null', input: null, output: null },
+  ])('the radius line for a radius that is $name', ({ input, output }) => {
+    const site = makeSite();
+    if (input === undefined) delete site.radius_meters;
+    else site.radius_meters = input;
+    expect(radiusLine(site)).toBe(output);
+  });
+});
+
+describe('site changes', () => {
+  const a = makeSite({ id: 'a', name: 'A' });
+  const b = makeSite({ id: 'b', name: 'B' });
+  const c = makeSite({ id: 'c', name: 'C' });
+
+  it('an added site comes first', () => {
+    expect(sitesWithAdded([a, b], c)).toEqual([c, a, b]);
+  });
+
+  it.each<{ name: string; input: [SiteEntry[], SiteEntry, SiteEntry]; output: SiteEntry[] }>([
+    {
+      name: 'every record with the saved id is replaced in place',
+      input: [[a, b, makeSite({ id: 'a', name: 'A2' })], a, makeSite({ id: 'a', name: 'Yeni' })],
+      output: [makeSite({ id: 'a', name: 'Yeni' }), b, makeSite({ id: 'a', name: 'Yeni' })],
+    },
+    {
+      name: 'an answer without id replaces the edited record',
+      input: [[a, b], b, { name: 'Yeni' }],
+      output: [a, { name: 'Yeni' }],
+    },
+  ])('$name', ({ input: [sites, edited, saved], output }) => {
+    expect(sitesWithEdited(sites, edited, saved)).toEqual(output);
+  });
+
+  it.each<{
+    name: string;
+    input: [SiteEntry[], string | null, string];
+    output: { sites: SiteEntry[]; selectedId: string | null };
+  }>([
+    {
+      name: 'deleting the selected site selects the first remaining',
+      input: [[a, b, c], 'b', 'b'],
+      output: { sites: [a, c], selectedId: 'a' },
+    },
+    {
+      name: 'deleting another site keeps the selection',
+      input: [[a, b, c], 'c', 'a'],
+      output: { sites: [b, c], selectedId: 'c' },
+    },
+    {
+      name: 'deleting the last site clears the selection',
+      input: [[a], 'a', 'a'],
+      output: { sites: [], selectedId: null },
+    },
+    {
+      name: 'every record with that id goes',
+      input: [[a, b, a], 'a', 'a'],
+      output: { sites: [b], selectedId: 'b' },
+    },
+  ])('$name', ({ input: [sites, selected, id], output }) => {
+    expect(afterDeletion(sites, selected, id)).toEqual(output);
+  });
+});
+
+describe('deletionFailureText', () => {
+  it.each<{ name: string; input: unknown; output: string }>([
+    {
+      name: 'SITE_IN_USE: the message alone',
+      input: new ApiException(409, { detail: { code: 'SITE_IN_USE', message: 'Kullanımda.' } }),
+      output: 'Kullanımda.',
+    },
+    {
+      name: 'another code: "Silinemedi: " and the message',
+      input: new ApiException(403, { detail: { code: 'FORBIDDEN', message: 'Yetkiniz yok.' } }),
+      output: 'Silinemedi: Yetkiniz yok.',
+    },
+    {
+      name: 'a detail with only a code: "Silinemedi: " and its text form',
+      input: new ApiException(409, { detail: { code: 'X' } }),
+      output: 'Silinemedi: {code: X}',
+    },
+    {
+      name: 'a text detail',
+      input: new ApiException(404, { detail: 'Bulunamadı' }),
+      output: 'Silinemedi: Bulunamadı',
+    },
+    {
+      name: 'no detail: status and body',
+      input: new ApiException(500, null),
+      output: 'Silinemedi: 500: null',
+    },
+    {
+      name: 'no answer at all: the failure by its text form',
+      input: new TypeError('Network request failed'),
+      output: 'TypeError: Network request failed',
+    },
+    {
+      name: 'an error of the app itself',
+      input: new AppError('Lokasyonun kimliği yok.'),
+      output: 'Exception: Lokasyonun kimliği yok.',
+    },
+  ])('$name', ({ input, output }) => {
+    expect(deletionFailureText(readFailure(input, 'detail-message'))).toBe(output);
   });
 });
 

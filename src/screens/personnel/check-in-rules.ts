@@ -1,9 +1,10 @@
 // The decisions of the check-in screen: the greeting, clock and date of its header, the time of a
-// recorded attendance, the coordinates as the service receives them, the reading of a refusal,
-// and the banner value.
+// recorded attendance, the coordinates as the service receives them, how a site is shown, how
+// the manager's site changes apply to the list, and the banner value.
 
-import type { ApiException } from '../../core/api-client';
-import { detailMessage, errorCode } from '../../core/error-readings';
+import { ERROR_CODES } from '../../core/api-catalogue';
+import type { ReadFailure } from '../../core/error-readings';
+import type { JsonObject } from '../../core/json-text';
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -92,18 +93,95 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-/** A refused attendance record: the text the user reads and the machine-readable code. */
-export interface AttendanceError {
-  readonly text: string;
-  readonly code: string | undefined;
+/**
+ * A work site as the screen keeps it: the whole record as the service sent it, handed on whole to
+ * the site form. Only `id`, `name` and `radius_meters` are read, and any of them may be missing
+ * or of another type than expected.
+ */
+export type SiteEntry = JsonObject;
+
+/** The chip label of a site without a name. */
+export const NAMELESS_SITE = '—';
+
+/**
+ * The site's `id` as the text that goes into requests: a non-empty text as it is, a number in its
+ * decimal form. A site without one cannot be chosen.
+ */
+export function siteId(site: SiteEntry): string | null {
+  const id = site.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/** The site's `name` when it is a text. */
+export function siteName(site: SiteEntry): string | null {
+  return typeof site.name === 'string' ? site.name : null;
+}
+
+/** What a site's chip reads: its name, or "—" without one. */
+export function chipLabel(site: SiteEntry): string {
+  return siteName(site) ?? NAMELESS_SITE;
+}
+
+/** The radius sentence under the chips, shown only for a radius that is a number or a text. */
+export function radiusLine(site: SiteEntry): string | null {
+  const radius = site.radius_meters;
+  const shown =
+    typeof radius === 'number' && Number.isFinite(radius)
+      ? String(radius)
+      : typeof radius === 'string'
+        ? radius
+        : null;
+  return shown === null
+    ? null
+    : `Geofence yarıçapı yaklaşık ${shown}m. Bu alanın içinden işlem yapabilirsiniz.`;
+}
+
+/** A site's name in double quotation marks, the empty text when it has none: "Depo". */
+export function quotedName(site: SiteEntry): string {
+  return `"${siteName(site) ?? ''}"`;
+}
+
+/** The list after a site was added: the new one first, then the others in their order. */
+export function sitesWithAdded(sites: readonly SiteEntry[], added: SiteEntry): SiteEntry[] {
+  return [added, ...sites];
 }
 
 /**
- * The refusal's `detail.message` (else its `detail.code`, else the `detail` object's text form)
- * with `detail.code`; a text `detail` as it is; otherwise the status code and the body.
+ * The list after a site was saved by the form: every record with the saved record's `id` is
+ * replaced by it, in place. Should the answer carry no `id`, the record that was edited is.
  */
-export function readAttendanceError(e: ApiException): AttendanceError {
-  return { text: detailMessage(e, 'code'), code: errorCode(e) };
+export function sitesWithEdited(
+  sites: readonly SiteEntry[],
+  edited: SiteEntry,
+  saved: SiteEntry,
+): SiteEntry[] {
+  const id = siteId(saved) ?? siteId(edited);
+  return sites.map((site) =>
+    (id !== null ? siteId(site) === id : site === edited) ? saved : site,
+  );
+}
+
+/** The list and the selection after the site with `id` was deleted. */
+export function afterDeletion(
+  sites: readonly SiteEntry[],
+  selectedId: string | null,
+  id: string,
+): { sites: SiteEntry[]; selectedId: string | null } {
+  const remaining = sites.filter((site) => siteId(site) !== id);
+  if (selectedId !== id) return { sites: remaining, selectedId };
+  const first = remaining[0];
+  return { sites: remaining, selectedId: first ? siteId(first) : null };
+}
+
+/**
+ * The banner text of a failed deletion: a refusal with "SITE_IN_USE" in the service's words
+ * alone, any other refusal after "Silinemedi: ", any other failure by its text form.
+ */
+export function deletionFailureText(failure: ReadFailure): string {
+  if (!failure.refusal || failure.code === ERROR_CODES.siteInUse) return failure.text;
+  return `Silinemedi: ${failure.text}`;
 }
 
 /** The kinds of message the check-in screen's banner shows. */

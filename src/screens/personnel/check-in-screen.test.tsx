@@ -1,15 +1,20 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
 import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
-import { testServices } from '../../../test/fakes/test-services';
-import { appPages } from '../../../test/render-app';
-import Login from '../../app/login';
-import CheckIn from '../../app/personnel/check-in';
-import { ServicesProvider } from '../../core/services';
+import type { testServices } from '../../../test/fakes/test-services';
 import { LOCATION_SERVICE_DISABLED, PlatformError } from '../../platform/location-types';
+import {
+  button,
+  CHECK_IN,
+  CHECK_OUT,
+  makeSite,
+  MANAGER_EMPTY,
+  openCheckIn,
+  PERSONNEL_EMPTY,
+  press,
+  sitesShown,
+} from './check-in-screen.test-support';
 
 // The phone's file part reads the file from disk; here the selfie is a small in-memory file.
 jest.mock('../../platform/file-part', () => ({
@@ -17,58 +22,9 @@ jest.mock('../../platform/file-part', () => ({
     new File([`bytes of ${filePath}`], fileName, { type: contentType }),
 }));
 
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
-
-const CHECK_IN = 'Giriş yap (Check-in)';
-const CHECK_OUT = 'Çıkış yap (Check-out)';
 const FAKE_GPS =
   'Sahte konum uygulaması tespit edildi. Lütfen sahte konum (Fake GPS) uygulamalarını kapatıp tekrar deneyin.';
-const PERSONNEL_EMPTY =
-  'Henüz lokasyon yok. Yöneticinizden bir çalışma alanı tanımlamasını isteyin.';
-const MANAGER_EMPTY = 'Henüz lokasyon yok. Sahadan ekleyebilirsiniz.';
 
-const makeSite = (overrides: Record<string, unknown> = {}) => ({
-  id: 'site-1',
-  name: 'Merkez Şantiye',
-  latitude: 41.01,
-  longitude: 28.97,
-  radius_meters: 150,
-  ...overrides,
-});
-
-/** The app signed in and on the check-in screen, with the real root layout and route guard. */
-function openCheckIn(
-  options: {
-    routes?: Record<string, Route>;
-    now?: () => Date;
-  } = {},
-) {
-  const auth = new FakeAuth({ session: makeSession() });
-  const world = testServices({
-    auth,
-    messageBar: false,
-    routes: {
-      'GET /me/profile': { body: { role: 'PERSONNEL' } },
-      'GET /me/sites': { body: [makeSite()] },
-      'POST /me/device-tokens': { status: 201 },
-      ...options.routes,
-    },
-  });
-  const services = options.now ? { ...world.services, now: options.now } : world.services;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <world.Wrapper>
-      <ServicesProvider value={services}>{children}</ServicesProvider>
-    </world.Wrapper>
-  );
-  const view = renderRouter(appPages({ login: Login, 'personnel/check-in': CheckIn }), {
-    initialUrl: '/personnel/check-in',
-    wrapper,
-  });
-  return { ...world, view };
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.press(button(name));
 /** The parts of a multipart body, in order. */
 function formParts(body: unknown): [string, unknown][] {
   const parts: [string, unknown][] = [];
@@ -77,11 +33,6 @@ function formParts(body: unknown): [string, unknown][] {
 }
 const attendanceRequests = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.path.startsWith('/attendance/'));
-
-/** Waits until the first site is listed, so that the attendance buttons are enabled. */
-async function sitesShown() {
-  await waitFor(() => expect(button(CHECK_IN)).toBeEnabled());
-}
 
 /** Passes the liveness page: the camera opens, the head turns, then a steady frontal face. */
 async function passLiveness(camera: ReturnType<typeof testServices>['camera']) {
@@ -138,33 +89,71 @@ describe('CheckInScreen', () => {
     expect(button('Merkez Şantiye')).not.toBeSelected();
   });
 
+  it('names and radii that are not texts or numbers are shown as missing', async () => {
+    openCheckIn({
+      routes: {
+        'GET /me/sites': {
+          body: [
+            makeSite({ name: { tr: 'Merkez' }, radius_meters: { value: 150 } }),
+            makeSite({ id: 'site-2', name: ['Depo'], radius_meters: '80' }),
+          ],
+        },
+      },
+    });
+    await sitesShown();
+    const chips = screen.getAllByRole('button', { name: '—' });
+    expect(chips).toHaveLength(2);
+    expect(chips[0]).toBeSelected();
+    expect(screen.queryByText(/Geofence yarıçapı/)).toBeNull();
+    fireEvent.press(chips[1]!);
+    expect(
+      screen.getByText('Geofence yarıçapı yaklaşık 80m. Bu alanın içinden işlem yapabilirsiniz.'),
+    ).toBeTruthy();
+  });
+
   it.each([
-    { name: 'personnel, no sites', role: 'PERSONNEL', sites: { body: [] }, text: PERSONNEL_EMPTY },
-    { name: 'a manager, no sites', role: 'MANAGER', sites: { body: [] }, text: MANAGER_EMPTY },
+    {
+      name: 'personnel, no sites',
+      role: 'PERSONNEL',
+      sites: { body: [] },
+      text: PERSONNEL_EMPTY,
+      manager: false,
+    },
+    {
+      name: 'a manager, no sites',
+      role: 'MANAGER',
+      sites: { body: [] },
+      text: MANAGER_EMPTY,
+      manager: true,
+    },
     {
       name: 'a lower-case manager role is personnel',
       role: 'manager',
       sites: { body: [] },
       text: PERSONNEL_EMPTY,
+      manager: false,
     },
     {
       name: 'a refused site list is an empty one',
       role: 'MANAGER',
       sites: { status: 500, body: { detail: 'boom' } },
       text: MANAGER_EMPTY,
+      manager: true,
     },
   ])(
     '$name: the role’s wording, no radius, both buttons disabled',
-    async ({ role, sites, text }) => {
+    async ({ role, sites, text, manager }) => {
       const { location, requests } = openCheckIn({
         routes: { 'GET /me/profile': { body: { role } }, 'GET /me/sites': sites },
       });
       await waitFor(() => expect(requests.map((r) => r.path)).toContain('/me/profile'));
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(/Geofence yarıçapı/)).toBeNull();
-      // The manager shortcuts are not offered on this screen yet.
-      expect(screen.queryByRole('button', { name: 'Bulunduğum yeri kaydet' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Yönetici işlemleri' })).toBeNull();
+      // The manager shortcuts are offered to managers only.
+      const shortcuts = ['Bulunduğum yeri kaydet', 'Yönetici işlemleri'].map((name) =>
+        screen.queryByRole('button', { name }),
+      );
+      expect(shortcuts.map((shortcut) => shortcut !== null)).toEqual([manager, manager]);
       expect(button(CHECK_IN)).toBeDisabled();
       expect(button(CHECK_OUT)).toBeDisabled();
       press(CHECK_IN);

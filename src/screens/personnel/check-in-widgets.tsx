@@ -1,28 +1,15 @@
-// The display pieces of the check-in screen: the site chips, the two attendance buttons and the
-// banner. None of them keeps state of its own; they draw what they are given.
+// The display pieces of the check-in screen: the site chips and the two attendance buttons. None
+// of them keeps state of its own; they draw what they are given.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import type { SiteRecord } from '../../core/api-catalogue';
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import type { IconName } from '../../widgets/buttons';
-import type { Banner, BannerKind } from './check-in-rules';
-
-/**
- * A work site as the screen keeps it: the whole record as the service sent it. Only `id`, `name`
- * and `radius_meters` are read here, and `id` and `name` may be missing.
- */
-export type SiteEntry = Omit<SiteRecord, 'id' | 'name'> & {
-  readonly id?: string | null;
-  readonly name?: string | null;
-};
-
-export const NAMELESS_SITE = '—';
+import { chipLabel, siteId, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
-const WHITE = '#FFFFFF';
 
 const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
 
@@ -38,18 +25,26 @@ export interface SitePickerProps {
 
 /** The sites as chips that wrap onto further lines, in list order; the selected one is filled. */
 export function SitePicker({ sites, selectedId, onSelect, onEdit, onDelete }: SitePickerProps) {
+  // A chip keeps its key (and its animation) while the list around it changes; sites without an
+  // id, or with one listed twice, fall back to their place in the list.
+  const seen = new Set<string>();
   return (
     <View style={styles.chips}>
-      {sites.map((site, index) => (
-        <SiteChip
-          key={site.id ?? `site-${index}`}
-          site={site}
-          selected={site.id != null && site.id === selectedId}
-          onSelect={onSelect}
-          onEdit={onEdit}
-          onDelete={onDelete}
-        />
-      ))}
+      {sites.map((site, index) => {
+        const id = siteId(site);
+        const key = id !== null && !seen.has(id) ? `id:${id}` : `at:${index}`;
+        if (id !== null) seen.add(id);
+        return (
+          <SiteChip
+            key={key}
+            site={site}
+            selected={id !== null && id === selectedId}
+            onSelect={onSelect}
+            onEdit={onEdit}
+            onDelete={onDelete}
+          />
+        );
+      })}
     </View>
   );
 }
@@ -75,9 +70,9 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
 
   const between = (unselected: string, chosen: string) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [unselected, chosen] });
-  const ink = between(colors.onSurface, WHITE);
-  const accent = between(colors.primary, WHITE);
-  const label = site.name ?? NAMELESS_SITE;
+  const ink = between(colors.onSurface, palette.white);
+  const accent = between(colors.primary, palette.white);
+  const label = chipLabel(site);
   const hasActions = !!onEdit || !!onDelete;
 
   return (
@@ -92,7 +87,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
       ]}
     >
       <Pressable
-        onPress={() => onSelect(site.id ?? null)}
+        onPress={() => onSelect(siteId(site))}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
@@ -151,7 +146,7 @@ export function ActionButton({
   outlined,
   onPress,
 }: ActionButtonProps) {
-  const foreground = outlined ? accent : WHITE;
+  const foreground = outlined ? accent : palette.white;
   return (
     <Pressable
       onPress={onPress}
@@ -159,7 +154,7 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: loading }}
-      android_ripple={{ color: withAlpha(outlined ? accent : WHITE, 0.2), foreground: true }}
+      android_ripple={{ color: withAlpha(foreground, 0.2), foreground: true }}
       style={[
         styles.action,
         outlined
@@ -180,28 +175,6 @@ export function ActionButton({
       </View>
       <Text style={[styles.actionLabel, { color: foreground }]}>{label}</Text>
     </Pressable>
-  );
-}
-
-const BANNER_LOOKS: Record<BannerKind, { icon: IconName; ink: string; background: string }> = {
-  success: { icon: 'check-circle', ink: '#065F46', background: '#D1FAE5' },
-  error: { icon: 'alert-circle', ink: '#B91C1C', background: '#FEE2E2' },
-  info: { icon: 'information', ink: '#1E40AF', background: '#DBEAFE' },
-};
-
-/** The outcome of the latest operation, coloured by its kind. */
-export function BannerView({ banner }: { banner: Banner }) {
-  const look = BANNER_LOOKS[banner.kind];
-  return (
-    <View
-      style={[styles.banner, { backgroundColor: look.background }]}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Icon source={look.icon} size={20} color={look.ink} />
-      <Text style={[styles.bannerText, { color: look.ink }]}>{banner.text}</Text>
-    </View>
   );
 }
 
@@ -251,19 +224,5 @@ const styles = StyleSheet.create({
     fontSize: 15.5,
     fontWeight: '700',
     letterSpacing: 0.2,
-  },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  bannerText: {
-    flex: 1,
-    fontSize: 14,
-    fontWeight: '600',
-    lineHeight: 14 * 1.35,
   },
 });

@@ -1,0 +1,76 @@
+// For the check-in screen's tests: the app signed in and on the check-in screen, with the real
+// root layout and route guard, over the fake service.
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+
+import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import { testServices } from '../../../test/fakes/test-services';
+import { appPages } from '../../../test/render-app';
+import Login from '../../app/login';
+import CheckIn from '../../app/personnel/check-in';
+import type { JsonObject, JsonValue } from '../../core/json-text';
+import { ServicesProvider } from '../../core/services';
+
+export type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+export const CHECK_IN = 'Giriş yap (Check-in)';
+export const CHECK_OUT = 'Çıkış yap (Check-out)';
+export const PERSONNEL_EMPTY =
+  'Henüz lokasyon yok. Yöneticinizden bir çalışma alanı tanımlamasını isteyin.';
+export const MANAGER_EMPTY = 'Henüz lokasyon yok. Sahadan ekleyebilirsiniz.';
+
+/** A site record as the service sends it; an override set to undefined leaves the key out. */
+export function makeSite(overrides: Record<string, JsonValue | undefined> = {}): JsonObject {
+  const site: Record<string, JsonValue | undefined> = {
+    id: 'site-1',
+    name: 'Merkez Şantiye',
+    latitude: 41.01,
+    longitude: 28.97,
+    radius_meters: 150,
+    ...overrides,
+  };
+  return Object.fromEntries(
+    Object.entries(site).filter((entry): entry is [string, JsonValue] => entry[1] !== undefined),
+  );
+}
+
+export function openCheckIn(
+  options: {
+    routes?: Record<string, Route>;
+    now?: () => Date;
+    /** Route files to use instead of the placeholders, e.g. a page of the manager's lists. */
+    pages?: Record<string, ComponentType>;
+  } = {},
+) {
+  const auth = new FakeAuth({ session: makeSession() });
+  const world = testServices({
+    auth,
+    messageBar: false,
+    routes: {
+      'GET /me/profile': { body: { role: 'PERSONNEL' } },
+      'GET /me/sites': { body: [makeSite()] },
+      'POST /me/device-tokens': { status: 201 },
+      ...options.routes,
+    },
+  });
+  const services = options.now ? { ...world.services, now: options.now } : world.services;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <world.Wrapper>
+      <ServicesProvider value={services}>{children}</ServicesProvider>
+    </world.Wrapper>
+  );
+  const view = renderRouter(
+    appPages({ ...options.pages, login: Login, 'personnel/check-in': CheckIn }),
+    { initialUrl: '/personnel/check-in', wrapper },
+  );
+  return { ...world, view };
+}
+
+export const button = (name: string) => screen.getByRole('button', { name });
+export const press = (name: string) => fireEvent.press(button(name));
+
+/** Waits until the first site is listed, so that the attendance buttons are enabled. */
+export async function sitesShown() {
+  await waitFor(() => expect(button(CHECK_IN)).toBeEnabled());
+}

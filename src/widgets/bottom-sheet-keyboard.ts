@@ -1,0 +1,7 @@
+// The keyboard of a bottom sheet. On the phone the system back action and the screen reader's
+// modal view do this work, so there is nothing to add here; the browser twin adds Escape and
+// keeps the focus inside the sheet.
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+export function useSheetKeyboard(_sheet: RefObject<View | null>, _onEscape: () => void): void {}

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Answer, RecordedRequest } from '../../test/fakes/fake-service';
+import { testServices } from '../../test/fakes/test-services';
+import { fakeBackButton } from './bottom-sheet.test-support';
+import { useModal } from './modal-host';
+import { QuickAddPersonnelDialog } from './quick-add-personnel-dialog';
+
+type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+const CREATED = {
+  id: 'p-9',
+  full_name: 'Ayşe Yılmaz',
+  email: 'ayse@firma.com',
+  employee_code: 'p-001',
+  status: 'PENDING',
+  temp_password: 'Tq7#kP2m',
+};
+
+function Host({ onResult }: { onResult: (added: boolean) => void }) {
+  const modal = useModal();
+  return (
+    <View>
+      <Button onPress={() => void QuickAddPersonnelDialog.show(modal).then(onResult)}>Aç</Button>
+      {modal.element}
+    </View>
+  );
+}
+
+function openDialog(route: Route = { status: 201, body: CREATED }) {
+  const world = testServices({ routes: { 'POST /manager/personnel': route } });
+  const results: boolean[] = [];
+  render(
+    <world.Wrapper>
+      <Host onResult={(added) => results.push(added)} />
+    </world.Wrapper>,
+  );
+  fireEvent.press(screen.getByText('Aç'));
+  return { ...world, results };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const button = (name: string) => screen.getByRole('button', { name });
+const personnelRequests = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.path === '/manager/personnel');
+
+function fillIn(values: { name?: string; email?: string; code?: string } = {}) {
+  fireEvent.changeText(field('Ad soyad'), values.name ?? ' Ayşe Yılmaz ');
+  fireEvent.changeText(field('E-posta'), values.email ?? 'ayse@firma.com');
+  fireEvent.changeText(field('Sicil kodu'), values.code ?? 'p-001');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('QuickAddPersonnelDialog', () => {
+  it('invites, shows the temporary password once, copies it, and "Tamam" gives true', async () => {
+    const { requests, clipboard, results } = openDialog();
+    expect(screen.getByText('Yeni personel')).toBeTruthy();
+    fillIn();
+    fireEvent.press(button('Ekle'));
+
+    expect(await screen.findByText('Personel eklendi')).toBeTruthy();
+    expect(personnelRequests(requests)).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        body: { full_name: 'Ayşe Yılmaz', email: 'ayse@firma.com', employee_code: 'p-001' },
+      }),
+    ]);
+    expect(
+      screen.getByText(
+        'Davet e-postası ayse@firma.com adresine gitti. Geçici şifreyi de aşağıdan görebilirsiniz.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(screen.getByText('p-001')).toBeTruthy();
+    expect(screen.getByText('Tq7#kP2m')).toHaveProp('selectable', true);
+    expect(screen.queryByLabelText('Ad soyad')).toBeNull();
+
+    fireEvent.press(button('Kopyala'));
+    expect(await screen.findByText('Şifre panoya kopyalandı.')).toBeTruthy();
+    expect(clipboard.texts).toEqual(['Tq7#kP2m']);
+
+    fireEvent.press(button('Tamam'));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(screen.queryByText('Tq7#kP2m')).toBeNull();
+  });
+
+  it('a failed copy says so and the password stays shown', async () => {
+    const { clipboard } = openDialog();
+    clipboard.failure = new Error('NotAllowedError');
+    fillIn();
+    fireEvent.press(button('Ekle'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Kopyala' }));
+    expect(await screen.findByText('Şifre panoya kopyalanamadı.')).toBeTruthy();
+    expect(screen.queryByText('Şifre panoya kopyalandı.')).toBeNull();
+    expect(screen.getByText('Tq7#kP2m')).toBeTruthy();
+  });
+
+  it('white space typed or pasted into the e-mail field is dropped', () => {
+    openDialog();
+    fireEvent.changeText(field('E-posta'), 'ayse @firma.com\n');
+    expect(field('E-posta')).toHaveProp('value', 'ayse@firma.com');
+  });
+
+  it.each([
+    { name: 'a blank name', values: { name: '  ' }, text: 'Ad soyad zorunlu.' },
+    {
+      name: 'an e-mail without "."',
+      values: { email: 'ayse@firma' },
+      text: 'Geçerli bir e-posta girin.',
+    },
+    { name: 'a blank code', values: { code: ' ' }, text: 'Sicil kodu zorunlu.' },
+  ])('$name is refused in the error box and nothing is sent', ({ values, text }) => {
+    const { requests } = openDialog();
+    fillIn(values);
+    fireEvent.press(button('Ekle'));
+    expect(within(screen.getByRole('alert')).getByText(text)).toBeTruthy();
+    expect(personnelRequests(requests)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a string detail shows exactly that string',
+      answer: { status: 409, body: { detail: 'Koltuk kotası doldu.' } },
+      text: 'Koltuk kotası doldu.',
+    },
+    {
+      name: 'a detail object without message shows its text form',
+      answer: { status: 409, body: { detail: { code: 'SEAT_QUOTA' } } },
+      text: '{code: SEAT_QUOTA}',
+    },
+    {
+      name: 'an answer that is not an object is a failure of its own',
+      answer: { status: 200, body: ['x'] },
+      text: 'Exception: Beklenmedik yanıt: [x]',
+    },
+  ])('$name; the typed values stay and "Ekle" works again', async ({ answer, text }) => {
+    const { requests } = openDialog(answer);
+    fillIn();
+    fireEvent.press(button('Ekle'));
+    expect(within(await screen.findByRole('alert')).getByText(text)).toBeTruthy();
+    expect(field('Ad soyad')).toHaveProp('value', ' Ayşe Yılmaz ');
+    expect(button('Ekle')).toBeEnabled();
+    fireEvent.press(button('Ekle'));
+    await waitFor(() => expect(personnelRequests(requests)).toHaveLength(2));
+  });
+
+  it('while saving, fields and buttons are disabled, a second press and back do nothing', async () => {
+    const back = fakeBackButton();
+    let answer!: () => void;
+    const { requests, results } = openDialog(
+      () => new Promise<Answer>((resolve) => (answer = () => resolve({ body: CREATED }))),
+    );
+    fillIn();
+    fireEvent.press(button('Ekle'));
+    await waitFor(() => expect(personnelRequests(requests)).toHaveLength(1));
+    expect(button('Ekle')).toBeDisabled();
+    expect(button('Ekle')).toBeBusy();
+    expect(button('İptal')).toBeDisabled();
+    expect(field('E-posta')).toHaveProp('editable', false);
+    fireEvent.press(button('Ekle'));
+    act(() => void back.press());
+    await act(async () => answer());
+    expect(screen.getByText('Tq7#kP2m')).toBeTruthy();
+    expect(personnelRequests(requests)).toHaveLength(1);
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    { name: '"İptal" on the form', view: 'form', close: () => fireEvent.press(button('İptal')) },
+    { name: 'back on the form', view: 'form', close: 'back' },
+    {
+      name: 'back on the success view, although the person was added',
+      view: 'success',
+      close: 'back',
+    },
+  ] as const)('$name closes with false', async ({ view, close }) => {
+    const back = fakeBackButton();
+    const { results } = openDialog();
+    if (view === 'success') {
+      fillIn();
+      fireEvent.press(button('Ekle'));
+      await screen.findByText('Personel eklendi');
+    }
+    if (close === 'back') act(() => void back.press());
+    else close();
+    await waitFor(() => expect(results).toEqual([false]));
+    expect(screen.queryByText('Yeni personel')).toBeNull();
+    expect(screen.queryByText('Personel eklendi')).toBeNull();
+  });
+
+  it('a tap outside does not close it', () => {
+    const { results } = openDialog();
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(screen.getByText('Yeni personel')).toBeTruthy();
+    expect(results).toEqual([]);
+  });
+});

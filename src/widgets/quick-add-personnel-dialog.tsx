@@ -1,0 +1,317 @@
+// The personnel invite form: the service creates the account, e-mails the invitation and answers
+// with a temporary password, which this dialog shows once. The password lives only in the
+// dialog's state: it is never logged or stored, and closing the dialog forgets it.
+import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+
+import { endpoints } from '../core/api-catalogue';
+import { readFailure } from '../core/error-readings';
+import { isJsonObject, textForm } from '../core/json-text';
+import { ServicesProvider, useServices } from '../core/services';
+import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { useMounted } from '../core/use-mounted';
+import { AppError } from '../platform/app-error';
+import { AlertBox } from './alert-box';
+import { AppTextField, type AppTextFieldHandle, type AppTextFieldProps } from './app-text-field';
+import { OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
+import type { ModalControl } from './modal-host';
+import { showMessage } from './message-bar';
+import {
+  createBody,
+  invitationSentence,
+  readCreated,
+  validate,
+  withoutWhiteSpace,
+  type CreatedPersonnel,
+} from './quick-add-personnel-rules';
+
+export interface QuickAddPersonnelDialogProps {
+  /** Called once: true after "Tamam" on the success view, false (or nothing) otherwise. */
+  onClose(added?: boolean): void;
+}
+
+export const COPIED_MESSAGE = 'Şifre panoya kopyalandı.';
+export const COPY_FAILED_MESSAGE = 'Şifre panoya kopyalanamadı.';
+const COPIED_MESSAGE_MS = 2000;
+
+// AppTextField hands the props it does not name on to its input; the hint is one of them.
+const HintedField: ComponentType<
+  AppTextFieldProps & { placeholder?: string } & RefAttributes<AppTextFieldHandle>
+> = AppTextField;
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProps) {
+  const services = useServices();
+  const { colors } = useAppTheme();
+  const [created, setCreated] = useState<CreatedPersonnel | null>(null);
+  const [saving, setSaving] = useState(false);
+  const title = created ? 'Personel eklendi' : 'Yeni personel';
+  // The portal draws the dialog at the app's root, outside the providers around this screen.
+  return (
+    <Portal>
+      <ServicesProvider value={services}>
+        <Dialog
+          visible
+          // A tap outside never closes it; back does, except while the request is under way, so
+          // that a created person's temporary password cannot be lost before it is shown.
+          dismissable={false}
+          dismissableBackButton={!saving}
+          onDismiss={() => onClose(false)}
+          style={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
+        >
+          <View role="dialog" aria-modal aria-label={title} style={styles.frame}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              {created ? (
+                <SuccessView created={created} onDone={() => onClose(true)} />
+              ) : (
+                <FormView
+                  saving={saving}
+                  setSaving={setSaving}
+                  onCreated={setCreated}
+                  onCancel={() => onClose(false)}
+                />
+              )}
+            </ScrollView>
+          </View>
+        </Dialog>
+      </ServicesProvider>
+    </Portal>
+  );
+}
+
+/** Opens the invite form and waits: true when a person was added and the manager said "Tamam". */
+QuickAddPersonnelDialog.show = async (modal: ModalControl): Promise<boolean> =>
+  (await modal.show<boolean>((close) => <QuickAddPersonnelDialog onClose={close} />)) ?? false;
+
+function Header({ icon, title, tint }: { icon: IconName; title: string; tint: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={[styles.headerTile, { backgroundColor: withAlpha(tint, 0.12) }]}>
+        <Icon source={icon} size={24} color={tint} />
+      </View>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.flex}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+interface FormViewProps {
+  saving: boolean;
+  setSaving(saving: boolean): void;
+  onCreated(created: CreatedPersonnel): void;
+  onCancel(): void;
+}
+
+function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
+  const { api } = useServices();
+  const { colors } = useAppTheme();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const nameField = useRef<AppTextFieldHandle>(null);
+
+  useEffect(() => {
+    nameField.current?.focus();
+  }, []);
+
+  const save = async () => {
+    if (inFlight.current) return;
+    const input = { name, email, code };
+    const message = validate(input);
+    if (message !== null) {
+      setError(message);
+      return;
+    }
+    inFlight.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const answer = await api.post(endpoints.managerPersonnel, createBody(input));
+      if (!isJsonObject(answer)) throw new AppError(`Beklenmedik yanıt: ${textForm(answer)}`);
+      if (mounted.current) onCreated(readCreated(answer));
+    } catch (failure) {
+      // The form stays as it was typed, ready for another try.
+      if (mounted.current) setError(readFailure(failure, 'detail-message').text);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const fieldSurface = colors.elevation.level3;
+  return (
+    <>
+      <Header icon="account-plus" title="Yeni personel" tint={colors.primary} />
+      <Text variant="bodyMedium">
+        Personele e-posta ile davet gönderilir. İlk girişte uygulamadan onay ve yüz kaydı yapacak;
+        ardından Onayla butonuna basmanız gerekir.
+      </Text>
+      <HintedField
+        ref={nameField}
+        label="Ad soyad"
+        placeholder="Örn. Ayşe Yılmaz"
+        value={name}
+        onChangeText={setName}
+        leftIcon="account-outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        disabled={saving}
+        surfaceColor={fieldSurface}
+      />
+      <HintedField
+        label="E-posta"
+        placeholder="ornek@firma.com"
+        value={email}
+        onChangeText={(text) => setEmail(withoutWhiteSpace(text))}
+        leftIcon="email-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        disabled={saving}
+        surfaceColor={fieldSurface}
+      />
+      <HintedField
+        label="Sicil kodu"
+        placeholder="Örn. P-001"
+        value={code}
+        onChangeText={setCode}
+        leftIcon="badge-account-horizontal-outline"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        disabled={saving}
+        surfaceColor={fieldSurface}
+      />
+      {error !== null ? <AlertBox kind="error" look="container" message={error} /> : null}
+      <View style={styles.buttons}>
+        <View style={styles.flex}>
+          <OutlinedAppButton label="İptal" onPress={onCancel} disabled={saving} />
+        </View>
+        <View style={styles.flex}>
+          <PrimaryButton
+            label="Ekle"
+            icon="content-save"
+            busy={saving}
+            busyLabel="Ekle"
+            onPress={() => void save()}
+          />
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** One line of the success view: a fixed-width label and the value. */
+function row(label: string, value: string) {
+  return (
+    <View key={label} style={styles.row}>
+      <Text variant="bodySmall" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.rowValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone(): void }) {
+  const { clipboard } = useServices();
+  const { colors } = useAppTheme();
+  const mounted = useMounted();
+
+  const copy = () => {
+    clipboard.setText(created.tempPassword).then(
+      () => {
+        if (mounted.current) showMessage(COPIED_MESSAGE, { durationMs: COPIED_MESSAGE_MS });
+      },
+      () => {
+        // The password stays selectable, so it can still be copied by hand.
+        if (mounted.current) showMessage(COPY_FAILED_MESSAGE);
+      },
+    );
+  };
+
+  return (
+    <>
+      <Header icon="check-circle" title="Personel eklendi" tint={palette.teal} />
+      <Text variant="bodyMedium">{invitationSentence(created.email)}</Text>
+      <View style={styles.rows}>
+        {row('Ad soyad', created.fullName)}
+        {row('E-posta', created.email)}
+        {row('Sicil', created.employeeCode)}
+      </View>
+      <View
+        style={[
+          styles.passwordBox,
+          {
+            backgroundColor: withAlpha(colors.primary, 0.06),
+            borderColor: withAlpha(colors.primary, 0.24),
+          },
+        ]}
+      >
+        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+          Geçici şifre
+        </Text>
+        <View style={styles.passwordRow}>
+          <Text selectable style={[styles.password, { color: colors.onSurface }]}>
+            {created.tempPassword}
+          </Text>
+          <Tooltip title="Kopyala">
+            <IconButton
+              icon="content-copy"
+              iconColor={colors.primary}
+              accessibilityLabel="Kopyala"
+              onPress={copy}
+            />
+          </Tooltip>
+        </View>
+        <Text variant="bodySmall">
+          Bu pencereyi kapattıktan sonra şifre bir daha gösterilemez. Personele iletmek için
+          kopyalayın.
+        </Text>
+      </View>
+      <PrimaryButton label="Tamam" onPress={onDone} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, maxHeight: '92%' },
+  frame: { flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  rows: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  rowLabel: { width: 72 },
+  rowValue: { flex: 1, fontWeight: '600' },
+  passwordBox: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  password: {
+    flex: 1,
+    fontFamily: MONOSPACE,
+    fontSize: 22,
+    fontWeight: '700',
+    letterSpacing: 2,
+  },
+});

@@ -1,0 +1,69 @@
+// The decisions of the personnel invite form: the checks before sending, the e-mail field's
+// filter, the request body and how the service's answer is read for the success view.
+
+import type { JsonObject, JsonValue } from '../core/json-text';
+
+/** What the manager typed into the three fields. */
+export interface PersonnelInput {
+  readonly name: string;
+  readonly email: string;
+  readonly code: string;
+}
+
+export const NAME_REQUIRED = 'Ad soyad zorunlu.';
+export const EMAIL_INVALID = 'Geçerli bir e-posta girin.';
+export const CODE_REQUIRED = 'Sicil kodu zorunlu.';
+
+/**
+ * The message of the first check that fails, or null: a name, an e-mail that holds "@" and "."
+ * (anywhere, in either order: the service judges the rest) and a personnel code, each trimmed.
+ */
+export function validate({ name, email, code }: PersonnelInput): string | null {
+  if (name.trim() === '') return NAME_REQUIRED;
+  const mail = email.trim();
+  if (mail === '' || !mail.includes('@') || !mail.includes('.')) return EMAIL_INVALID;
+  if (code.trim() === '') return CODE_REQUIRED;
+  return null;
+}
+
+/** The e-mail field takes no white space: every white space character typed or pasted is dropped. */
+export function withoutWhiteSpace(text: string): string {
+  return text.replace(/\s/gu, '');
+}
+
+/** The body of the create request: the trimmed texts, letter case as typed. */
+export function createBody({ name, email, code }: PersonnelInput): JsonObject {
+  return { full_name: name.trim(), email: email.trim(), employee_code: code.trim() };
+}
+
+/** The answer of a successful create, as the success view shows it. */
+export interface CreatedPersonnel {
+  readonly fullName: string;
+  readonly email: string;
+  readonly employeeCode: string;
+  readonly tempPassword: string;
+}
+
+// A value of the answer as text: a text as it is, a number in its decimal form, anything else
+// (missing, null, an object) as the empty text.
+function shown(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function readCreated(answer: JsonObject): CreatedPersonnel {
+  return {
+    fullName: shown(answer.full_name),
+    email: shown(answer.email),
+    employeeCode: shown(answer.employee_code),
+    tempPassword: shown(answer.temp_password),
+  };
+}
+
+/** The sentence of the success view; without an address it says only that the invitation went. */
+export function invitationSentence(email: string): string {
+  return email === ''
+    ? 'Davet e-postası gönderildi. Geçici şifreyi de aşağıdan görebilirsiniz.'
+    : `Davet e-postası ${email} adresine gitti. Geçici şifreyi de aşağıdan görebilirsiniz.`;
+}
