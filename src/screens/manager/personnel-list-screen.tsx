@@ -21,6 +21,7 @@ import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { usePageResult } from '../../navigation/app-router';
 import { OutlinedAppButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
@@ -200,6 +201,8 @@ function Separator() {
 }
 
 export function PersonnelListScreen() {
+  // Opened for a result from the check-in screen, it hands one back when it is left.
+  usePageResult<void>();
   const { colors, brand } = useAppTheme();
   const { state, load, approve, setStatus } = usePersonnelList();
   const { items, loading, error, busyIds } = state;

@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import type { JsonObject } from '../../core/json-text';
-import { usePageResult } from '../../navigation/app-router';
+import { PersonnelListScreen } from '../manager/personnel-list-screen';
 import { drag, fakeBackButton } from '../../widgets/bottom-sheet.test-support';
 import {
   button,
@@ -29,20 +27,11 @@ function openAsManager(sites: JsonObject[], routes: Record<string, Route> = {}) 
     routes: {
       'GET /me/profile': { body: { role: 'MANAGER' } },
       'GET /me/sites': { body: sites },
+      'GET /manager/personnel': { body: [] },
       ...routes,
     },
-    pages: { 'manager/personnel': PersonnelListPage },
+    pages: { 'manager/personnel': PersonnelListScreen },
   });
-}
-
-/** Stands in for the personnel list: a page pushed for a result, left with back. */
-function PersonnelListPage() {
-  usePageResult<void>();
-  return (
-    <View>
-      <Text>Personel listesi sayfası</Text>
-    </View>
-  );
 }
 
 const managerShown = () => screen.findByRole('button', { name: MENU });
@@ -117,7 +106,7 @@ describe('the manager menu', () => {
     press('Depo');
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Personel listesi / onay' }));
-    expect(await screen.findByText('Personel listesi sayfası')).toBeTruthy();
+    expect(await screen.findByText('Henüz personel yok.')).toBeTruthy();
     expect(view.getPathname()).toBe('/manager/personnel');
     expect(loads).toBe(1);
 
