@@ -90,7 +90,7 @@ test("the chief manager's dashboard shows the usage and leads to the personnel l
   await atDashboard(page);
   await expect(page.getByText('Durum: Aktif', { exact: true })).toBeVisible();
   // Other tests invite people into this organisation meanwhile: the count is not fixed.
-  await expect(page.getByText(/^Aktif personel: \d+ \/ Toplam kontenjan: 10$/)).toBeVisible();
+  await expect(page.getByText(/^Aktif personel: \d+ \/ Toplam kontenjan: 25$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Çalışma Alanları', exact: true })).toBeVisible();
   await screenshotBothThemes(page, 'manager-dashboard');
 

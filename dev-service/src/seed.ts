@@ -72,7 +72,7 @@ export const CROWD = {
 } as const;
 
 export const seedOrganisations: readonly SeedOrganisation[] = [
-  { id: 1, name: MARMARA, status: 'ACTIVE', seatQuota: 10, timezone: 'Europe/Istanbul' },
+  { id: 1, name: MARMARA, status: 'ACTIVE', seatQuota: 25, timezone: 'Europe/Istanbul' },
   { id: 2, name: EGE, status: 'TRIAL', seatQuota: 5, timezone: 'Europe/Istanbul' },
   { id: 3, name: BUYUK, status: 'ACTIVE', seatQuota: 3500, timezone: 'Europe/Istanbul' },
 ];
