@@ -2,6 +2,46 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Paper's controls stand in for these everywhere in the app.
+const paperControls = {
+  name: 'react-native',
+  importNames: ['Text', 'Button', 'TextInput'],
+  message: "Use react-native-paper's Text, Button and TextInput.",
+};
+
+// The app's layers, from the top: app → screens → widgets, navigation → core → platform. A layer
+// imports only the layers below it. Tests check a layer together with what surrounds it and are
+// not bound by this.
+const layers = [
+  { folder: 'platform', above: ['app', 'screens', 'widgets', 'navigation', 'core'] },
+  { folder: 'core', above: ['app', 'screens', 'widgets', 'navigation'] },
+  { folder: 'navigation', above: ['app', 'screens', 'widgets'] },
+  { folder: 'widgets', above: ['app', 'screens'] },
+];
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'];
+
+// One no-restricted-imports entry per folder: a later entry for the same files replaces an
+// earlier one, so each carries the Paper rule as well.
+const layerRules = layers.map(({ folder, above }) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [paperControls],
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `src/${folder} sits below ${above.map((name) => `src/${name}`).join(', ')} and imports nothing from there.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,18 +50,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'Button', 'TextInput'],
-              message: "Use react-native-paper's Text, Button and TextInput.",
-            },
-          ],
-        },
-      ],
+      'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [paperControls] }],
     },
   },
+  ...layerRules,
 ]);

@@ -4,6 +4,7 @@ import { createAuthClient } from '../src/core/auth';
 import { createPushNotifications } from '../src/core/push-notifications';
 import { SESSION_KEY, SecureLocalStorage } from '../src/core/secure-local-storage';
 import { SerialQueue } from '../src/core/serial-queue';
+import { createSession } from '../src/core/session';
 import { signInFailureText } from '../src/screens/auth/auth-rules';
 import type { KeyValueStore } from '../src/platform/key-value-store';
 import { FakePushClient } from './fakes/fake-push-client';
@@ -125,7 +126,8 @@ describe('auth client with the session store', () => {
       api: () => ({ post: jest.fn(), delete: jest.fn() }) as never,
       auth: () => client,
     });
-    await expect(push.signOut()).rejects.toThrow();
+    const session = createSession({ push: () => push, auth: () => client });
+    await expect(session.signOut()).rejects.toThrow();
 
     const logout = service.calls.find((call) => call.url.includes('/logout'))!;
     expect(logout.url).toContain('scope=local');

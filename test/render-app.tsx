@@ -43,7 +43,7 @@ export function appPages(screens: Pages): Pages {
 
 /**
  * The app as it starts: the real root layout and the real sign-in screens, with placeholder pages
- * for the destinations that the splash screen sends users to.
+ * (each showing its own path) for the destinations that the splash screen sends users to.
  */
 export function renderApp(
   options: {
@@ -59,18 +59,7 @@ export function renderApp(
     <world.Wrapper>{children}</world.Wrapper>
   );
   const view = renderRouter(
-    {
-      _layout: RootLayout,
-      index: Index,
-      login: Login,
-      'change-password': ChangePassword,
-      '+not-found': Unmatched,
-      manager: destination('manager dashboard'),
-      'super-admin/orgs': destination('organisations'),
-      'personnel/consent': destination('consent'),
-      'personnel/face-enrollment': destination('face enrollment'),
-      'personnel/check-in': destination('check-in'),
-    },
+    appPages({ index: Index, login: Login, 'change-password': ChangePassword }),
     { initialUrl: options.initialUrl ?? '/', wrapper },
   );
   return { ...world, view };

@@ -1,22 +1,25 @@
 import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { routeRefreshNotifierFor } from '../core/auth-state';
 import { useServices } from '../core/services';
 import { useStartUp } from '../core/startup';
 import { AppTheme } from '../core/theme/app-theme';
 import {
+  go,
   guardRedirect,
+  INITIAL_LOCATION,
   LOGIN_LOCATION,
-  routeRefreshNotifierFor,
   routeTable,
   setActiveNotifier,
 } from '../navigation/app-router';
 import { routeName } from '../navigation/route-names';
 import { BrandGradient } from '../widgets/brand-gradient';
 import { MessageBarHost } from '../widgets/message-bar';
+import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 
 // The application root: themes that follow the device, the services, and the guarded navigator.
 export default function KayitraApp() {
@@ -44,6 +47,14 @@ export default function KayitraApp() {
 
 const signedInRoutes = routeTable.filter((route) => route.path !== LOGIN_LOCATION);
 
+// Every screen draws inside its own error boundary: a screen that fails shows a message with a
+// way back to the start, while the navigator and the rest of the app stay as they are.
+function screenLayout({ children }: { children: ReactElement }) {
+  return (
+    <ScreenErrorBoundary onRestart={() => go(INITIAL_LOCATION)}>{children}</ScreenErrorBoundary>
+  );
+}
+
 function GuardedNavigator() {
   const { auth } = useServices();
   const notifier = routeRefreshNotifierFor(auth);
@@ -63,7 +74,7 @@ function GuardedNavigator() {
   }, [redirect]);
 
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Protected guard={signedIn}>
         {signedInRoutes.map((route) => (
           <Stack.Screen key={route.path} name={routeName(route.path)} />

@@ -16,8 +16,8 @@ export type PersonnelStatus = 'PENDING' | 'ACTIVE' | 'DISABLED';
 export type OrganisationStatus = 'ACTIVE' | 'SUSPENDED' | 'TRIAL';
 export type DevicePlatform = 'ANDROID';
 
+/** The platform every device token is registered for. */
 export const DEVICE_PLATFORM: DevicePlatform = 'ANDROID';
-export const CHECK_IN_EVENT = 'CHECK_IN';
 
 /** The two error codes (in `detail.code`) that the app acts on. */
 export const ERROR_CODES = {

@@ -1,4 +1,5 @@
 import { ApiClient, ApiException, decodeAnswer } from './api-client';
+import { readFailure } from './error-readings';
 import type { JsonValue } from './json-text';
 import { TextDecodeError } from './text-decoding';
 
@@ -58,6 +59,16 @@ describe('decodeAnswer', () => {
       output: 7,
     },
     {
+      name: 'a leading UTF-8 byte-order mark is dropped',
+      input: { status: 200, contentType: 'application/json', body: utf8('\uFEFF{"ad":"Şule"}') },
+      output: { ad: 'Şule' },
+    },
+    {
+      name: 'a body of a byte-order mark alone is none',
+      input: { status: 200, contentType: 'application/json', body: bytes(0xef, 0xbb, 0xbf) },
+      output: null,
+    },
+    {
       name: 'status 299 is success',
       input: { status: 299, contentType: null, body: utf8('true') },
       output: true,
@@ -81,6 +92,11 @@ describe('decodeAnswer', () => {
       name: 'status 300 is a refusal with its body',
       input: { status: 300, contentType: 'application/json', body: utf8('{"detail":"x"}') },
       output: { error: ApiException, statusCode: 300, body: { detail: 'x' } },
+    },
+    {
+      name: 'a refusal behind a byte-order mark keeps its body',
+      input: { status: 409, contentType: 'application/json', body: utf8('\uFEFF{"detail":"x"}') },
+      output: { error: ApiException, statusCode: 409, body: { detail: 'x' } },
     },
     {
       name: 'status 199 is a refusal',
@@ -127,6 +143,28 @@ describe('decodeAnswer', () => {
     } else {
       expect(failure).not.toBeInstanceOf(ApiException);
     }
+  });
+});
+
+describe('a refusal nested thousands of levels deep', () => {
+  const depth = 20_000;
+  const body = `{"detail":${'['.repeat(depth)}"derin"${']'.repeat(depth)}}`;
+
+  it('is an ApiException whose reading writes the whole body', async () => {
+    const api = new ApiClient({
+      baseUrl: 'https://api.kayitra.test/api/v1',
+      accessToken: async () => null,
+      fetch: (async () =>
+        new Response(body, {
+          status: 422,
+          headers: { 'Content-Type': 'application/json' },
+        })) as typeof fetch,
+    });
+    const failure = await api.get('/me/profile').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    const { refusal, text } = readFailure(failure, 'detail-message');
+    expect(refusal).toBe(true);
+    expect(text).toBe(`422: {detail: ${'['.repeat(depth)}derin${']'.repeat(depth)}}`);
   });
 });
 

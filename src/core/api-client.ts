@@ -2,6 +2,7 @@
 // outside 2xx turned into ApiException. No cache, no timeout of its own, no retry.
 
 import { filePart as platformFilePart } from '../platform/file-part';
+import type { FilePartFactory, HttpAnswer, HttpFetch } from '../platform/http-types';
 import { uploadFetch as platformUploadFetch } from '../platform/upload-fetch';
 import { currentAccessToken } from './auth';
 import { config } from './config';
@@ -26,30 +27,6 @@ export class ApiException extends Error {
   }
 }
 
-/**
- * The file part of a multipart upload, in a form the platform's FormData and upload layer
- * accept: a Blob or File (browser, Node), or on the phone an object naming the file by its `uri`,
- * which the phone's networking streams from disk.
- */
-export type FilePart = Blob | { uri: string; name: string; type: string };
-
-/** What the client reads of an HTTP answer. */
-export interface HttpAnswer {
-  readonly status: number;
-  readonly ok: boolean;
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** A fetch-compatible function: the platform's fetch or the phone's upload layer. */
-export type HttpFetch = (url: string, init: RequestInit) => Promise<HttpAnswer>;
-
-export type FilePartFactory = (
-  filePath: string,
-  fileName: string,
-  contentType: string,
-) => Promise<FilePart> | FilePart;
-
 export interface ApiClientOptions {
   /** Base URL ending in "/api/v1"; a call's path is appended to it as it is. */
   baseUrl: string;
@@ -64,7 +41,14 @@ export interface ApiClientOptions {
   filePart?: FilePartFactory;
 }
 
-type Headers = Record<string, string>;
+/** The headers of one request, by name. */
+type RequestHeaders = Record<string, string>;
+
+const BYTE_ORDER_MARK = '\uFEFF';
+
+function withoutByteOrderMark(text: string): string {
+  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
+}
 
 /** The decoded value of an answer, or ApiException for a status outside 200–299. */
 export function decodeAnswer(
@@ -72,7 +56,8 @@ export function decodeAnswer(
   contentType: string | null,
   bytes: Uint8Array,
 ): JsonValue | null {
-  const text = decodeText(bytes, charsetOf(contentType));
+  // A byte-order mark in front of the text is no part of the JSON.
+  const text = withoutByteOrderMark(decodeText(bytes, charsetOf(contentType)));
   // A body that is not JSON fails here whatever the status: a proxy's HTML page is not a refusal.
   const value = text === '' ? null : (JSON.parse(text) as JsonValue);
   if (status >= 200 && status <= 299) return value;
@@ -170,8 +155,8 @@ export class ApiClient {
   }
 
   /** Built afresh for every call: the token is the one of the session at the call's start. */
-  private async headers(): Promise<Headers> {
-    const headers: Headers = {};
+  private async headers(): Promise<RequestHeaders> {
+    const headers: RequestHeaders = {};
     const token = await this.options.accessToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     headers.Accept = 'application/json';

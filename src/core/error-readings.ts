@@ -1,6 +1,7 @@
 // The readings of the service's error bodies. The service answers a refusal with an object whose
 // `detail` is a text, or an object with `code` (machine-readable) and `message` (Turkish, for
-// the user). Each screen picks one of these readings; none of them words a status code itself.
+// the user). Each screen names one of these readings and calls `readFailure` with it; none of
+// them words a status code itself.
 
 import { ApiException } from './api-client';
 import { errorText, isJsonObject, type JsonObject, type JsonValue, textForm } from './json-text';
@@ -21,7 +22,7 @@ function present(value: JsonValue | undefined): value is Exclude<JsonValue, null
 }
 
 /** Status code, ": " and the body's text form, e.g. "404: {detail: x}" or "502: null". */
-export function statusAndBody(e: ApiException): string {
+function statusAndBody(e: ApiException): string {
   return `${e.statusCode}: ${textForm(e.body)}`;
 }
 
@@ -31,7 +32,7 @@ export function statusAndBody(e: ApiException): string {
  * for 'detail') the text form of the whole `detail` object. With a text `detail`: that text.
  * Otherwise the status code and the body.
  */
-export function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail'): string {
+function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail'): string {
   const detail = detailOf(e);
   if (isJsonObject(detail)) {
     if (present(detail.message)) return textForm(detail.message);
@@ -43,24 +44,24 @@ export function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail')
 }
 
 /** "Hata: " followed by the body's text form. */
-export function hataBody(e: ApiException): string {
+function hataBody(e: ApiException): string {
   return `Hata: ${textForm(e.body)}`;
 }
 
 /** The service's `detail.message` when the failure is a refusal that carries one as text. */
-export function detailMessageOr(error: unknown, fixed: string): string {
+function detailMessageOr(error: unknown, fixed: string): string {
   const message = detailObjectOf(error)?.message;
   return typeof message === 'string' ? message : fixed;
 }
 
 /** The machine-readable `detail.code` of a refusal, when it is a text. */
-export function errorCode(error: unknown): string | undefined {
+function errorCode(error: unknown): string | undefined {
   const code = detailObjectOf(error)?.code;
   return typeof code === 'string' ? code : undefined;
 }
 
 /** The generic message of the sign-in screens for a failure they do not expect. */
-export function unexpectedError(error: unknown): string {
+function unexpectedError(error: unknown): string {
   return `Beklenmedik bir hata: ${errorText(error)}`;
 }
 

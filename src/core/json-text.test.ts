@@ -36,6 +36,14 @@ describe('textForm', () => {
   it.each(cases)('$name', ({ input, output }) => {
     expect(textForm(input)).toBe(output);
   });
+
+  it('writes a value met twice side by side twice, and one inside itself as circular', () => {
+    const shared = { a: 1 };
+    const looping: unknown[] = ['x'];
+    looping.push(looping);
+    expect(textForm([shared, { b: shared }])).toBe('[{a: 1}, {b: {a: 1}}]');
+    expect(textForm(looping)).toBe('[x, [Circular]]');
+  });
 });
 
 describe('errorText', () => {

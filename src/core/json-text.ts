@@ -18,19 +18,62 @@ function isPlainObject(value: object): boolean {
 }
 
 /**
+ * A value still to be written, or a piece of text written as it is; the closing bracket of an
+ * array or object also ends that container.
+ */
+type Piece = { readonly value: unknown } | { readonly text: string; readonly closes?: object };
+
+/**
  * The text form of a value: none is "null", a string is written unchanged without quotes,
  * numbers as JavaScript writes them (the shortest text that reads back to the same value),
  * arrays as "[a, b]" and objects as "{key: value, ...}" in the order of their keys.
+ *
+ * Written with a work list instead of recursion, so that a body nested thousands of levels deep
+ * is written like any other instead of running out of stack. An object met again inside itself
+ * is written "[Circular]".
  */
 export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object' && isPlainObject(value)) {
-    const members = Object.entries(value).map(([key, member]) => `${key}: ${textForm(member)}`);
-    return `{${members.join(', ')}}`;
+  const out: string[] = [];
+  const work: Piece[] = [{ value }];
+  // The arrays and objects being written: those opened and not yet closed.
+  const open = new Set<object>();
+  while (work.length > 0) {
+    const piece = work.pop()!;
+    if ('text' in piece) {
+      out.push(piece.text);
+      if (piece.closes) open.delete(piece.closes);
+      continue;
+    }
+    const current = piece.value;
+    if (current === null || current === undefined) {
+      out.push('null');
+    } else if (typeof current === 'string') {
+      out.push(current);
+    } else if (typeof current === 'object' && open.has(current)) {
+      out.push('[Circular]');
+    } else if (Array.isArray(current)) {
+      open.add(current);
+      out.push('[');
+      work.push({ text: ']', closes: current });
+      for (let i = current.length - 1; i >= 0; i -= 1) {
+        work.push({ value: current[i] });
+        if (i > 0) work.push({ text: ', ' });
+      }
+    } else if (typeof current === 'object' && isPlainObject(current)) {
+      open.add(current);
+      out.push('{');
+      work.push({ text: '}', closes: current });
+      const members = Object.entries(current);
+      for (let i = members.length - 1; i >= 0; i -= 1) {
+        const [key, member] = members[i]!;
+        work.push({ value: member }, { text: `${key}: ` });
+        if (i > 0) work.push({ text: ', ' });
+      }
+    } else {
+      out.push(String(current));
+    }
   }
-  return String(value);
+  return out.join('');
 }
 
 /**

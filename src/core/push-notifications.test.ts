@@ -1,5 +1,3 @@
-import { AuthApiError } from '@supabase/auth-js';
-
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
 import { setLogSink } from './log';
@@ -94,68 +92,5 @@ describe('PushNotifications', () => {
       '[fcm bg] m2 data={k: v, n: 1}',
     ]);
     expect(pushClient.backgroundHandler).toBe(firebaseBackgroundHandler);
-  });
-
-  it('sign-out removes the token with the still valid bearer token, then ends the session', async () => {
-    const { auth, push, requests } = setUp({ session: true });
-    await auth.initialize();
-    await push.init();
-    await flush();
-    await push.signOut();
-    const last = requests.at(-1)!;
-    expect(last).toMatchObject({
-      method: 'DELETE',
-      path: '/me/device-tokens/device-token-1',
-      headers: { Authorization: 'Bearer bearer-1' },
-    });
-    expect(auth.session).toBeNull();
-    // The token is forgotten: a second sign-out sends no DELETE.
-    const count = requests.length;
-    await push.signOut();
-    expect(requests).toHaveLength(count);
-  });
-
-  it('percent-encodes the token as one path segment', async () => {
-    const { auth, push, pushClient, requests } = setUp({ session: true });
-    pushClient.token = 'ab/../c?d';
-    await auth.initialize();
-    await push.init();
-    await push.signOut();
-    expect(requests.at(-1)!.path).toBe('/me/device-tokens/ab%2F..%2Fc%3Fd');
-  });
-
-  it('after a failed token fetch, sign-out makes no DELETE and still signs out', async () => {
-    const { auth, push, pushClient, requests } = setUp({ session: true });
-    pushClient.token = new Error('SERVICE_NOT_AVAILABLE');
-    await auth.initialize();
-    await push.init();
-    await push.signOut();
-    expect(requests).toEqual([]);
-    expect(auth.session).toBeNull();
-    expect(lines[0]).toBe('[fcm] getToken failed: Error: SERVICE_NOT_AVAILABLE');
-  });
-
-  it('a failed DELETE is logged and the sign-out still happens', async () => {
-    const auth = new FakeAuth({ session: makeSession('bearer-1') });
-    const { push } = testServices({
-      auth,
-      routes: {
-        'POST /me/device-tokens': { status: 201 },
-        'DELETE /me/device-tokens/device-token-1': { status: 500, body: { detail: 'boom' } },
-      },
-    });
-    await auth.initialize();
-    await push.init();
-    await push.signOut();
-    expect(auth.session).toBeNull();
-    expect(lines).toContain('[fcm] unregister failed: ApiException(500): {detail: boom}');
-  });
-
-  it('a failure of the auth service after the local sign-out reaches the caller', async () => {
-    const { auth, push } = setUp({ session: true });
-    await auth.initialize();
-    auth.signOutError = new AuthApiError('upstream down', 500, undefined);
-    await expect(push.signOut()).rejects.toThrow('upstream down');
-    expect(auth.session).toBeNull();
   });
 });

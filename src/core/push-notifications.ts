@@ -1,5 +1,5 @@
 import { pushClient, type PushClient, type PushMessage } from '../platform/push-client';
-import { endpoints } from './api-catalogue';
+import { DEVICE_PLATFORM, endpoints } from './api-catalogue';
 import { ApiClient } from './api-client';
 import { getAuthClient, type AuthPort } from './auth';
 import { errorText, textForm } from './json-text';
@@ -15,24 +15,12 @@ export interface PushNotificationsApi {
   init(): Promise<void>;
   registerCurrent(): Promise<void>;
   register(token: string): Promise<void>;
-  /** The app's one sign-out: unregister the device token while the bearer token is valid, then end the session. */
-  signOut(): Promise<void>;
+  /** Removes this device's token from the service (a failure is only logged) and forgets it. */
+  unregisterCurrent(): Promise<void>;
   firebaseBackgroundHandler(message: PushMessage): Promise<void>;
 }
 
 const REGISTERING_EVENTS = new Set(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED']);
-
-/**
- * Sign-out for a control that has nothing to show when it fails: by then the local session has
- * ended and the guard shows the login screen, so only telling the auth service went wrong.
- */
-export async function signOutLoggingFailure(push: Pick<PushNotificationsApi, 'signOut'>) {
-  try {
-    await push.signOut();
-  } catch (error) {
-    log.unhandled(error);
-  }
-}
 
 export function messageLine(tag: string, message: PushMessage): string {
   return `${tag} ${message.messageId ?? 'null'} data=${textForm(message.data ?? {})}`;
@@ -43,14 +31,17 @@ export function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
   return Promise.resolve();
 }
 
-/** Device-token registration with the service, kept in memory for this run of the app only. */
+/**
+ * Device-token registration with the service, kept in memory for this run of the app only. The
+ * app's sign-out (src/core/session.ts) asks it to unregister the token first.
+ */
 export function createPushNotifications(deps: PushDeps): PushNotificationsApi {
   let started = false;
   let currentToken: string | null = null;
 
   const register = async (token: string): Promise<void> => {
     try {
-      await deps.api().post(endpoints.deviceTokens, { token, platform: 'ANDROID' });
+      await deps.api().post(endpoints.deviceTokens, { token, platform: DEVICE_PLATFORM });
     } catch (error) {
       log.write(`[fcm] register failed: ${errorText(error)}`);
     }
@@ -93,7 +84,7 @@ export function createPushNotifications(deps: PushDeps): PushNotificationsApi {
       if (data.session) await registerCurrent();
     },
 
-    async signOut() {
+    async unregisterCurrent() {
       const token = currentToken;
       if (token) {
         try {
@@ -103,10 +94,6 @@ export function createPushNotifications(deps: PushDeps): PushNotificationsApi {
         }
       }
       currentToken = null;
-      // The local session ends first (the stored session is deleted and the signed-out event moves
-      // the user to the login screen), then the auth service is told.
-      const { error } = await deps.auth().signOut({ scope: 'local' });
-      if (error) throw error;
     },
   };
 }

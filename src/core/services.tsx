@@ -11,6 +11,8 @@ import type { ImagePickerService } from '../platform/image-picker-types';
 import { location } from '../platform/location';
 import type { LocationService } from '../platform/location-types';
 import { pushClient, type PushClient } from '../platform/push-client';
+import { clipboard } from '../platform/clipboard';
+import type { ClipboardService } from '../platform/clipboard-types';
 
 /**
  * The process-wide objects screens work with. The default value hands out the real ones; a test
@@ -28,9 +30,10 @@ export interface Services {
   readonly imagePicker: ImagePickerService;
   /** The front camera with its face detector, as the liveness page shows it. */
   readonly FaceCamera: FaceCameraComponent;
+  readonly clipboard: ClipboardService;
 }
 
-const realSession = createSession({ push: () => PushNotifications });
+const realSession = createSession({ push: () => PushNotifications, auth: getAuthClient });
 
 const realServices: Services = {
   get api() {
@@ -48,6 +51,7 @@ const realServices: Services = {
   location,
   imagePicker,
   FaceCamera,
+  clipboard,
 };
 
 const ServicesContext = createContext<Services>(realServices);

@@ -1,6 +1,6 @@
 // The app's one sign-out. Every screen that signs out calls this; the route guard then shows the
 // login screen, so no screen navigates after it.
-import type { PushNotificationsApi } from './push-notifications';
+import type { AuthPort } from './auth';
 import { log } from './log';
 
 export interface SessionApi {
@@ -8,11 +8,23 @@ export interface SessionApi {
   signOut(): Promise<void>;
 }
 
-export function createSession(deps: {
-  push: () => Pick<PushNotificationsApi, 'signOut'>;
-}): SessionApi {
+export interface SessionDeps {
+  /** The push registration, which removes this device's token from the service. */
+  push: () => { unregisterCurrent(): Promise<void> };
+  auth: () => AuthPort;
+}
+
+export function createSession(deps: SessionDeps): SessionApi {
   return {
-    signOut: () => deps.push().signOut(),
+    async signOut() {
+      // The service needs the bearer token to remove the device token, so that goes first.
+      await deps.push().unregisterCurrent();
+      // The local session ends first (the stored session is deleted and the signed-out event
+      // moves the user to the login screen), then the auth service is told; its failure is
+      // the caller's to handle.
+      const { error } = await deps.auth().signOut({ scope: 'local' });
+      if (error) throw error;
+    },
   };
 }
 

@@ -1,5 +1,6 @@
-import { FakeAuth } from '../../test/fakes/fake-auth';
+import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { FakePushClient } from '../../test/fakes/fake-push-client';
+import { RouteRefreshNotifier } from './auth-state';
 import { setLogSink } from './log';
 import { createPushNotifications } from './push-notifications';
 import { AUTH_INIT_LIMIT_MS, initAuthBounded, initPushBestEffort } from './startup';
@@ -46,6 +47,13 @@ describe('start-up', () => {
     expect(logged.lines[0]).toMatch(
       /^\[init\] auth client initialisation failed or timed out: Error: storage unreadable\n/,
     );
+  });
+
+  it('ends only once the restored session has been announced, which comes after initialising', async () => {
+    const auth = new FakeAuth({ session: makeSession() });
+    const notifier = new RouteRefreshNotifier(auth);
+    await initAuthBounded(auth, { firstEvent: notifier.firstEvent });
+    expect(notifier.signedIn).toBe(true);
   });
 
   it('logs nothing for a quick initialisation', async () => {

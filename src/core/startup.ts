@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { AuthPort } from './auth';
-import { routeRefreshNotifierFor } from '../navigation/app-router';
 import type { PushClient } from '../platform/push-client-types';
+import type { AuthPort } from './auth';
+import { routeRefreshNotifierFor } from './auth-state';
 import { describeWithStack, log } from './log';
 import type { PushNotificationsApi } from './push-notifications';
 

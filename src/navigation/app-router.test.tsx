@@ -1,19 +1,14 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Unmatched } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
-import RootLayout from '../app/_layout';
-import {
-  guardRedirect,
-  push,
-  pushForResult,
-  RouteRefreshNotifier,
-  usePageResult,
-} from './app-router';
+import { appPages } from '../../test/render-app';
+import { RouteRefreshNotifier } from '../core/auth-state';
+import { guardRedirect, push, pushForResult, usePageResult } from './app-router';
 import { routeName } from './route-names';
 
 describe('guard', () => {
@@ -85,15 +80,12 @@ function RecordingLogin() {
   return <LoginStub />;
 }
 
-const routes = {
-  _layout: RootLayout,
+const routes = appPages({
   index: stub('splash'),
   login: RecordingLogin,
-  'change-password': stub('change password'),
   manager: stub('dashboard'),
   'pushed/page': ResultPage,
-  '+not-found': Unmatched,
-};
+});
 
 function start(options: { session?: boolean; restore?: Promise<void>; initialUrl?: string } = {}) {
   const auth = new FakeAuth({

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { AuthPort, Session } from '../core/auth';
+import { routeRefreshNotifierFor, type RouteRefreshNotifier } from '../core/auth-state';
 
 /**
  * The route table: every path the app shows, each a flat top-level route with one file under
@@ -41,62 +41,6 @@ export function guardRedirect(signedIn: boolean, location: string): string | nul
   if (!signedIn && !atLogin) return LOGIN_LOCATION;
   if (signedIn && atLogin) return INITIAL_LOCATION;
   return null;
-}
-
-type Listener = () => void;
-
-/**
- * Re-runs the guard on every auth-state event, whatever its kind, so that signing in and out
- * need no navigation code of their own. It also remembers whether the latest event carried a
- * session, which is what the guard reads as "signed in".
- */
-export class RouteRefreshNotifier {
-  readonly sub: { unsubscribe(): void };
-  private readonly listeners = new Set<Listener>();
-  private session: Session | null = null;
-
-  /** Settles at the first auth event this notifier hears. */
-  readonly firstEvent: Promise<void>;
-
-  constructor(auth: AuthPort) {
-    this.notifyListeners();
-    let heard!: () => void;
-    this.firstEvent = new Promise<void>((resolve) => (heard = resolve));
-    // The auth client replays its latest state to a new subscriber, so this hears it soon.
-    this.sub = auth.onAuthStateChange((_event, session) => {
-      this.session = session;
-      heard();
-      this.notifyListeners();
-    }).data.subscription;
-  }
-
-  get signedIn(): boolean {
-    return this.session !== null;
-  }
-
-  /** Adds a listener; returns the function that removes it (the shape React's external stores use). */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSignedIn = (): boolean => this.signedIn;
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-// One notifier for each auth client; the app has exactly one client, tests bring their own.
-const notifiers = new WeakMap<AuthPort, RouteRefreshNotifier>();
-
-export function routeRefreshNotifierFor(auth: AuthPort): RouteRefreshNotifier {
-  let notifier = notifiers.get(auth);
-  if (!notifier) {
-    notifier = new RouteRefreshNotifier(auth);
-    notifiers.set(auth, notifier);
-  }
-  return notifier;
 }
 
 // The notifier of the navigator that is shown; go and push run the guard with it first.

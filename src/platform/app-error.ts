@@ -12,3 +12,16 @@ export class AppError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/** A failure of a platform component whose text form is its own description, without a prefix. */
+export class PlatformError extends Error {
+  constructor(description: string, name = 'PlatformError') {
+    super(description);
+    this.name = name;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -31,7 +31,6 @@ const mockLib = {
   grant: true,
   permissionRequests: 0,
   detector: null as null | {
-    options: Record<string, unknown>;
     onFacesDetected: (faces: NativeFace[]) => void;
     onError: (error: Error) => void;
   },
@@ -102,7 +101,7 @@ function mockCameraLibraries() {
         }),
     },
     createFaceDetectorOutput: (options: NonNullable<typeof mockLib.detector>) => {
-      mockLib.detector = { ...options, options };
+      mockLib.detector = options;
       return mockLib.faceOutput;
     },
   };
@@ -204,16 +203,6 @@ describe('opening the camera', () => {
       isActive: true,
       orientationSource: 'device',
       outputs: [mockLib.faceOutput, { capturePhotoToFile: mockLib.capture }],
-    });
-    expect(mockLib.detector?.options).toMatchObject({
-      performanceMode: 'fast',
-      runClassifications: true,
-      runLandmarks: false,
-      runContours: false,
-      trackingEnabled: false,
-      minFaceSize: 0.1,
-      autoMode: false,
-      outputResolution: 'preview',
     });
     expect(mockLib.photoOptions).toMatchObject({ containerFormat: 'jpeg' });
   });

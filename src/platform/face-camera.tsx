@@ -19,14 +19,13 @@ import {
 } from 'react-native-vision-camera';
 import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
 
-import { AppError } from './app-error';
+import { AppError, PlatformError } from './app-error';
 import {
   NO_CAMERA_MESSAGE,
   type DetectedFace,
   type FaceCameraComponent,
   type FaceCameraProps,
 } from './face-camera-types';
-import { PlatformError } from './location-types';
 
 export const CAMERA_ACCESS_DENIED = 'Camera access permission was denied.';
 

@@ -235,5 +235,6 @@ export const FaceCamera: FaceCameraComponent = ({
 };
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000' },
+  // The page behind the camera gives the colour around the picture.
+  box: { overflow: 'hidden' },
 });

@@ -4,7 +4,7 @@
 // sends uploads through React Native's own networking (upload-fetch.ts), which streams the file
 // from disk instead of reading it into memory. A file that cannot be opened fails the call as a
 // network error; the request is not sent.
-import type { FilePart } from '../core/api-client';
+import type { FilePart } from './http-types';
 
 /** A file URI for a file-system path; a path that already has a scheme is kept as it is. */
 export function fileUri(filePath: string): string {

@@ -1,7 +1,7 @@
 // The file part of a multipart upload in the browser: the kept file itself, named and typed as
 // the upload says. A path that is not one of the kept files (a blob: or data: URL) is read with
 // fetch.
-import type { FilePart } from '../core/api-client';
+import type { FilePart } from './http-types';
 import { webFile } from './web-files';
 
 export function fileUri(filePath: string): string {

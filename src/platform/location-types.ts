@@ -1,5 +1,8 @@
 // What the app needs of the device's geolocation service.
 
+/** @deprecated Import it from './app-error'; kept here until every caller does. */
+export { PlatformError } from './app-error';
+
 /** The app's location permission, as the geolocation service reports it. */
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -21,19 +24,6 @@ export interface LocationService {
    * "The location service on the device is disabled.".
    */
   currentPosition(): Promise<DevicePosition>;
-}
-
-/** A failure of a platform component whose text form is its own description, without a prefix. */
-export class PlatformError extends Error {
-  constructor(description: string, name = 'PlatformError') {
-    super(description);
-    this.name = name;
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
 export const LOCATION_SERVICE_DISABLED = 'The location service on the device is disabled.';

@@ -1,11 +1,8 @@
 import * as Location from 'expo-location';
 
 import { location, permissionOf } from './location';
-import {
-  LOCATION_SERVICE_DISABLED,
-  PlatformError,
-  type LocationPermission,
-} from './location-types';
+import { PlatformError } from './app-error';
+import { LOCATION_SERVICE_DISABLED, type LocationPermission } from './location-types';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual<typeof import('expo-location')>('expo-location'),

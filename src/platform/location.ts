@@ -1,9 +1,9 @@
 // The phone's geolocation through expo-location.
 import * as Location from 'expo-location';
 
+import { PlatformError } from './app-error';
 import {
   LOCATION_SERVICE_DISABLED,
-  PlatformError,
   type LocationPermission,
   type LocationService,
 } from './location-types';

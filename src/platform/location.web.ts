@@ -1,9 +1,9 @@
 // The browser's geolocation. It is called directly rather than through expo-location's web
 // module, which accepts a cached position of any age and rejects with a bare
 // GeolocationPositionError that has no readable text form.
+import { PlatformError } from './app-error';
 import {
   LOCATION_SERVICE_DISABLED,
-  PlatformError,
   type LocationPermission,
   type LocationService,
 } from './location-types';

@@ -2,7 +2,7 @@
 // FormData file part given as { uri, name, type } by streaming the file from disk, while the
 // app's global fetch reads the whole file into memory first. Only what the API client needs of
 // fetch is here: method, headers, body, and an answer with status, headers and bytes.
-import type { HttpAnswer } from '../core/api-client';
+import type { HttpAnswer } from './http-types';
 
 function headerEntries(headers: HeadersInit | undefined): [string, string][] {
   if (!headers) return [];

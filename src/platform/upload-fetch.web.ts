@@ -1,5 +1,5 @@
 // Multipart uploads in the browser: its own fetch streams a File part by itself.
-import type { HttpAnswer } from '../core/api-client';
+import type { HttpAnswer } from './http-types';
 
 export function uploadFetch(url: string, init: RequestInit): Promise<HttpAnswer> {
   return fetch(url, init);

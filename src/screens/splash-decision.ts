@@ -1,7 +1,7 @@
-import { ApiException } from '../core/api-client';
 import { endpoints, isTrue } from '../core/api-catalogue';
-import { AppError } from '../platform/app-error';
+import { readFailure } from '../core/error-readings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
+import { AppError } from '../platform/app-error';
 
 export type SplashDestination =
   | '/change-password'
@@ -56,7 +56,9 @@ export async function decideDestination(
   } catch (error) {
     if (!isShown()) return { kind: 'gone' };
     // A refusal of any status counts as consent not given: the first step of the personnel flow.
-    if (error instanceof ApiException) return { kind: 'go', to: '/personnel/consent' };
+    if (readFailure(error, 'status-and-body').refusal) {
+      return { kind: 'go', to: '/personnel/consent' };
+    }
     return { kind: 'failed', error };
   }
   if (!isShown()) return { kind: 'gone' };

@@ -11,7 +11,7 @@ describe('SplashScreen', () => {
         'GET /me/status': { body: { consent_agreed: true, face_enrolled: false } },
       },
     });
-    expect(await screen.findByText('face enrollment')).toBeTruthy();
+    expect(await screen.findByText('/personnel/face-enrollment')).toBeTruthy();
     expect(view.getPathname()).toBe('/personnel/face-enrollment');
     expect(requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
       '/me/profile',
@@ -31,7 +31,7 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('Hesap bilgileriniz alınamadı.')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
-    expect(await screen.findByText('organisations')).toBeTruthy();
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
   });
 
   it('from the failure view the user can sign out', async () => {

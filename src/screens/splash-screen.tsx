@@ -2,8 +2,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { signOutLoggingFailure } from '../core/push-notifications';
 import { useServices } from '../core/services';
+import { signOutLoggingFailure } from '../core/session';
+import { AppTheme, palette } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { go } from '../navigation/app-router';
 import { BrandGradient } from '../widgets/brand-gradient';
@@ -16,7 +17,7 @@ type SplashView = 'deciding' | 'failed';
 
 /** The screen at "/": shows the brand while it asks the service where the signed-in user belongs. */
 export function SplashScreen() {
-  const { api, push } = useServices();
+  const { api, session } = useServices();
   const mounted = useMounted();
   const [view, setView] = useState<SplashView>('deciding');
   // The entrance: opacity 0 → 1 on an ease-out cubic curve and scale 0.92 → 1 on an ease-out
@@ -66,14 +67,15 @@ export function SplashScreen() {
           <BrandLogo size={96} />
           <View style={styles.gap} />
           {view === 'deciding' ? (
-            <ActivityIndicator color="#FFFFFF" size={28} accessibilityLabel="Yükleniyor" />
+            <ActivityIndicator color={palette.white} size={28} accessibilityLabel="Yükleniyor" />
           ) : (
             <View style={styles.failed}>
               <Text style={styles.failedText}>Hesap bilgileriniz alınamadı.</Text>
               <Button
                 mode="contained"
-                buttonColor="#FFFFFF"
-                textColor="#5B5FE6"
+                buttonColor={palette.white}
+                // The white button keeps the brand colour of the light theme in both themes.
+                textColor={AppTheme.light.colors.primary}
                 style={styles.retry}
                 onPress={() => void route()}
               >
@@ -81,8 +83,8 @@ export function SplashScreen() {
               </Button>
               <Button
                 mode="text"
-                textColor="#FFFFFF"
-                onPress={() => void signOutLoggingFailure(push)}
+                textColor={palette.white}
+                onPress={() => void signOutLoggingFailure(session)}
               >
                 Çıkış yap
               </Button>
@@ -99,6 +101,6 @@ const styles = StyleSheet.create({
   group: { alignItems: 'center' },
   gap: { height: 48 },
   failed: { alignItems: 'center', gap: 12 },
-  failedText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  failedText: { color: palette.white, fontSize: 15, fontWeight: '500', textAlign: 'center' },
   retry: { minWidth: 180, borderRadius: 16 },
 });

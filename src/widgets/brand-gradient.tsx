@@ -6,8 +6,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-export const BRAND_GRADIENT_COLORS = ['#6366F1', '#8B5CF6', '#EC4899'] as const;
-export const BRAND_GRADIENT_STOPS = [0, 0.55, 1] as const;
+import { palette } from '../core/theme/app-theme';
+
+const BRAND_GRADIENT_COLORS = [
+  palette.brandIndigo,
+  palette.brandPurple,
+  palette.brandPink,
+] as const;
+const BRAND_GRADIENT_STOPS = [0, 0.55, 1] as const;
 
 type GlowProps = {
   id: string;
@@ -24,8 +30,8 @@ function Glow({ id, size, opacity, style }: GlowProps) {
       <Svg width={size} height={size}>
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={opacity} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+            <Stop offset="0" stopColor={palette.white} stopOpacity={opacity} />
+            <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
           </RadialGradient>
         </Defs>
         <Circle cx={radius} cy={radius} r={radius} fill={`url(#${id})`} />

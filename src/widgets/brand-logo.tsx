@@ -3,10 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette, SEED_COLOR, withAlpha } from '../core/theme/app-theme';
+
 export const PRODUCT_NAME = 'Kayitra';
 export const TAGLINE = 'Akıllı kayitra ve yoklama';
 
-const TILE_COLORS = ['#818CF8', '#C084FC'] as const;
+const TILE_COLORS = [palette.lightIndigo, palette.violet] as const;
 
 export type BrandLogoProps = {
   /** Edge of the square tile; every other measure is proportional to it. */
@@ -16,7 +18,7 @@ export type BrandLogoProps = {
 };
 
 /** A centred column as tall as its content. */
-export function BrandLogo({ size, showName = true, nameColor = '#FFFFFF' }: BrandLogoProps) {
+export function BrandLogo({ size, showName = true, nameColor = palette.white }: BrandLogoProps) {
   const radius = 0.28 * size;
   const initialSize = 0.62 * size;
   return (
@@ -66,10 +68,10 @@ const styles = StyleSheet.create({
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 12px 24px rgba(91, 95, 230, 0.45)',
+    boxShadow: `0px 12px 24px ${withAlpha(SEED_COLOR, 0.45)}`,
   },
   initial: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontWeight: '800',
     textAlign: 'center',
     includeFontPadding: false,
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
   },
   tagline: {
     marginTop: 4,
-    color: 'rgba(255, 255, 255, 0.7)',
+    color: withAlpha(palette.white, 0.7),
     fontWeight: '500',
     letterSpacing: 0.2,
   },

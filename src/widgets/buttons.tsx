@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
 
 /** A Material Community Icons name. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -64,7 +64,7 @@ export function PrimaryButton({
         accessibilityRole="button"
         accessibilityLabel={shownLabel ?? label}
         accessibilityState={{ disabled: inactive, busy }}
-        rippleColor={withAlpha('#FFFFFF', 0.24)}
+        rippleColor={withAlpha(palette.white, 0.24)}
         borderless
         style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}
         testID={testID}
@@ -73,7 +73,7 @@ export function PrimaryButton({
           {busy ? (
             <ActivityIndicator
               size={busyLabel ? BUSY_LABEL_SPINNER_SIZE : SPINNER_SIZE}
-              color="#FFFFFF"
+              color={palette.white}
               testID={testID ? `${testID}-spinner` : undefined}
             />
           ) : icon ? (

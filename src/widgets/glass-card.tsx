@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { AppTheme } from '../core/theme/app-theme';
+import { AppTheme, palette, withAlpha } from '../core/theme/app-theme';
 
 export type GlassCardPadding =
   number | { left: number; right: number; top: number; bottom: number };
@@ -39,8 +39,8 @@ export function GlassCard({ children, padding, style }: GlassCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: withAlpha(palette.white, 0.96),
     borderRadius: 24,
-    boxShadow: '0px 16px 32px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 16px 32px ${withAlpha(palette.black, 0.18)}`,
   },
 });

@@ -4,10 +4,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app-theme';
+import { palette, useAppTheme } from '../core/theme/app-theme';
 
 export const DEFAULT_MESSAGE_MS = 4000;
-const SUCCESS_BACKGROUND = '#065F46';
+const SUCCESS_TEXT = { colors: { inverseOnSurface: palette.white } };
 
 export interface MessageOptions {
   /** How long the bar stays; 4 seconds unless given. */
@@ -66,11 +66,14 @@ export function MessageBarHost() {
         if (current?.id === message.id) publish(null);
       }}
       duration={message.durationMs}
+      // On the dark green of a success the text is white in both themes; the dark theme's own
+      // message-bar text is dark.
+      theme={message.success ? SUCCESS_TEXT : undefined}
       style={[
         styles.bar,
         {
           borderRadius: theme.brand.messageBarRadius,
-          backgroundColor: message.success ? SUCCESS_BACKGROUND : theme.colors.inverseSurface,
+          backgroundColor: message.success ? palette.successInk : theme.colors.inverseSurface,
         },
       ]}
     >

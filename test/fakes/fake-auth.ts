@@ -27,17 +27,20 @@ export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test')
 
 type SignIn = (email: string, password: string) => Promise<{ error: AuthError | null }>;
 
+/** A later turn of the event loop, as the real client reaches after its storage and lock. */
+const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * An auth client stand-in that behaves like the real one where the app depends on it: events are
- * replayed to new listeners, sign-in emits SIGNED_IN, sign-out ends the local session first.
+ * An auth client stand-in that behaves like the real one where the app depends on it: every
+ * subscriber hears INITIAL_SESSION with the current session some time after initialisation has
+ * finished (never during it, never synchronously), sign-in emits SIGNED_IN, sign-out ends the
+ * local session first.
  */
 export class FakeAuth implements AuthPort {
   session: Session | null;
   readonly signIns: { email: string; password: string }[] = [];
   signOutError: AuthError | null = null;
   private readonly listeners = new Set<AuthStateListener>();
-  private initDone = false;
-  private last: [AuthChangeEvent, Session | null] | null = null;
   private readonly initialized: Promise<{ error: AuthError | null }>;
 
   constructor(
@@ -53,8 +56,6 @@ export class FakeAuth implements AuthPort {
     this.accounts = options.accounts ?? { 'ali@kayitra.test': 'Parola123' };
     this.initialized = (options.restore ?? Promise.resolve()).then(() => {
       this.session = stored;
-      this.initDone = true;
-      this.emit('INITIAL_SESSION', stored);
       return { error: null };
     });
   }
@@ -80,13 +81,9 @@ export class FakeAuth implements AuthPort {
 
   onAuthStateChange(callback: AuthStateListener) {
     this.listeners.add(callback);
-    // Like the real client: a subscriber that arrives after initialisation hears the current
-    // state soon after, never synchronously; an earlier one hears the initial event itself.
-    if (this.initDone) {
-      void Promise.resolve().then(() => {
-        if (this.listeners.has(callback) && this.last) callback(...this.last);
-      });
-    }
+    void this.initialized.then(later).then(() => {
+      if (this.listeners.has(callback)) callback('INITIAL_SESSION', this.session);
+    });
     return { data: { subscription: { unsubscribe: () => this.listeners.delete(callback) } } };
   }
 
@@ -103,7 +100,6 @@ export class FakeAuth implements AuthPort {
   }
 
   emit(event: AuthChangeEvent, session: Session | null): void {
-    this.last = [event, session];
     for (const listener of [...this.listeners]) listener(event, session);
   }
 }

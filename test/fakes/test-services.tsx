@@ -8,6 +8,7 @@ import { createSession } from '../../src/core/session';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { MessageBarHost } from '../../src/widgets/message-bar';
 import { FakeAuth } from './fake-auth';
+import { FakeClipboard } from './fake-clipboard';
 import { FakeFaceCamera, FakeImagePicker, FakeLocation } from './fake-devices';
 import { FakePushClient } from './fake-push-client';
 import { fakeService } from './fake-service';
@@ -33,12 +34,13 @@ export function testServices(
   const location = new FakeLocation();
   const imagePicker = new FakeImagePicker();
   const camera = new FakeFaceCamera();
+  const clipboard = new FakeClipboard();
   const push = createPushNotifications({
     pushClient: () => pushClient,
     api: () => api,
     auth: () => auth,
   });
-  const session = createSession({ push: () => push });
+  const session = createSession({ push: () => push, auth: () => auth });
   const services: Services = {
     api,
     auth,
@@ -49,6 +51,7 @@ export function testServices(
     location,
     imagePicker,
     FaceCamera: camera.Component,
+    clipboard,
   };
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
@@ -76,6 +79,7 @@ export function testServices(
     location,
     imagePicker,
     camera,
+    clipboard,
     Wrapper,
   };
 }

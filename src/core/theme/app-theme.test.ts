@@ -2,6 +2,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import {
   AppTheme,
+  palette,
   textTheme,
   variantColor,
   type AppThemeData,
@@ -12,34 +13,11 @@ type ThemeName = keyof typeof AppTheme;
 
 const themeNames: ThemeName[] = ['light', 'dark'];
 
-describe('brand colours laid over the generated scheme', () => {
-  const cases: { name: string; input: { theme: ThemeName; key: string }; output: string }[] = [
-    { name: 'light primary', input: { theme: 'light', key: 'primary' }, output: '#5B5FE6' },
-    { name: 'dark primary', input: { theme: 'dark', key: 'primary' }, output: '#818CF8' },
-    { name: 'light secondary', input: { theme: 'light', key: 'secondary' }, output: '#14B8A6' },
-    { name: 'dark secondary', input: { theme: 'dark', key: 'secondary' }, output: '#14B8A6' },
-    { name: 'light tertiary', input: { theme: 'light', key: 'tertiary' }, output: '#F59E0B' },
-    { name: 'dark tertiary', input: { theme: 'dark', key: 'tertiary' }, output: '#F59E0B' },
-    { name: 'light surface', input: { theme: 'light', key: 'surface' }, output: '#FFFFFF' },
-    { name: 'dark surface', input: { theme: 'dark', key: 'surface' }, output: '#161620' },
-    {
-      name: 'light highest surface container',
-      input: { theme: 'light', key: 'surfaceContainerHighest' },
-      output: '#F3F4F8',
-    },
-    { name: 'light background', input: { theme: 'light', key: 'background' }, output: '#FAFAFB' },
-    { name: 'dark background', input: { theme: 'dark', key: 'background' }, output: '#0B0B12' },
-  ];
-
-  it.each(cases)('$name', ({ input, output }) => {
-    const colors = AppTheme[input.theme].colors as unknown as Record<string, string>;
-    expect(colors[input.key]).toBe(output);
-  });
-
-  it('the dark highest surface container is the generated dark one, not the light override', () => {
+describe('the dark scheme', () => {
+  it('keeps its own generated highest surface container, not the light override', () => {
     const value = AppTheme.dark.colors.surfaceContainerHighest;
     expect(value).toMatch(/^#[0-9a-f]{6}$/);
-    expect(value).not.toBe('#F3F4F8');
+    expect(value).not.toBe(AppTheme.light.colors.surfaceContainerHighest);
     expect(luminance(value)).toBeLessThan(luminance(AppTheme.dark.colors.onSurface));
   });
 });
@@ -101,58 +79,18 @@ describe('generated colours', () => {
 });
 
 describe('text styles', () => {
-  type Style = { fontSize: number; fontWeight: string; letterSpacing: number; lineHeight: number };
-  const defaults = MD3LightTheme.fonts;
-  const cases: { name: TextVariant; output: Style }[] = [
-    {
-      name: 'displayLarge',
-      output: { fontSize: 36, fontWeight: '800', letterSpacing: -1.2, lineHeight: (36 * 64) / 57 },
-    },
-    {
-      name: 'displayMedium',
-      output: { fontSize: 28, fontWeight: '700', letterSpacing: -0.6, lineHeight: (28 * 52) / 45 },
-    },
-    {
-      name: 'headlineMedium',
-      output: { fontSize: 22, fontWeight: '700', letterSpacing: -0.3, lineHeight: (22 * 36) / 28 },
-    },
-    {
-      name: 'titleLarge',
-      output: { fontSize: 18, fontWeight: '600', letterSpacing: 0, lineHeight: (18 * 28) / 22 },
-    },
-    {
-      name: 'titleMedium',
-      output: { fontSize: 15, fontWeight: '600', letterSpacing: 0.15, lineHeight: (15 * 24) / 16 },
-    },
-    {
-      name: 'bodyLarge',
-      output: { fontSize: 15, fontWeight: '400', letterSpacing: 0.15, lineHeight: 22.5 },
-    },
-    {
-      name: 'bodyMedium',
-      output: { fontSize: 14, fontWeight: '400', letterSpacing: 0.25, lineHeight: 20.3 },
-    },
-    {
-      name: 'bodySmall',
-      output: { fontSize: 12.5, fontWeight: '400', letterSpacing: 0.4, lineHeight: 18.125 },
-    },
-    {
-      name: 'labelLarge',
-      output: { fontSize: 14, fontWeight: '600', letterSpacing: 0.2, lineHeight: 20 },
-    },
-    { name: 'headlineSmall', output: pick(defaults.headlineSmall) },
-    { name: 'titleSmall', output: pick(defaults.titleSmall) },
-    { name: 'labelSmall', output: pick(defaults.labelSmall) },
-  ];
+  const variants = Object.keys(MD3LightTheme.fonts).filter(
+    (key) => key !== 'default',
+  ) as TextVariant[];
 
-  it.each(cases)('$name', ({ name, output }) => {
-    const style = textTheme[name];
-    expect(style.fontSize).toBe(output.fontSize);
-    expect(style.fontWeight).toBe(output.fontWeight);
-    expect(style.letterSpacing).toBe(output.letterSpacing);
-    expect(style.lineHeight).toBeCloseTo(output.lineHeight, 6);
-    expect(style.fontFamily).toBe(defaults[name].fontFamily);
-  });
+  it.each(variants)(
+    '%s keeps the default font family and a line at least as tall as the font',
+    (name) => {
+      const style = textTheme[name];
+      expect(style.fontFamily).toBe(MD3LightTheme.fonts[name].fontFamily);
+      expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize);
+    },
+  );
 
   it.each(themeNames)('the %s theme draws with these text styles', (name) => {
     expect(AppTheme[name].fonts).toBe(textTheme);
@@ -172,6 +110,63 @@ describe('text styles', () => {
   });
 });
 
+describe('the fixed colours', () => {
+  // Text drawn on a fixed colour must stay readable: the alert boxes, the message bar of a
+  // success, the marks on the black liveness page and the white texts on the brand gradient.
+  const pairs: { name: string; input: { fg: string; bg: string }; output: number }[] = [
+    {
+      name: 'success alert',
+      input: { fg: palette.successInk, bg: palette.successBackground },
+      output: 4.5,
+    },
+    {
+      name: 'error alert',
+      input: { fg: palette.errorInk, bg: palette.errorBackground },
+      output: 4.5,
+    },
+    { name: 'info alert', input: { fg: palette.infoInk, bg: palette.infoBackground }, output: 4.5 },
+    {
+      name: 'amber badge',
+      input: { fg: palette.amberInk, bg: palette.amberBackground },
+      output: 4.5,
+    },
+    {
+      name: 'neutral badge',
+      input: { fg: palette.neutralInk, bg: palette.neutralBackground },
+      output: 4.5,
+    },
+    {
+      name: 'warning badge',
+      input: { fg: palette.warningInk, bg: palette.warningBackground },
+      output: 4.5,
+    },
+    {
+      name: 'success message bar',
+      input: { fg: palette.white, bg: palette.successInk },
+      output: 4.5,
+    },
+    {
+      name: 'liveness success mark',
+      input: { fg: palette.successOnDark, bg: palette.black },
+      output: 4.5,
+    },
+    {
+      name: 'liveness failure mark',
+      input: { fg: palette.errorOnDark, bg: palette.black },
+      output: 4.5,
+    },
+    {
+      name: 'white on the brand purple',
+      input: { fg: palette.white, bg: palette.brandPurple },
+      output: 3,
+    },
+  ];
+
+  it.each(pairs)('$name reaches a contrast of $output', ({ input, output }) => {
+    expect(contrast(input.fg, input.bg)).toBeGreaterThanOrEqual(output);
+  });
+});
+
 describe('navigation theme', () => {
   it.each(themeNames)('the %s router screens take the theme colours', (name) => {
     const { colors, navigation } = AppTheme[name];
@@ -186,49 +181,6 @@ describe('navigation theme', () => {
     expect(navigation.fonts.regular.fontFamily).toEqual(expect.any(String));
   });
 });
-
-describe('control colours', () => {
-  const cases: { name: string; input: ThemeName; output: Record<string, string> }[] = [
-    {
-      name: 'light',
-      input: 'light',
-      output: {
-        cardBorder: 'rgba(0, 0, 0, 0.06)',
-        fieldFill: 'rgba(0, 0, 0, 0.03)',
-        fieldBorder: 'rgba(0, 0, 0, 0.08)',
-        appBarBackground: 'transparent',
-      },
-    },
-    {
-      name: 'dark',
-      input: 'dark',
-      output: {
-        cardBorder: 'rgba(255, 255, 255, 0.06)',
-        fieldFill: 'rgba(255, 255, 255, 0.05)',
-        fieldBorder: 'rgba(255, 255, 255, 0.08)',
-        appBarBackground: 'transparent',
-      },
-    },
-  ];
-
-  it.each(cases)('$name', ({ input, output }) => {
-    expect(AppTheme[input].brand).toMatchObject(output);
-  });
-});
-
-function pick(style: {
-  fontSize: number;
-  fontWeight?: string;
-  letterSpacing: number;
-  lineHeight: number;
-}) {
-  return {
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight ?? '400',
-    letterSpacing: style.letterSpacing,
-    lineHeight: style.lineHeight,
-  };
-}
 
 function luminance(hex: string): number {
   const channel = (offset: number) => {

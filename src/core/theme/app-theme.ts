@@ -29,6 +29,15 @@ export const palette = {
   red: '#EF4444',
   /** The light violet of the brand tile and the avatar gradient. */
   violet: '#C084FC',
+  /** The light indigo where the brand tile starts; the dark theme's primary. */
+  lightIndigo: '#818CF8',
+  /** The brand gradient of the signed-out and start screens: indigo, purple, pink. */
+  brandIndigo: '#6366F1',
+  brandPurple: '#8B5CF6',
+  brandPink: '#EC4899',
+  /** Success and failure marks that stay readable on the black liveness page. */
+  successOnDark: '#34D399',
+  errorOnDark: '#F87171',
   successInk: '#065F46',
   successBackground: '#D1FAE5',
   errorInk: '#B91C1C',
@@ -159,16 +168,16 @@ export function generateScheme(dark: boolean, seed: string = SEED_COLOR): Dynami
 
 const overrides = {
   light: {
-    primary: '#5B5FE6',
-    secondary: '#14B8A6',
+    primary: SEED_COLOR,
+    secondary: palette.teal,
     tertiary: '#F59E0B',
-    surface: '#FFFFFF',
+    surface: palette.white,
     surfaceContainerHighest: '#F3F4F8' as string | undefined,
     background: '#FAFAFB',
   },
   dark: {
-    primary: '#818CF8',
-    secondary: '#14B8A6',
+    primary: palette.lightIndigo,
+    secondary: palette.teal,
     tertiary: '#F59E0B',
     surface: '#161620',
     surfaceContainerHighest: undefined as string | undefined,
@@ -240,7 +249,7 @@ function schemeColors(scheme: DynamicScheme, dark: boolean): AppColors {
 }
 
 function brandStyle(dark: boolean): BrandStyle {
-  const ink = dark ? '#FFFFFF' : '#000000';
+  const ink = dark ? palette.white : palette.black;
   return {
     appBarBackground: 'transparent',
     cardBorder: withAlpha(ink, 0.06),

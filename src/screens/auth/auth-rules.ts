@@ -1,6 +1,6 @@
 import { AuthError, isAuthApiError, isAuthRetryableFetchError } from '@supabase/auth-js';
 
-import { unexpectedError } from '../../core/error-readings';
+import { readFailure } from '../../core/error-readings';
 
 /** The e-mail rule of the login form: the message under the field, or null when it passes. */
 export function validateEmail(text: string): string | null {
@@ -45,5 +45,6 @@ export function signInFailureText(error: unknown): string {
   ) {
     return error.message;
   }
-  return unexpectedError(error);
+  // The auth client's failures are never service refusals, so the reading plays no part here.
+  return readFailure(error, 'detail-message', 'unexpected').text;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pressButton, renderApp, typeInto } from '../../../test/render-app';
 import type { Answer } from '../../../test/fakes/fake-service';
@@ -38,7 +38,7 @@ describe('ChangePasswordScreen', () => {
     typeInto('Yeni şifre', ' Yeni parola 1 ');
     typeInto('Tekrar', ' Yeni parola 1 ');
     pressButton('Şifreyi güncelle');
-    expect(await screen.findByText('organisations')).toBeTruthy();
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
     expect(view.getPathname()).toBe('/super-admin/orgs');
     expect(changeRequests(requests)).toEqual([
       expect.objectContaining({
@@ -104,6 +104,18 @@ describe('ChangePasswordScreen', () => {
     expect(view.getPathname()).toBe('/change-password');
     // The typed passwords stay.
     expect(screen.getByLabelText('Yeni şifre').props.value).toBe('Parola123');
+  });
+
+  it('two presses in the same frame send one request', async () => {
+    const { requests } = await openChangePassword();
+    typeInto('Yeni şifre', 'Parola123');
+    typeInto('Tekrar', 'Parola123');
+    act(() => {
+      pressButton('Şifreyi güncelle');
+      pressButton('Şifreyi güncelle');
+    });
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
+    expect(changeRequests(requests)).toHaveLength(1);
   });
 
   it('while busy both buttons are disabled', async () => {

@@ -4,25 +4,26 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
-import { ApiException } from '../../core/api-client';
-import { detailMessageOr, unexpectedError } from '../../core/error-readings';
-import { signOutLoggingFailure } from '../../core/push-notifications';
+import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
+import { signOutLoggingFailure } from '../../core/session';
 import { AppTheme, variantColor } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
+import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
 import { BrandGradient } from '../../widgets/brand-gradient';
 import { AppTextButton, PrimaryButton } from '../../widgets/buttons';
-import { ErrorBanner } from '../../widgets/error-banner';
 import { GlassCard } from '../../widgets/glass-card';
 import { validateConfirmation, validatePassword } from './auth-rules';
 
 /** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
 export function ChangePasswordScreen() {
-  const { api, push } = useServices();
+  const { api, session } = useServices();
   const mounted = useMounted();
   const confirmationField = useRef<AppTextFieldHandle>(null);
+  // Two presses in the same frame both see the state of before the first; the ref does not.
+  const inFlight = useRef(false);
 
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -34,13 +35,14 @@ export function ChangePasswordScreen() {
   const [message, setMessage] = useState<string | null>(null);
 
   const submit = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
     const first = validatePassword(newPassword);
     const second = validateConfirmation(newPassword, confirmation);
     setNewError(first);
     setConfirmationError(second);
     if (first || second) return;
 
+    inFlight.current = true;
     Keyboard.dismiss();
     setBusy(true);
     setMessage(null);
@@ -50,19 +52,16 @@ export function ChangePasswordScreen() {
       if (mounted.current) go('/');
     } catch (error) {
       if (mounted.current) {
-        setMessage(
-          error instanceof ApiException
-            ? detailMessageOr(error, 'Şifre güncellenemedi')
-            : unexpectedError(error),
-        );
+        setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
       }
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
   const signOut = async () => {
-    await signOutLoggingFailure(push);
+    await signOutLoggingFailure(session);
     if (mounted.current) go('/login');
   };
 
@@ -116,7 +115,7 @@ export function ChangePasswordScreen() {
             {message ? (
               <>
                 <View style={{ height: 14 }} />
-                <ErrorBanner message={message} showIcon={false} />
+                <AlertBox kind="error" look="bordered" message={message} showIcon={false} />
               </>
             ) : null}
             <View style={{ height: 22 }} />

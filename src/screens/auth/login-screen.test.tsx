@@ -68,6 +68,18 @@ describe('LoginScreen', () => {
     expect(view.getPathname()).toBe('/login');
   });
 
+  it('two presses in the same frame send one sign-in', async () => {
+    const { auth } = await openLogin();
+    typeInto('E-posta', 'ali@kayitra.test');
+    typeInto('Şifre', 'Parola123');
+    act(() => {
+      pressButton('Giriş yap');
+      pressButton('Giriş yap');
+    });
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
+    expect(auth.signIns).toHaveLength(1);
+  });
+
   it('a failure below the auth client shows the generic message', async () => {
     const auth = new FakeAuth();
     auth.signInImpl = async () => ({ error: new AuthRetryableFetchError('Failed to fetch', 0) });
@@ -94,7 +106,7 @@ describe('LoginScreen', () => {
     typeInto('E-posta', 'ali@kayitra.test');
     typeInto('Şifre', 'Parola123');
     pressButton('Giriş yap');
-    expect(await screen.findByText('organisations')).toBeTruthy();
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
     expect(view.getPathname()).toBe('/super-admin/orgs');
   });
 });

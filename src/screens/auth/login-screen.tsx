@@ -11,13 +11,13 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../core/services';
-import { AppTheme, variantColor } from '../../core/theme/app-theme';
+import { AppTheme, palette, variantColor, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
 import { BrandGradient } from '../../widgets/brand-gradient';
 import { BrandLogo } from '../../widgets/brand-logo';
 import { PrimaryButton } from '../../widgets/buttons';
-import { ErrorBanner } from '../../widgets/error-banner';
 import { GlassCard } from '../../widgets/glass-card';
 import { signInFailureText, validateEmail, validateLoginPassword } from './auth-rules';
 
@@ -29,6 +29,8 @@ export function LoginScreen() {
   const { auth } = useServices();
   const mounted = useMounted();
   const passwordField = useRef<AppTextFieldHandle>(null);
+  // Two presses in the same frame both see the state of before the first; the ref does not.
+  const inFlight = useRef(false);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,13 +41,14 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
 
   const signIn = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
     const emailMessage = validateEmail(email);
     const passwordMessage = validateLoginPassword(password);
     setEmailError(emailMessage);
     setPasswordError(passwordMessage);
     if (emailMessage || passwordMessage) return;
 
+    inFlight.current = true;
     Keyboard.dismiss();
     setBusy(true);
     setError(null);
@@ -58,6 +61,7 @@ export function LoginScreen() {
     } catch (failure) {
       if (mounted.current) setError(signInFailureText(failure));
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -118,7 +122,7 @@ export function LoginScreen() {
               {error ? (
                 <>
                   <View style={{ height: 14 }} />
-                  <ErrorBanner message={error} />
+                  <AlertBox kind="error" look="bordered" message={error} />
                 </>
               ) : null}
               <View style={{ height: 22 }} />
@@ -140,7 +144,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingHorizontal: 24 },
   flexible: { flex: 1 },
   footer: {
-    color: 'rgba(255,255,255,0.78)',
+    color: withAlpha(palette.white, 0.78),
     fontSize: 12.5,
     textAlign: 'center',
     marginVertical: 18,

@@ -5,14 +5,14 @@ import { Appbar, Checkbox, Icon, Text, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
-import { ApiException } from '../../core/api-client';
 import { config } from '../../core/config';
-import { statusAndBody } from '../../core/error-readings';
+import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
+import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton, type IconName } from '../../widgets/buttons';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
@@ -84,11 +84,9 @@ export function ConsentScreen() {
       // Enrollment follows whether or not a face is already on record.
       if (mounted.current) go('/personnel/face-enrollment');
     } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) setConsentError(statusAndBody(error));
-      } else {
-        log.unhandled(error);
-      }
+      const failure = readFailure(error, 'status-and-body');
+      if (!failure.refusal) log.unhandled(error);
+      else if (mounted.current) setConsentError(failure.text);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSaving(false);
@@ -134,15 +132,8 @@ export function ConsentScreen() {
           ))}
         </ScrollView>
         {consentError ? (
-          <View
-            style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Icon source="alert-circle-outline" size={18} color={colors.onErrorContainer} />
-            <Text style={[styles.errorText, { color: colors.onErrorContainer }]}>
-              {consentError}
-            </Text>
+          <View style={styles.errorBox}>
+            <AlertBox kind="error" look="container" message={consentError} />
           </View>
         ) : null}
         <View style={{ height: 12 }} />
@@ -224,16 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bulletText: { flex: 1, gap: 2 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    marginTop: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
-  },
-  errorText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.4 },
+  errorBox: { marginTop: 12 },
   agreement: { borderRadius: 14 },
   agreementRow: {
     flexDirection: 'row',

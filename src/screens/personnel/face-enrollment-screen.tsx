@@ -5,25 +5,16 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
-import { ApiException } from '../../core/api-client';
-import { detailMessage } from '../../core/error-readings';
-import { errorText } from '../../core/json-text';
+import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
+import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton, type IconName } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 
 const ENROLLED_MESSAGE = 'Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.';
-
-/**
- * What the error box says about a failed photo or upload: the service's detail message (its
- * `code` when it has no message), or the failure's own text for anything but a refusal.
- */
-function enrollmentErrorText(error: unknown): string {
-  return error instanceof ApiException ? detailMessage(error, 'code') : errorText(error);
-}
 
 export type TipProps = { icon: IconName; text: string };
 
@@ -76,7 +67,9 @@ export function FaceEnrollmentScreen() {
       showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
       go('/personnel/check-in');
     } catch (error) {
-      if (mounted.current) setMessage(enrollmentErrorText(error));
+      // A refusal shows the service's detail message (its code when it has none), any other
+      // failure its own text.
+      if (mounted.current) setMessage(readFailure(error, 'detail-message-or-code').text);
     } finally {
       inFlight.current = false;
       if (mounted.current) setUploading(false);
@@ -128,15 +121,8 @@ export function FaceEnrollmentScreen() {
             ))}
           </View>
           {message ? (
-            <View
-              style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Icon source="alert-circle-outline" size={18} color={colors.onErrorContainer} />
-              <Text variant="bodySmall" style={[styles.fill, { color: colors.onErrorContainer }]}>
-                {message}
-              </Text>
+            <View style={styles.errorBox}>
+              <AlertBox kind="error" look="container" message={message} />
             </View>
           ) : null}
           <View style={styles.spacer} />
@@ -172,13 +158,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   tipsCard: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 6 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    marginTop: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
-  },
+  errorBox: { marginTop: 16 },
 });

@@ -6,7 +6,8 @@ import { Button } from 'react-native-paper';
 import { AppError } from '../../platform/app-error';
 import { face, frontalFace, type FakeFaceCamera } from '../../../test/fakes/fake-devices';
 import { testServices } from '../../../test/fakes/test-services';
-import { LivenessCheckScreen, useLivenessCheck } from './liveness-check-screen';
+import { LivenessCheckScreen } from './liveness-check-screen';
+import { useLivenessCheck } from './use-liveness-check';
 
 const PHOTO = '/data/cache/selfie-1.jpg';
 const TIMEOUT_TEXT = 'Süre doldu. Lütfen iyi aydınlatılmış bir ortamda tekrar deneyin.';

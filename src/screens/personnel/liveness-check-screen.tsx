@@ -2,14 +2,14 @@
 // challenges, then takes one still photo of a steady, frontal face and closes with its path.
 // The decisions live in liveness-logic.ts; this file wires the camera, the timers and the
 // app's lifecycle to them and draws the result.
-import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { AppState, Modal, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { AppError } from '../../platform/app-error';
 import { useServices } from '../../core/services';
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import {
   NO_CAMERA_MESSAGE,
@@ -31,11 +31,11 @@ import {
   type ProgressTone,
 } from './liveness-logic';
 
-const SUCCESS_GREEN = '#34D399';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
+const SUCCESS_GREEN = palette.successOnDark;
+const WHITE = palette.white;
+const BLACK = palette.black;
 // Light enough to read on the black page.
-const ERROR_RED = '#F87171';
+const ERROR_RED = palette.errorOnDark;
 
 /**
  * Full-screen liveness check. Calls `onClose` once: with the photo's path after a passed check,
@@ -222,60 +222,6 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       <PrimaryButton label="Tekrar dene" icon="refresh" onPress={onRetry} />
     </View>
   );
-}
-
-/**
- * Shows the liveness page full-screen above the current screen. `open()` resolves once, when the
- * page closes: with the photo's path, or `undefined` when it was left without one (also when the
- * host goes away while it is open).
- */
-export function useLivenessCheck(): {
-  open(): Promise<string | undefined>;
-  page: ReactElement | null;
-} {
-  const [shown, setShown] = useState(false);
-  const pending = useRef<{
-    promise: Promise<string | undefined>;
-    resolve: (photoPath: string | undefined) => void;
-  } | null>(null);
-
-  const finish = useCallback((photoPath: string | undefined) => {
-    const current = pending.current;
-    pending.current = null;
-    setShown(false);
-    current?.resolve(photoPath);
-  }, []);
-
-  useEffect(
-    () => () => {
-      const current = pending.current;
-      pending.current = null;
-      current?.resolve(undefined);
-    },
-    [],
-  );
-
-  const open = useCallback(() => {
-    if (pending.current) return pending.current.promise;
-    let resolve!: (photoPath: string | undefined) => void;
-    const promise = new Promise<string | undefined>((settle) => (resolve = settle));
-    pending.current = { promise, resolve };
-    setShown(true);
-    return promise;
-  }, []);
-
-  const page = shown ? (
-    <Modal
-      visible
-      animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => finish(undefined)}
-    >
-      <LivenessCheckScreen onClose={finish} />
-    </Modal>
-  ) : null;
-  return { open, page };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,93 @@
+import { AuthApiError } from '@supabase/auth-js';
+
+import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
+import { testServices } from '../../test/fakes/test-services';
+import { setLogSink } from './log';
+import { signOutLoggingFailure } from './session';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A signed-in start whose push registration has run, as after the app's start-up. */
+async function signedInStart(deleteAnswer: { status: number; body?: unknown } = { status: 204 }) {
+  const auth = new FakeAuth({ session: makeSession('bearer-1') });
+  const world = testServices({
+    auth,
+    routes: {
+      'POST /me/device-tokens': { status: 201 },
+      'DELETE /me/device-tokens/device-token-1': deleteAnswer,
+    },
+  });
+  await auth.initialize();
+  await world.push.init();
+  await flush();
+  return world;
+}
+
+describe('the session sign-out', () => {
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => restore());
+
+  it('removes the device token with the still valid bearer token, then ends the session', async () => {
+    const { auth, session, requests } = await signedInStart();
+    await session.signOut();
+    expect(requests.at(-1)).toMatchObject({
+      method: 'DELETE',
+      path: '/me/device-tokens/device-token-1',
+      headers: { Authorization: 'Bearer bearer-1' },
+    });
+    expect(auth.session).toBeNull();
+    // The token is forgotten: a second sign-out sends no DELETE.
+    const count = requests.length;
+    await session.signOut();
+    expect(requests).toHaveLength(count);
+  });
+
+  it('percent-encodes the token as one path segment', async () => {
+    const auth = new FakeAuth({ session: makeSession() });
+    const { push, pushClient, requests, session } = testServices({ auth });
+    pushClient.token = 'ab/../c?d';
+    await auth.initialize();
+    await push.init();
+    await session.signOut();
+    expect(requests.at(-1)!.path).toBe('/me/device-tokens/ab%2F..%2Fc%3Fd');
+  });
+
+  it('after a failed token fetch makes no DELETE and still signs out', async () => {
+    const auth = new FakeAuth({ session: makeSession() });
+    const { push, pushClient, requests, session } = testServices({ auth });
+    pushClient.token = new Error('SERVICE_NOT_AVAILABLE');
+    await auth.initialize();
+    await push.init();
+    await session.signOut();
+    expect(requests).toEqual([]);
+    expect(auth.session).toBeNull();
+    expect(lines[0]).toBe('[fcm] getToken failed: Error: SERVICE_NOT_AVAILABLE');
+  });
+
+  it('logs a failed DELETE and still signs out', async () => {
+    const { auth, session } = await signedInStart({ status: 500, body: { detail: 'boom' } });
+    await session.signOut();
+    expect(auth.session).toBeNull();
+    expect(lines).toContain('[fcm] unregister failed: ApiException(500): {detail: boom}');
+  });
+
+  it('hands a failure of the auth service after the local sign-out to the caller', async () => {
+    const { auth, session } = await signedInStart();
+    auth.signOutError = new AuthApiError('upstream down', 500, undefined);
+    await expect(session.signOut()).rejects.toThrow('upstream down');
+    expect(auth.session).toBeNull();
+  });
+
+  it('signOutLoggingFailure logs that failure instead of passing it on', async () => {
+    const { auth, session } = await signedInStart();
+    auth.signOutError = new AuthApiError('upstream down', 500, undefined);
+    await expect(signOutLoggingFailure(session)).resolves.toBeUndefined();
+    expect(auth.session).toBeNull();
+    expect(lines.at(-1)).toMatch(/^Unhandled error: AuthApiError: upstream down\n/);
+  });
+});

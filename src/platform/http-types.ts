@@ -1,0 +1,27 @@
+// What the service client needs of the platform's HTTP layer. The platform adapters implement
+// these (upload-fetch, file-part); the client in src/core imports them from here.
+
+/**
+ * The file part of a multipart upload, in a form the platform's FormData and upload layer
+ * accept: a Blob or File (browser, Node), or on the phone an object naming the file by its `uri`,
+ * which the phone's networking streams from disk.
+ */
+export type FilePart = Blob | { uri: string; name: string; type: string };
+
+/** What the client reads of an HTTP answer. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A fetch-compatible function: the platform's fetch or the phone's upload layer. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<HttpAnswer>;
+
+/** Makes the file part of an upload from a file-system path (or file URI). */
+export type FilePartFactory = (
+  filePath: string,
+  fileName: string,
+  contentType: string,
+) => Promise<FilePart> | FilePart;
