@@ -1,8 +1,5 @@
 // What the app needs of the device's geolocation service.
 
-/** @deprecated Import it from './app-error'; kept here until every caller does. */
-export { PlatformError } from './app-error';
-
 /** The app's location permission, as the geolocation service reports it. */
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -18,6 +15,8 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user (when the platform still may) and gives the new answer. */
   requestPermission(): Promise<LocationPermission>;
+  /** Whether the device's location service is switched on. */
+  servicesEnabled(): Promise<boolean>;
   /**
    * The current position at the best accuracy, without a time limit. Fails with the service's
    * own error; with the location service switched off its text form is

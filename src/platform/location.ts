@@ -39,6 +39,7 @@ export const location: LocationService = {
   async requestPermission(): Promise<LocationPermission> {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
   async currentPosition() {
     try {
       const position = await Location.getCurrentPositionAsync({

@@ -65,6 +65,8 @@ export const location: LocationService = {
       return denied ? 'deniedForever' : queryPermission();
     }
   },
+  // A page cannot see the system's location switch; a browser without geolocation has none.
+  servicesEnabled: async () => typeof navigator !== 'undefined' && Boolean(navigator.geolocation),
   async currentPosition() {
     try {
       const position = await currentPosition();

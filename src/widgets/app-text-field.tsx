@@ -31,6 +31,8 @@ export type AppTextFieldProps = {
   disabled?: boolean;
   /** Secret text with a show/hide button at the end, usable also while the field is disabled. */
   secure?: AppTextFieldSecure;
+  /** The hint shown while the field is empty. */
+  placeholder?: string;
   keyboardType?: PaperTextInputProps['keyboardType'];
   autoComplete?: PaperTextInputProps['autoComplete'];
   textContentType?: PaperTextInputProps['textContentType'];

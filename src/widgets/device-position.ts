@@ -9,15 +9,6 @@ import {
 
 export const PERMISSION_NOT_GIVEN = 'Konum izni verilmedi';
 
-/**
- * A geolocation service that may also tell whether location services are switched on. Where it
- * cannot, a position request with the services off fails with the platform's own error, which
- * `isServicesOff` recognises.
- */
-export type LocationWithServicesState = LocationService & {
-  servicesEnabled?(): Promise<boolean>;
-};
-
 /** Reads the permission, asks for it once when it is denied; true when positions may be read. */
 export async function locationAllowed(location: LocationService): Promise<boolean> {
   let permission = await location.checkPermission();
@@ -34,13 +25,15 @@ export async function positionWithPermission(location: LocationService): Promise
   return location.currentPosition();
 }
 
-/** True when the service reports location services switched off; false when on or unknown. */
-export async function servicesSwitchedOff(location: LocationWithServicesState): Promise<boolean> {
-  if (!location.servicesEnabled) return false;
+/** True when the service reports location services switched off. */
+export async function servicesSwitchedOff(location: LocationService): Promise<boolean> {
   return !(await location.servicesEnabled());
 }
 
-/** True for the failure of a position request made while location services are switched off. */
+/**
+ * True for the failure of a position request made while location services are switched off (they
+ * may be switched off between the check and the request).
+ */
 export function isServicesOff(error: unknown): boolean {
   return error instanceof PlatformError && error.message === LOCATION_SERVICE_DISABLED;
 }

@@ -2,7 +2,7 @@
 // navigator, so a message shown just before a screen change stays on screen after it.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../core/theme/app-theme';
 
@@ -57,28 +57,30 @@ export function MessageBarHost() {
   const theme = useAppTheme();
   const message = useSyncExternalStore(subscribe, snapshot);
   if (!message) return null;
-  // A new message mounts a new bar, so its display time starts afresh.
+  // A new message mounts a new bar, so its display time starts afresh; in a portal of its own,
+  // mounted after any open dialog, so that it is drawn above it.
   return (
-    <Snackbar
-      key={message.id}
-      visible
-      onDismiss={() => {
-        if (current?.id === message.id) publish(null);
-      }}
-      duration={message.durationMs}
-      // On the dark green of a success the text is white in both themes; the dark theme's own
-      // message-bar text is dark.
-      theme={message.success ? SUCCESS_TEXT : undefined}
-      style={[
-        styles.bar,
-        {
-          borderRadius: theme.brand.messageBarRadius,
-          backgroundColor: message.success ? palette.successInk : theme.colors.inverseSurface,
-        },
-      ]}
-    >
-      {message.text}
-    </Snackbar>
+    <Portal key={message.id}>
+      <Snackbar
+        visible
+        onDismiss={() => {
+          if (current?.id === message.id) publish(null);
+        }}
+        duration={message.durationMs}
+        // On the dark green of a success the text is white in both themes; the dark theme's own
+        // message-bar text is dark.
+        theme={message.success ? SUCCESS_TEXT : undefined}
+        style={[
+          styles.bar,
+          {
+            borderRadius: theme.brand.messageBarRadius,
+            backgroundColor: message.success ? palette.successInk : theme.colors.inverseSurface,
+          },
+        ]}
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -1,7 +1,7 @@
 // The personnel invite form: the service creates the account, e-mails the invitation and answers
 // with a temporary password, which this dialog shows once. The password lives only in the
 // dialog's state: it is never logged or stored, and closing the dialog forgets it.
-import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
-import { AppTextField, type AppTextFieldHandle, type AppTextFieldProps } from './app-text-field';
+import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
 import type { ModalControl } from './modal-host';
 import { showMessage } from './message-bar';
@@ -34,11 +34,6 @@ export interface QuickAddPersonnelDialogProps {
 export const COPIED_MESSAGE = 'Şifre panoya kopyalandı.';
 export const COPY_FAILED_MESSAGE = 'Şifre panoya kopyalanamadı.';
 const COPIED_MESSAGE_MS = 2000;
-
-// AppTextField hands the props it does not name on to its input; the hint is one of them.
-const HintedField: ComponentType<
-  AppTextFieldProps & { placeholder?: string } & RefAttributes<AppTextFieldHandle>
-> = AppTextField;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -152,7 +147,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
         Personele e-posta ile davet gönderilir. İlk girişte uygulamadan onay ve yüz kaydı yapacak;
         ardından Onayla butonuna basmanız gerekir.
       </Text>
-      <HintedField
+      <AppTextField
         ref={nameField}
         label="Ad soyad"
         placeholder="Örn. Ayşe Yılmaz"
@@ -165,7 +160,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
         disabled={saving}
         surfaceColor={fieldSurface}
       />
-      <HintedField
+      <AppTextField
         label="E-posta"
         placeholder="ornek@firma.com"
         value={email}
@@ -180,7 +175,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
         disabled={saving}
         surfaceColor={fieldSurface}
       />
-      <HintedField
+      <AppTextField
         label="Sicil kodu"
         placeholder="Örn. P-001"
         value={code}

@@ -336,6 +336,7 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
               <AppTextField
                 ref={nameField}
                 label="Lokasyon adı"
+                placeholder="Örn. Şantiye 3"
                 value={fields.nameText}
                 onChangeText={(nameText) => update({ nameText })}
                 leftIcon="tag-outline"
@@ -355,6 +356,7 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
                   <View style={styles.half}>
                     <AppTextField
                       label="Enlem"
+                      placeholder="41.036900"
                       value={fields.latitudeText}
                       onChangeText={(text) => update({ latitudeText: coordinateInput(text) })}
                       leftIcon="arrow-up"
@@ -366,6 +368,7 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
                   <View style={styles.half}>
                     <AppTextField
                       label="Boylam"
+                      placeholder="28.985000"
                       value={fields.longitudeText}
                       onChangeText={(text) => update({ longitudeText: coordinateInput(text) })}
                       leftIcon="arrow-right"

@@ -115,6 +115,8 @@ export class FakeLocation implements LocationService {
   /** The answer to a permission request. */
   afterRequest: LocationPermission = 'whileInUse';
   position: DevicePosition | Error = { latitude: 41.0082, longitude: 28.9784, mocked: false };
+  /** Whether the device's location service is switched on. */
+  servicesOn = true;
   readonly calls: string[] = [];
 
   async checkPermission() {
@@ -126,6 +128,11 @@ export class FakeLocation implements LocationService {
     this.calls.push('request');
     this.permission = this.afterRequest;
     return this.permission;
+  }
+
+  async servicesEnabled() {
+    this.calls.push('services');
+    return this.servicesOn;
   }
 
   async currentPosition() {

@@ -213,7 +213,7 @@ describe('SiteListScreen', () => {
     {
       name: 'services reported off before any position request',
       arrange: (l: ReturnType<typeof testServices>['location']) => {
-        Object.assign(l, { servicesEnabled: async () => false });
+        l.servicesOn = false;
       },
       message: 'Konum servisi kapalı',
     },

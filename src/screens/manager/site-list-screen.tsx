@@ -16,12 +16,7 @@ import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import type { DevicePosition } from '../../platform/location-types';
-import {
-  isServicesOff,
-  locationAllowed,
-  servicesSwitchedOff,
-  type LocationWithServicesState,
-} from '../../widgets/device-position';
+import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { SiteAddDialog } from './site-add-dialog';
@@ -148,7 +143,7 @@ export function SiteListScreen() {
 
   /** One position for the add dialog, or none with the reason in the message bar. */
   const currentPosition = useCallback(async (): Promise<DevicePosition | null> => {
-    const service: LocationWithServicesState = location;
+    const service = location;
     try {
       if (!(await locationAllowed(service))) {
         tell(PERMISSION_REFUSED);

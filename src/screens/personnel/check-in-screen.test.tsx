@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
 import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import type { testServices } from '../../../test/fakes/test-services';
-import { LOCATION_SERVICE_DISABLED, PlatformError } from '../../platform/location-types';
+import { PlatformError } from '../../platform/app-error';
+import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 import {
   button,
   CHECK_IN,
