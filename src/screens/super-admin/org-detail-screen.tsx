@@ -1,4 +1,301 @@
-// Being built in this change.
+import { StatusBar } from 'expo-status-bar';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, Divider, FAB, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { endpoints } from '../../core/api-catalogue';
+import type { JsonObject } from '../../core/json-text';
+import { useServices } from '../../core/services';
+import { palette, useAppTheme } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { AppTextButton } from '../../widgets/buttons';
+import { showMessage } from '../../widgets/message-bar';
+import { useModal } from '../../widgets/modal-host';
+import { StatePanel } from '../../widgets/state-panel';
+import { useLoadTickets } from './use-load-tickets';
+import { useNoPageOverscroll } from './no-page-overscroll';
+import { AddPersonnelDialog, ResultDialog } from './org-dialogs';
+import { noteFailure, showFailure } from './org-failures';
+import {
+  acceptDetailLoad,
+  attendanceRow,
+  createdPersonnelText,
+  DETAIL_TABS,
+  EMPTY_DETAIL_LISTS,
+  managerRow,
+  offersAddPersonnel,
+  orgIdParam,
+  orgNameParam,
+  personnelRequest,
+  personnelRow,
+  redactedFailure,
+  siteRow,
+  type DetailLists,
+  type DetailTabKey,
+  type PersonnelForm,
+} from './org-rules';
+
+type TabRoute = { key: DetailTabKey; title: string };
+
+const TAB_ROUTES: TabRoute[] = DETAIL_TABS.map(({ key, title }) => ({ key, title }));
+
+/**
+ * One organisation as the super administrator sees it: its personnel, sites, managers and latest
+ * attendance on four swipeable tabs, and a new member of personnel added to it. The id comes from
+ * the path, the name from the query ("Şirket" without one).
+ */
 export function OrgDetailScreen() {
-  return null;
+  const params = useLocalSearchParams<{ orgId?: string; name?: string }>();
+  const orgId = orgIdParam(params.orgId);
+  const orgName = orgNameParam(params.name);
+  const { api } = useServices();
+  const { colors, brand } = useAppTheme();
+  const mounted = useMounted();
+  const modal = useModal();
+  const insets = useSafeAreaInsets();
+  const dimensions = useWindowDimensions();
+  useNoPageOverscroll();
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [lists, setLists] = useState<DetailLists>(EMPTY_DETAIL_LISTS);
+  const [loading, setLoading] = useState(true);
+  // Set while no load has succeeded yet and the last one failed: the tabs have nothing to show.
+  const [firstLoadFailure, setFirstLoadFailure] = useState<string | null>(null);
+  const loaded = useRef(false);
+  const tickets = useLoadTickets();
+
+  const fetchLists = useCallback(
+    (isCurrent: () => boolean) =>
+      Promise.resolve()
+        // Independent of each other, so all four are under way at once; one failure fails the
+        // load, and then none of the lists is replaced.
+        .then(() =>
+          Promise.all([
+            api.get(endpoints.orgPersonnel(orgId)),
+            api.get(endpoints.orgSites(orgId)),
+            api.get(endpoints.orgManagers(orgId)),
+            api.get(endpoints.orgAttendance(orgId)),
+          ]),
+        )
+        .then((answers) => {
+          const next = acceptDetailLoad(answers);
+          if (next === null) throw new TypeError('An organisation list answer is not a list');
+          if (!isCurrent()) return;
+          loaded.current = true;
+          setLists(next);
+          setFirstLoadFailure(null);
+        })
+        .catch((error: unknown) => {
+          const text = noteFailure(error);
+          if (!isCurrent()) return;
+          if (loaded.current) showMessage(text);
+          else setFirstLoadFailure(text);
+        })
+        .finally(() => {
+          if (isCurrent()) setLoading(false);
+        }),
+    [api, orgId],
+  );
+
+  // The screen starts with the spinner shown.
+  useEffect(() => {
+    void fetchLists(tickets.take());
+  }, [fetchLists, tickets]);
+
+  const load = () => {
+    const isCurrent = tickets.take();
+    setLoading(true);
+    return fetchLists(isCurrent);
+  };
+
+  const addPersonnel = async () => {
+    const form = await modal.show<PersonnelForm>((close) => (
+      <AddPersonnelDialog title={`${orgName} - Personel Ekle`} onClose={close} />
+    ));
+    if (form === undefined || !mounted.current) return;
+    let answer: unknown;
+    try {
+      answer = await api.post(endpoints.orgPersonnel(orgId), personnelRequest(form));
+    } catch (error) {
+      if (mounted.current) showFailure(redactedFailure(error));
+      return;
+    }
+    if (!mounted.current) return;
+    await modal.show<void>((close) => (
+      <ResultDialog
+        title="Personel oluşturuldu"
+        text={createdPersonnelText(answer)}
+        onClose={close}
+      />
+    ));
+    if (mounted.current) await load();
+  };
+
+  const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <DetailPage
+      tab={route.key}
+      lists={lists}
+      loading={loading}
+      firstLoadFailure={firstLoadFailure}
+      onRefresh={() => void load()}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar style="auto" />
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => router.back()} />
+        ) : null}
+        <Appbar.Content title={orgName} />
+      </Appbar.Header>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: dimensions.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={{ backgroundColor: colors.surface }}
+            indicatorStyle={{ backgroundColor: colors.primary }}
+            activeColor={colors.primary}
+            inactiveColor={colors.onSurfaceVariant}
+          />
+        )}
+      />
+      {offersAddPersonnel(tabIndex) ? (
+        <FAB
+          icon="account-plus"
+          label="Personel Ekle"
+          onPress={() => void addPersonnel()}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        />
+      ) : null}
+      {modal.element}
+    </View>
+  );
 }
+
+function DetailPage({
+  tab,
+  lists,
+  loading,
+  firstLoadFailure,
+  onRefresh,
+}: {
+  tab: DetailTabKey;
+  lists: DetailLists;
+  loading: boolean;
+  firstLoadFailure: string | null;
+  onRefresh: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const refreshControl = (
+    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
+  );
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  }
+  if (firstLoadFailure !== null) {
+    return (
+      <StatePanel
+        icon="cloud-alert"
+        iconColor={colors.error}
+        title="Bilgiler yüklenemedi"
+        message={firstLoadFailure}
+        action={<AppTextButton label="Tekrar dene" icon="refresh" onPress={onRefresh} />}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={lists[tab]}
+      keyExtractor={(_item, index) => String(index)}
+      ItemSeparatorComponent={Divider}
+      refreshControl={refreshControl}
+      contentContainerStyle={tab === 'personnel' ? styles.listEnd : undefined}
+      renderItem={({ item }) => <DetailItem tab={tab} record={item} />}
+    />
+  );
+}
+
+function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) {
+  switch (tab) {
+    case 'personnel': {
+      const row = personnelRow(record);
+      return (
+        <List.Item
+          title={row.title}
+          description={row.subtitle}
+          right={() => (
+            <View style={styles.chipBox}>
+              <Chip compact>{row.chip}</Chip>
+            </View>
+          )}
+        />
+      );
+    }
+    case 'sites': {
+      const row = siteRow(record);
+      return (
+        <List.Item
+          title={row.title}
+          description={row.subtitle}
+          left={(props) => <List.Icon {...props} icon="map-marker" />}
+        />
+      );
+    }
+    case 'managers': {
+      const row = managerRow(record);
+      return (
+        <List.Item
+          title={row.title}
+          description={row.subtitle}
+          left={(props) => <List.Icon {...props} icon="shield-account" />}
+        />
+      );
+    }
+    case 'attendance': {
+      const row = attendanceRow(record);
+      return (
+        <List.Item
+          title={row.title}
+          description={row.subtitle}
+          left={(props) => (
+            <View testID={row.checkIn ? 'check-in-icon' : 'check-out-icon'}>
+              <List.Icon
+                {...props}
+                icon={row.checkIn ? 'login' : 'logout'}
+                color={row.checkIn ? palette.checkInGreen : palette.checkOutOrange}
+              />
+            </View>
+          )}
+        />
+      );
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  chipBox: { justifyContent: 'center' },
+  // Room below the last row, so the floating button does not cover it.
+  listEnd: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16 },
+});

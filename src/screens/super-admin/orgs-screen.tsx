@@ -1,4 +1,306 @@
-// Being built in this change.
+import { useFocusEffect } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  ActivityIndicator,
+  Appbar,
+  Divider,
+  FAB,
+  IconButton,
+  List,
+  Menu,
+  Tooltip,
+} from 'react-native-paper';
+
+import { endpoints, type OrganisationStatus } from '../../core/api-catalogue';
+import type { JsonObject } from '../../core/json-text';
+import { useServices } from '../../core/services';
+import { signOutLoggingFailure } from '../../core/session';
+import { useAppTheme } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { push } from '../../navigation/app-router';
+import { AppTextButton } from '../../widgets/buttons';
+import { showMessage } from '../../widgets/message-bar';
+import { useModal } from '../../widgets/modal-host';
+import { StatePanel } from '../../widgets/state-panel';
+import { useLoadTickets } from './use-load-tickets';
+import { AddManagerDialog, QuotaDialog, ResultDialog, StatusDialog } from './org-dialogs';
+import { noteFailure, showFailure } from './org-failures';
+import {
+  acceptOrganisations,
+  createdManagerText,
+  detailLocation,
+  managerRequest,
+  organisationRow,
+  redactedFailure,
+  valueText,
+  type ManagerForm,
+} from './org-rules';
+
+const ROW_MENU_LABEL = 'İşlemler';
+
+/**
+ * The super administrator's home: every organisation with its seats, status and time zone; a new
+ * organisation with its first manager; a changed seat quota or status; the way into one
+ * organisation's detail.
+ */
 export function OrgsScreen() {
-  return null;
+  const { api, session } = useServices();
+  const { colors, brand } = useAppTheme();
+  const mounted = useMounted();
+  const modal = useModal();
+  const insets = useSafeAreaInsets();
+
+  const [organisations, setOrganisations] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Set while no load has succeeded yet and the last one failed: the list has nothing to show.
+  const [firstLoadFailure, setFirstLoadFailure] = useState<string | null>(null);
+  const loaded = useRef(false);
+  const tickets = useLoadTickets();
+
+  const fetchOrganisations = useCallback(
+    (isCurrent: () => boolean) =>
+      api
+        .get(endpoints.orgs)
+        .then((answer) => {
+          const list = acceptOrganisations(answer);
+          if (list === null) throw new TypeError('The organisations answer is not a list');
+          if (!isCurrent()) return;
+          loaded.current = true;
+          setOrganisations(list);
+          setFirstLoadFailure(null);
+        })
+        .catch((error: unknown) => {
+          const text = noteFailure(error);
+          if (!isCurrent()) return;
+          if (loaded.current) showMessage(text);
+          else setFirstLoadFailure(text);
+        })
+        .finally(() => {
+          if (isCurrent()) setLoading(false);
+        }),
+    [api],
+  );
+
+  // The screen starts with the spinner shown.
+  useEffect(() => {
+    void fetchOrganisations(tickets.take());
+  }, [fetchOrganisations, tickets]);
+
+  // A second tap on a row before the detail has opened does nothing.
+  const leaving = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      leaving.current = false;
+    }, []),
+  );
+  const openDetail = (record: JsonObject) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    push(detailLocation(record.id, record.name));
+  };
+
+  const load = () => {
+    const isCurrent = tickets.take();
+    setLoading(true);
+    return fetchOrganisations(isCurrent);
+  };
+
+  const addManager = async () => {
+    const form = await modal.show<ManagerForm>((close) => <AddManagerDialog onClose={close} />);
+    if (form === undefined || !mounted.current) return;
+    let answer: unknown;
+    try {
+      answer = await api.post(endpoints.createManager, managerRequest(form));
+    } catch (error) {
+      if (mounted.current) showFailure(redactedFailure(error));
+      return;
+    }
+    if (!mounted.current) return;
+    await modal.show<void>((close) => (
+      <ResultDialog
+        title="Yönetici oluşturuldu"
+        text={createdManagerText(answer)}
+        onClose={close}
+      />
+    ));
+    if (mounted.current) await load();
+  };
+
+  const change = async (send: () => Promise<unknown>) => {
+    try {
+      await send();
+    } catch (error) {
+      if (mounted.current) showFailure(error);
+      return;
+    }
+    if (mounted.current) await load();
+  };
+
+  const editQuota = async (record: JsonObject) => {
+    const quota = await modal.show<number>((close) => (
+      <QuotaDialog
+        title={`${valueText(record.name)} - Kontenjan`}
+        initialText={valueText(record.seat_quota)}
+        onClose={close}
+      />
+    ));
+    if (quota === undefined || !mounted.current) return;
+    await change(() => api.patch(endpoints.orgQuota(valueText(record.id)), { seat_quota: quota }));
+  };
+
+  const changeStatus = async (record: JsonObject) => {
+    const status = await modal.show<OrganisationStatus>((close) => (
+      <StatusDialog title={`${valueText(record.name)} - Durum`} onClose={close} />
+    ));
+    if (status === undefined || !mounted.current) return;
+    await change(() => api.patch(endpoints.orgStatus(valueText(record.id)), { status }));
+  };
+
+  const refreshControl = (
+    <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[colors.primary]} />
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (firstLoadFailure !== null) {
+    body = (
+      <StatePanel
+        icon="cloud-alert"
+        iconColor={colors.error}
+        title="Şirketler yüklenemedi"
+        message={firstLoadFailure}
+        action={<AppTextButton label="Tekrar dene" icon="refresh" onPress={() => void load()} />}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={organisations}
+        keyExtractor={(item, index) => `${valueText(item.id)}:${index}`}
+        ItemSeparatorComponent={Divider}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listEnd}
+        renderItem={({ item }) => (
+          <OrganisationItem
+            record={item}
+            onOpen={() => openDetail(item)}
+            onEditQuota={() => void editQuota(item)}
+            onChangeStatus={() => void changeStatus(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar style="auto" />
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+        <Appbar.Content title="Şirketler" />
+        <Tooltip title="Çıkış">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Çıkış"
+            onPress={() => void signOutLoggingFailure(session)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+      <FAB
+        icon="account-plus"
+        label="Yönetici Ekle"
+        onPress={() => void addManager()}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+      />
+      {modal.element}
+    </View>
+  );
 }
+
+function OrganisationItem({
+  record,
+  onOpen,
+  onEditQuota,
+  onChangeStatus,
+}: {
+  record: JsonObject;
+  onOpen: () => void;
+  onEditQuota: () => void;
+  onChangeStatus: () => void;
+}) {
+  const row = organisationRow(record);
+  return (
+    <List.Item
+      title={row.title}
+      description={row.subtitle}
+      onPress={onOpen}
+      accessibilityRole="button"
+      right={() => <OrganisationMenu onEditQuota={onEditQuota} onChangeStatus={onChangeStatus} />}
+    />
+  );
+}
+
+function OrganisationMenu({
+  onEditQuota,
+  onChangeStatus,
+}: {
+  onEditQuota: () => void;
+  onChangeStatus: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  // Every opening mounts a fresh menu that starts out visible. A menu mounted hidden plays its
+  // closing animation first, and one opened before that animation ends would never be shown: a
+  // tap on a row's menu just after the list appeared (or was reloaded) would be lost.
+  const [opening, setOpening] = useState(0);
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      // The button is named by its label alone: a tooltip appearing around a menu's anchor while
+      // the menu measures itself keeps the menu from opening in the browser.
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel={ROW_MENU_LABEL}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
+        />
+      }
+    >
+      <Menu.Item
+        title="Kontenjan düzenle"
+        leadingIcon="account-group-outline"
+        onPress={choose(onEditQuota)}
+      />
+      <Menu.Item
+        title="Durum değiştir"
+        leadingIcon="swap-horizontal"
+        onPress={choose(onChangeStatus)}
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last row, so the floating button does not cover its menu.
+  listEnd: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,239 @@
+// Browser tests of the super administrator's screens: the organisations list with its creation,
+// quota and status changes, and one organisation's detail on four tabs.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  accessTokenFor,
+  account,
+  API_URL,
+  expectLoginScreen,
+  expectPath,
+  serviceRequests,
+  signIn,
+} from './support';
+
+const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
+const admin = account('admin@kayitra.test');
+
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A text as the page shows it, blanks of any run length matched as one. */
+const loose = (text: string) => new RegExp(escapeRegExp(text).replace(/ +/g, '\\s+'));
+
+async function openOrganisations(page: Page) {
+  await page.goto('/login');
+  await signIn(page, admin.email, admin.password);
+  await expectPath(page, '/super-admin/orgs');
+  await expect(page.getByRole('heading', { name: 'Şirketler', exact: true })).toBeVisible();
+}
+
+/** A text from its start, blanks of any run length matched as one. */
+const startingWith = (text: string) => new RegExp(`^${loose(text).source}`);
+
+/** The row of the organisation with this name. */
+const rowOf = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name: startingWith(name) });
+
+/** A new organisation with its first manager, made through the service itself. */
+async function createOrganisation(name: string, seatQuota = 10) {
+  const token = await accessTokenFor(admin.email, admin.password);
+  const email = `e2e-${unique()}@kurulus.test`;
+  const response = await fetch(`${API_URL}/api/v1/super-admin/managers`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      org_name: name,
+      seat_quota: seatQuota,
+      timezone: 'Europe/Istanbul',
+    }),
+  });
+  expect(response.status).toBe(201);
+  return { email };
+}
+
+async function chooseFromRowMenu(page: Page, name: string, entry: string) {
+  await rowOf(page, name).getByRole('button', { name: 'İşlemler', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+const listLoads = (sent: string[]) =>
+  sent.filter((request) => request === 'GET /api/v1/super-admin/orgs').length;
+
+test('a new organisation with its manager: the password shown once lets that manager sign in, and must be changed', async ({
+  page,
+}) => {
+  const suffix = unique();
+  const email = `e2e-yonetici-${suffix}@kuzey.test`;
+  const orgName = `Kuzey İnşaat ${suffix}`;
+  await openOrganisations(page);
+
+  await page.getByRole('button', { name: 'Yönetici Ekle', exact: true }).click();
+  const form = page.getByRole('dialog', { name: 'Yönetici Ekle' });
+  await form.getByLabel('Yönetici e-postası', { exact: true }).fill(`  ${email} `);
+  await form.getByLabel('Şirket / Organizasyon adı', { exact: true }).fill(orgName);
+  await form.getByLabel('Personel kontenjanı', { exact: true }).fill('12');
+  await form.getByRole('button', { name: 'Oluştur', exact: true }).click();
+
+  const result = page.getByRole('dialog', { name: 'Yönetici oluşturuldu' });
+  const text = await result.getByText(/^E-posta: /).innerText();
+  expect(text).toContain(`E-posta: ${email}\nŞirket:  ${orgName}\nGeçici şifre: `);
+  expect(text).toContain('Bu bilgileri yöneticiye iletin.');
+  const password = /Geçici şifre: (\S+)/.exec(text)?.[1] ?? '';
+  expect(password).not.toBe('');
+  await result.getByRole('button', { name: 'Tamam', exact: true }).click();
+
+  // The list is loaded again and holds the new organisation with its quota.
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 12  •  TRIAL  •  Europe/Istanbul'));
+  await expect(page.getByText(password)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Çıkış', exact: true }).click();
+  await expectLoginScreen(page);
+  await signIn(page, email, password);
+  await expectPath(page, '/change-password');
+  await expect(page.getByText('Yeni şifre belirleyin', { exact: true })).toBeVisible();
+});
+
+test('a changed quota and a changed status are sent and the list shows them after reloading', async ({
+  page,
+}) => {
+  const orgName = `Ege Tekstil ${unique()}`;
+  await createOrganisation(orgName, 10);
+  const sent = serviceRequests(page);
+  await openOrganisations(page);
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 10  •  TRIAL'));
+  const loadsBefore = listLoads(sent);
+
+  await chooseFromRowMenu(page, orgName, 'Kontenjan düzenle');
+  const quota = page.getByRole('dialog', { name: `${orgName} - Kontenjan` });
+  const field = quota.getByLabel('Personel kontenjanı', { exact: true });
+  await expect(field).toHaveValue('10');
+  await field.fill('abc');
+  await quota.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await expect(quota.getByText('Tam sayı girin.', { exact: true })).toBeVisible();
+  await field.fill('25');
+  await quota.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 25  •  TRIAL'));
+  expect(sent.filter((request) => request.startsWith('PATCH'))).toHaveLength(1);
+  expect(listLoads(sent)).toBe(loadsBefore + 1);
+
+  await chooseFromRowMenu(page, orgName, 'Durum değiştir');
+  const status = page.getByRole('dialog', { name: `${orgName} - Durum` });
+  await status.getByRole('button', { name: 'Askıya alınmış', exact: true }).click();
+  await expect(rowOf(page, orgName)).toContainText(
+    loose('0 / 25  •  SUSPENDED  •  Europe/Istanbul'),
+  );
+  expect(listLoads(sent)).toBe(loadsBefore + 2);
+});
+
+test('an organisation named with blanks and "&" keeps its name in the detail, which adds personnel', async ({
+  page,
+}) => {
+  const orgName = `Kuzey & Güney  Yapı ${unique()}`;
+  await createOrganisation(orgName);
+  await openOrganisations(page);
+  await rowOf(page, orgName).click();
+
+  // The title is the name as it was given, blanks and all.
+  const title = page.getByRole('heading', { name: startingWith(orgName) });
+  await expect(title).toHaveJSProperty('textContent', orgName);
+  const url = new URL(page.url());
+  expect(url.pathname).toMatch(/^\/super-admin\/orgs\/\d+$/);
+  expect(url.searchParams.get('name')).toBe(orgName);
+
+  const code = `KG-${unique()}`;
+  await page.getByRole('button', { name: 'Personel Ekle', exact: true }).click();
+  const form = page.getByRole('dialog', { name: `${orgName} - Personel Ekle` });
+  await form.getByLabel('Ad Soyad', { exact: true }).fill(' Deniz Yıldırım ');
+  await form.getByLabel('E-posta', { exact: true }).fill(`${code.toLowerCase()}@kuzey.test`);
+  await form.getByLabel('Personel kodu', { exact: true }).fill(code);
+  await form.getByRole('button', { name: 'Ekle', exact: true }).click();
+
+  const result = page.getByRole('dialog', { name: 'Personel oluşturuldu' });
+  const text = await result.getByText(/^Ad: /).innerText();
+  expect(text).toMatch(/^Ad: {11}Deniz Yıldırım\nE-posta: {6}\S+@kuzey\.test\nPersonel kodu: /);
+  expect(text).toMatch(/\nGeçici şifre: {2}\S+\n\nBu bilgileri personele iletin\.$/);
+  await result.getByRole('button', { name: 'Tamam', exact: true }).click();
+
+  await expect(page.getByText('Deniz Yıldırım', { exact: true })).toBeVisible();
+  await expect(page.getByText(loose(`${code}  •  ${code.toLowerCase()}@kuzey.test`))).toBeVisible();
+  await expect(page.getByText('Onay bekliyor', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expectPath(page, '/super-admin/orgs');
+  await expect(rowOf(page, orgName)).toBeVisible();
+});
+
+test("the four tabs show an organisation's seeded personnel, sites, managers and attendance", async ({
+  page,
+}) => {
+  const sent = serviceRequests(page);
+  await openOrganisations(page);
+  await rowOf(page, 'Marmara Yapı A.Ş.').click();
+  await expect(page.getByRole('heading', { name: 'Marmara Yapı A.Ş.', exact: true })).toBeVisible();
+  const id = new URL(page.url()).pathname.split('/').pop();
+  // The four lists are asked for together.
+  await expect
+    .poll(() => sent.filter((request) => request.startsWith(`GET /api/v1/super-admin/orgs/${id}/`)))
+    .toEqual([
+      `GET /api/v1/super-admin/orgs/${id}/personnel`,
+      `GET /api/v1/super-admin/orgs/${id}/sites`,
+      `GET /api/v1/super-admin/orgs/${id}/managers`,
+      `GET /api/v1/super-admin/orgs/${id}/attendance`,
+    ]);
+
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const addPersonnel = page.getByRole('button', { name: 'Personel Ekle', exact: true });
+  await expect(tab('Personeller')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Elif Şahin', { exact: true })).toBeVisible();
+  await expect(page.getByText(loose('MY-0005  •  personel@marmara.test'))).toBeVisible();
+  await expect(addPersonnel).toBeVisible();
+
+  await tab('Çalışma alanları').click();
+  await expect(tab('Çalışma alanları')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Merkez Şantiye', { exact: true })).toBeInViewport();
+  await expect(page.getByText(loose('41.00820, 28.97840  •  yarıçap 150m'))).toBeVisible();
+  await expect(addPersonnel).toHaveCount(0);
+
+  await tab('Yöneticiler').click();
+  await expect(page.getByText('sef@marmara.test', { exact: true })).toBeInViewport();
+  await expect(page.getByText('yonetici@marmara.test', { exact: true })).toBeVisible();
+
+  await tab('Giriş/Çıkışlar').click();
+  await expect(page.getByText('Giriş — Elif Şahin', { exact: true }).first()).toBeInViewport();
+  await expect(page.getByText('Çıkış — Elif Şahin', { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByText(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}\S*\s+•\s+25\.0m$/).first(),
+  ).toBeVisible();
+  await expect(addPersonnel).toHaveCount(0);
+
+  await tab('Personeller').click();
+  await expect(addPersonnel).toBeVisible();
+
+  // A sideways flick over the tabs cannot take the browser back in its history.
+  const overscroll = () =>
+    page.evaluate(() =>
+      [document.documentElement, document.body].map((element) => element.style.overscrollBehaviorX),
+    );
+  expect(await overscroll()).toEqual(['none', 'none']);
+  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expectPath(page, '/super-admin/orgs');
+  await expect.poll(overscroll).toEqual(['', '']);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the organisation screens in the ${colorScheme} theme (screenshots)`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await openOrganisations(page);
+    await expect(rowOf(page, 'Marmara Yapı A.Ş.')).toBeVisible();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS, `orgs-${colorScheme}.png`) });
+
+    await rowOf(page, 'Marmara Yapı A.Ş.').click();
+    await expect(page.getByText('Elif Şahin', { exact: true })).toBeVisible();
+    await page.screenshot({ path: path.join(SCREENSHOTS, `org-detail-${colorScheme}.png`) });
+  });
+}

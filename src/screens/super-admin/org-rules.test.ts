@@ -1,0 +1,341 @@
+import {
+  acceptDetailLoad,
+  acceptOrganisations,
+  attendanceRow,
+  coordinateText,
+  createdManagerText,
+  createdPersonnelText,
+  creationSeatQuota,
+  detailLocation,
+  distanceText,
+  managerRequest,
+  managerRow,
+  offersAddPersonnel,
+  orgIdParam,
+  organisationRow,
+  orgNameParam,
+  parseInteger,
+  personnelRequest,
+  personnelRow,
+  redactedFailure,
+  siteRow,
+  statusTr,
+  valueText,
+} from './org-rules';
+
+describe('quota texts', () => {
+  it.each([
+    { name: 'digits', input: '25', output: 25 },
+    { name: 'blanks around them', input: ' 25 ', output: 25 },
+    { name: 'a sign', input: '-3', output: -3 },
+    { name: 'a plus sign', input: '+7', output: 7 },
+    { name: 'minus zero', input: '-0', output: 0 },
+    { name: 'empty', input: '', output: null },
+    { name: 'letters', input: 'abc', output: null },
+    { name: 'a fraction', input: '2.5', output: null },
+    { name: 'an exponent', input: '1e3', output: null },
+    { name: 'a blank inside', input: '1 0', output: null },
+    { name: 'too large to be exact', input: '90071992547409931', output: null },
+    { name: 'the text "null"', input: 'null', output: null },
+  ])('parseInteger: $name', ({ input, output }) => {
+    expect(parseInteger(input)).toBe(output);
+  });
+
+  it.each([
+    { input: '', output: 10 },
+    { input: '25', output: 25 },
+    { input: 'abc', output: 10 },
+  ])('a new organisation with the quota field $input gets $output seats', ({ input, output }) => {
+    expect(creationSeatQuota(input)).toBe(output);
+  });
+});
+
+describe('creation requests', () => {
+  it('a new manager: e-mail and name trimmed, inner blanks kept, the fixed time zone', () => {
+    expect(
+      managerRequest({ email: ' a b@x.test ', orgName: '\tKuzey  İnşaat\n', seatQuota: 'x' }),
+    ).toEqual({
+      email: 'a b@x.test',
+      org_name: 'Kuzey  İnşaat',
+      seat_quota: 10,
+      timezone: 'Europe/Istanbul',
+    });
+  });
+
+  it('new personnel: every field trimmed, empty ones sent empty, in the order the service reads', () => {
+    const body = personnelRequest({ fullName: ' Ali Veli ', email: '', employeeCode: ' mk-7 ' });
+    expect(body).toEqual({ full_name: 'Ali Veli', email: '', employee_code: 'mk-7' });
+    expect(Object.keys(body)).toEqual(['full_name', 'email', 'employee_code']);
+  });
+});
+
+describe('valueText', () => {
+  it.each([
+    { name: 'a text', input: 'Ege', output: 'Ege' },
+    { name: 'a whole number', input: 10, output: '10' },
+    { name: 'a fraction', input: 2.5, output: '2.5' },
+    { name: 'missing', input: undefined, output: 'null' },
+    { name: 'null', input: null, output: 'null' },
+    { name: 'an object', input: { a: 1 }, output: 'null' },
+    { name: 'a boolean', input: true, output: 'null' },
+  ])('$name', ({ input, output }) => {
+    expect(valueText(input)).toBe(output);
+  });
+});
+
+describe('result dialog texts', () => {
+  it('the new manager', () => {
+    expect(
+      createdManagerText({ email: 'a@x.test', organization_name: 'Kuzey', temp_password: 'P-1' }),
+    ).toBe(
+      'E-posta: a@x.test\nŞirket:  Kuzey\nGeçici şifre: P-1\n\nBu bilgileri yöneticiye iletin.',
+    );
+  });
+
+  it('the new member of personnel, values lined up after the labels', () => {
+    const text = createdPersonnelText({
+      full_name: 'Ali Veli',
+      email: 'ali@x.test',
+      employee_code: 'MK-7',
+      temp_password: 'P-2',
+    });
+    expect(text).toBe(
+      'Ad:           Ali Veli\n' +
+        'E-posta:      ali@x.test\n' +
+        'Personel kodu: MK-7\n' +
+        'Geçici şifre:  P-2\n\n' +
+        'Bu bilgileri personele iletin.',
+    );
+    // 11, 6, 1 and 2 blanks after the labels.
+    expect(
+      text
+        .split('\n')
+        .slice(0, 4)
+        .map((line) => /^\S+(?: \S+)?:( +)/.exec(line)![1]!.length),
+    ).toEqual([11, 6, 1, 2]);
+  });
+
+  it.each([
+    { name: 'no answer', input: null },
+    { name: 'an answer that is a list', input: [1] },
+    { name: 'an empty record', input: {} },
+  ])('$name: every value reads "null"', ({ input }) => {
+    expect(createdManagerText(input)).toBe(
+      'E-posta: null\nŞirket:  null\nGeçici şifre: null\n\nBu bilgileri yöneticiye iletin.',
+    );
+    expect(createdPersonnelText(input)).toContain('Geçici şifre:  null\n');
+  });
+});
+
+describe('organisation rows', () => {
+  it.each([
+    {
+      name: 'a full record',
+      input: {
+        name: 'Ege',
+        active_personnel_count: 3,
+        seat_quota: 5,
+        status: 'TRIAL',
+        timezone: 'Europe/Istanbul',
+      },
+      output: { title: 'Ege', subtitle: '3 / 5  •  TRIAL  •  Europe/Istanbul' },
+    },
+    {
+      name: 'missing values',
+      input: {},
+      output: { title: 'null', subtitle: 'null / null  •  null  •  null' },
+    },
+  ])('$name', ({ input, output }) => {
+    expect(organisationRow(input)).toEqual(output);
+  });
+
+  it.each([
+    {
+      name: 'blanks, "&" and Turkish letters travel percent-encoded',
+      input: [7, 'Kuzey & Güney  Ş'],
+      output: '/super-admin/orgs/7?name=Kuzey%20%26%20G%C3%BCney%20%20%C5%9E',
+    },
+    {
+      name: 'an id with "/" and "?" stays one segment',
+      input: ['a/../b?c', 'X=1#y'],
+      output: '/super-admin/orgs/a%2F..%2Fb%3Fc?name=X%3D1%23y',
+    },
+  ])('detail location: $name', ({ input: [id, name], output }) => {
+    expect(detailLocation(id, name)).toBe(output);
+  });
+});
+
+describe('detail parameters', () => {
+  it.each([
+    { name: 'a name', input: 'Kuzey & Güney', output: 'Kuzey & Güney' },
+    { name: 'none', input: undefined, output: 'Şirket' },
+    { name: 'an empty one', input: '', output: 'Şirket' },
+    { name: 'given twice', input: ['Bir', 'İki'], output: 'Bir' },
+  ])('the name: $name', ({ input, output }) => {
+    expect(orgNameParam(input)).toBe(output);
+  });
+
+  it.each([
+    { input: '7', output: '7' },
+    { input: undefined, output: '' },
+    { input: ['a', 'b'], output: 'a' },
+  ])('the id $input', ({ input, output }) => {
+    expect(orgIdParam(input)).toBe(output);
+  });
+});
+
+describe('statusTr', () => {
+  it.each([
+    { input: 'ACTIVE', output: 'Aktif' },
+    { input: 'PENDING', output: 'Onay bekliyor' },
+    { input: 'DISABLED', output: 'Devre dışı' },
+    { input: 'ARCHIVED', output: 'ARCHIVED' },
+    { input: 'active', output: 'active' },
+    { input: undefined, output: 'null' },
+  ])('$input → $output', ({ input, output }) => {
+    expect(statusTr(input)).toBe(output);
+  });
+});
+
+describe('number formats', () => {
+  it.each([
+    { name: 'a whole coordinate', input: 41, output: '41.00000' },
+    { name: 'rounded to 5 decimals', input: 28.978412345, output: '28.97841' },
+    { name: 'negative', input: -0.5, output: '-0.50000' },
+    { name: 'missing', input: undefined, output: '?' },
+    { name: 'a text', input: '41', output: '?' },
+  ])('coordinate: $name', ({ input, output }) => {
+    expect(coordinateText(input)).toBe(output);
+  });
+
+  it.each([
+    { name: 'whole', input: 12, output: '12.0' },
+    { name: 'rounded to 1 decimal', input: 12.345, output: '12.3' },
+    { name: 'missing', input: undefined, output: '?' },
+    { name: 'null', input: null, output: '?' },
+  ])('distance: $name', ({ input, output }) => {
+    expect(distanceText(input)).toBe(output);
+  });
+});
+
+describe('detail rows', () => {
+  it.each([
+    {
+      name: 'a pending member',
+      input: { full_name: 'Ali', employee_code: 'MK-1', email: 'a@x.test', status: 'PENDING' },
+      output: { title: 'Ali', subtitle: 'MK-1  •  a@x.test', chip: 'Onay bekliyor' },
+    },
+    {
+      name: 'missing values',
+      input: {},
+      output: { title: 'null', subtitle: 'null  •  null', chip: 'null' },
+    },
+  ])('personnel: $name', ({ input, output }) => {
+    expect(personnelRow(input)).toEqual(output);
+  });
+
+  it.each([
+    {
+      name: 'a site at 41, 29 with radius 150',
+      input: { name: 'Merkez', latitude: 41, longitude: 29, radius_meters: 150 },
+      output: { title: 'Merkez', subtitle: '41.00000, 29.00000  •  yarıçap 150m' },
+    },
+    {
+      name: 'missing centre and radius',
+      input: { name: 'Boş' },
+      output: { title: 'Boş', subtitle: '?, ?  •  yarıçap nullm' },
+    },
+  ])('site: $name', ({ input, output }) => {
+    expect(siteRow(input)).toEqual(output);
+  });
+
+  it.each([
+    { name: 'active', input: { email: 'm@x.test', is_active: true }, output: 'Aktif' },
+    { name: 'inactive', input: { email: 'm@x.test', is_active: false }, output: 'Devre dışı' },
+    { name: 'missing flag', input: { email: 'm@x.test' }, output: 'Devre dışı' },
+    {
+      name: 'the text "true"',
+      input: { email: 'm@x.test', is_active: 'true' },
+      output: 'Devre dışı',
+    },
+  ])('manager: $name', ({ input, output }) => {
+    expect(managerRow(input)).toEqual({ title: 'm@x.test', subtitle: output });
+  });
+
+  it.each([
+    {
+      name: 'a check-in',
+      input: {
+        event_type: 'CHECK_IN',
+        personnel_name: 'Elif',
+        timestamp_local: '2026-01-05T08:03:00',
+        distance_meters: 12.34,
+      },
+      output: {
+        checkIn: true,
+        title: 'Giriş — Elif',
+        subtitle: '2026-01-05T08:03:00  •  12.3m',
+      },
+    },
+    {
+      name: 'any other type, without a distance',
+      input: { event_type: 'BREAK', personnel_name: 'Elif', timestamp_local: '08:03' },
+      output: { checkIn: false, title: 'Çıkış — Elif', subtitle: '08:03  •  ?m' },
+    },
+  ])('attendance: $name', ({ input, output }) => {
+    expect(attendanceRow(input)).toEqual(output);
+  });
+});
+
+describe('loads', () => {
+  const list = [{ id: 1 }];
+
+  it.each([
+    { name: 'four lists', input: [list, [], list, []], accepted: true },
+    { name: 'one answer not a list', input: [list, {}, list, []], accepted: false },
+    { name: 'one answer null', input: [list, [], null, []], accepted: false },
+    { name: 'too few answers', input: [list, [], list], accepted: false },
+  ])('the detail lists are replaced all together or not at all: $name', ({ input, accepted }) => {
+    const lists = acceptDetailLoad(input);
+    if (accepted) {
+      expect(lists).toEqual({ personnel: list, sites: [], managers: list, attendance: [] });
+    } else {
+      expect(lists).toBeNull();
+    }
+  });
+
+  it('entries that are not records are left out', () => {
+    expect(acceptDetailLoad([[1, { id: 2 }, null], [], [], []])?.personnel).toEqual([{ id: 2 }]);
+    expect(acceptOrganisations(['x', { id: 2 }])).toEqual([{ id: 2 }]);
+  });
+
+  it.each([{ input: {} }, { input: null }, { input: 'x' }])(
+    'an organisations answer $input is not a list',
+    ({ input }) => {
+      expect(acceptOrganisations(input)).toBeNull();
+    },
+  );
+});
+
+describe('tabs', () => {
+  it.each([
+    { index: 0, output: true },
+    { index: 1, output: false },
+    { index: 2, output: false },
+    { index: 3, output: false },
+  ])('"Personel Ekle" on tab $index: $output', ({ index, output }) => {
+    expect(offersAddPersonnel(index)).toBe(output);
+  });
+});
+
+describe('redactedFailure', () => {
+  it('an unreadable answer is named by its kind alone, without the text it quoted', () => {
+    const error = new SyntaxError('Unexpected token, "{"temp_password": "P-1"" is not valid JSON');
+    expect(String(redactedFailure(error))).toBe('SyntaxError: the answer could not be read');
+  });
+
+  it('any other failure stays as it is', () => {
+    const error = new TypeError('Network request failed');
+    expect(redactedFailure(error)).toBe(error);
+  });
+});

@@ -1,0 +1,269 @@
+// The decisions of the organisation screens: how the quota fields are read, what the creation
+// requests carry, how the rows and the result dialogs word the records, the status labels and
+// number formats, which lists a load may replace, and where a row leads.
+
+import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
+import { isJsonObject, type JsonObject, textForm } from '../../core/json-text';
+
+/** The seat quota of a new organisation when its field does not hold an integer. */
+export const DEFAULT_SEAT_QUOTA = 10;
+/** The time zone every organisation is created with. */
+export const ORGANISATION_TIMEZONE = 'Europe/Istanbul';
+/** The title of the detail screen when the caller gave no name. */
+export const FALLBACK_ORG_NAME = 'Şirket';
+
+const SEPARATOR = '  •  ';
+
+/** A record of the service as a row reads it: any member may be missing or of another type. */
+export type ServiceRecord = Readonly<Record<string, unknown>>;
+
+// A decimal integer: an optional sign and digits, blanks around it allowed.
+const INTEGER = /^[+-]?[0-9]+$/;
+
+/** The text read as a decimal integer; null when it is not one (or too large to be exact). */
+export function parseInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  // "-0" is written as 0.
+  return Number.isSafeInteger(value) ? value + 0 : null;
+}
+
+/** The seat quota a new organisation is created with: the field's integer, else 10. */
+export function creationSeatQuota(text: string): number {
+  return parseInteger(text) ?? DEFAULT_SEAT_QUOTA;
+}
+
+/**
+ * A value of a record as a row or dialog writes it: a text as it is, a number by its text form,
+ * anything else (missing, null, an object) as "null", the form of a missing value.
+ */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return textForm(value);
+  return 'null';
+}
+
+/** What the "Yönetici Ekle" dialog hands back. */
+export interface ManagerForm {
+  email: string;
+  orgName: string;
+  seatQuota: string;
+}
+
+export const EMPTY_MANAGER_FORM: ManagerForm = { email: '', orgName: '', seatQuota: '10' };
+
+/** The body of POST /super-admin/managers. */
+export function managerRequest(form: ManagerForm) {
+  return {
+    email: form.email.trim(),
+    org_name: form.orgName.trim(),
+    seat_quota: creationSeatQuota(form.seatQuota),
+    timezone: ORGANISATION_TIMEZONE,
+  };
+}
+
+/** What the "Personel Ekle" dialog hands back. */
+export interface PersonnelForm {
+  fullName: string;
+  email: string;
+  employeeCode: string;
+}
+
+export const EMPTY_PERSONNEL_FORM: PersonnelForm = { fullName: '', email: '', employeeCode: '' };
+
+/** The body of POST /super-admin/orgs/{orgId}/personnel, in this key order. */
+export function personnelRequest(form: PersonnelForm) {
+  return {
+    full_name: form.fullName.trim(),
+    email: form.email.trim(),
+    employee_code: form.employeeCode.trim(),
+  };
+}
+
+const member = (record: unknown, key: string): unknown =>
+  isJsonObject(record) ? record[key] : undefined;
+
+/** The text of the result dialog after an organisation and its manager were created. */
+export function createdManagerText(answer: unknown): string {
+  const value = (key: string) => valueText(member(answer, key));
+  return (
+    `E-posta: ${value('email')}\n` +
+    `Şirket:  ${value('organization_name')}\n` +
+    `Geçici şifre: ${value('temp_password')}\n\n` +
+    'Bu bilgileri yöneticiye iletin.'
+  );
+}
+
+/** The text of the result dialog after a member of personnel was created. */
+export function createdPersonnelText(answer: unknown): string {
+  const value = (key: string) => valueText(member(answer, key));
+  return (
+    `Ad:           ${value('full_name')}\n` +
+    `E-posta:      ${value('email')}\n` +
+    `Personel kodu: ${value('employee_code')}\n` +
+    `Geçici şifre:  ${value('temp_password')}\n\n` +
+    'Bu bilgileri personele iletin.'
+  );
+}
+
+/** An organisation row: its name and "count / quota  •  status  •  timezone". */
+export function organisationRow(record: ServiceRecord): { title: string; subtitle: string } {
+  const value = (key: string) => valueText(record[key]);
+  return {
+    title: value('name'),
+    subtitle:
+      `${value('active_personnel_count')} / ${value('seat_quota')}` +
+      `${SEPARATOR}${value('status')}${SEPARATOR}${value('timezone')}`,
+  };
+}
+
+/** The options of the status dialog, in the order shown, with the value each sends. */
+export const ORGANISATION_STATUS_CHOICES: readonly {
+  label: string;
+  value: OrganisationStatus;
+}[] = [
+  { label: 'Aktif', value: 'ACTIVE' },
+  { label: 'Askıya alınmış', value: 'SUSPENDED' },
+  { label: 'Deneme süresi', value: 'TRIAL' },
+];
+
+/** The Turkish label of a personnel status; any other value is written as it is. */
+export function statusTr(status: unknown): string {
+  switch (status) {
+    case 'ACTIVE':
+      return 'Aktif';
+    case 'PENDING':
+      return 'Onay bekliyor';
+    case 'DISABLED':
+      return 'Devre dışı';
+    default:
+      return valueText(status);
+  }
+}
+
+/** A number with exactly `decimals` decimals; "?" for a missing value or one that is no number. */
+export function fixedText(value: unknown, decimals: number): string {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '?';
+}
+
+/** A coordinate of a site: 5 decimals. */
+export const coordinateText = (value: unknown) => fixedText(value, 5);
+/** The distance of an attendance event from its site's centre, in metres: 1 decimal. */
+export const distanceText = (value: unknown) => fixedText(value, 1);
+
+export interface DetailRow {
+  title: string;
+  subtitle: string;
+}
+
+export function personnelRow(record: ServiceRecord): DetailRow & { chip: string } {
+  return {
+    title: valueText(record.full_name),
+    subtitle: `${valueText(record.employee_code)}${SEPARATOR}${valueText(record.email)}`,
+    chip: statusTr(record.status),
+  };
+}
+
+export function siteRow(record: ServiceRecord): DetailRow {
+  return {
+    title: valueText(record.name),
+    subtitle:
+      `${coordinateText(record.latitude)}, ${coordinateText(record.longitude)}` +
+      `${SEPARATOR}yarıçap ${valueText(record.radius_meters)}m`,
+  };
+}
+
+export function managerRow(record: ServiceRecord): DetailRow {
+  return {
+    title: valueText(record.email),
+    subtitle: isTrue(record.is_active) ? 'Aktif' : 'Devre dışı',
+  };
+}
+
+export function attendanceRow(record: ServiceRecord): DetailRow & { checkIn: boolean } {
+  const checkIn = record.event_type === 'CHECK_IN';
+  const word = checkIn ? 'Giriş' : 'Çıkış';
+  return {
+    checkIn,
+    title: `${word} — ${valueText(record.personnel_name)}`,
+    subtitle: `${valueText(record.timestamp_local)}${SEPARATOR}${distanceText(record.distance_meters)}m`,
+  };
+}
+
+/** The four lists of the detail screen. */
+export interface DetailLists {
+  personnel: JsonObject[];
+  sites: JsonObject[];
+  managers: JsonObject[];
+  attendance: JsonObject[];
+}
+
+export const EMPTY_DETAIL_LISTS: DetailLists = {
+  personnel: [],
+  sites: [],
+  managers: [],
+  attendance: [],
+};
+
+/**
+ * The lists of one load, from the four answers in the order personnel, sites, managers,
+ * attendance: all of them when every answer is a list, else none (null). Entries that are not
+ * records are left out.
+ */
+export function acceptDetailLoad(answers: readonly unknown[]): DetailLists | null {
+  if (answers.length !== 4 || !answers.every(Array.isArray)) return null;
+  const [personnel, sites, managers, attendance] = (answers as unknown[][]).map((list) =>
+    list.filter(isJsonObject),
+  ) as [JsonObject[], JsonObject[], JsonObject[], JsonObject[]];
+  return { personnel, sites, managers, attendance };
+}
+
+/** The organisation list of an answer, or null when the answer is not a list. */
+export function acceptOrganisations(answer: unknown): JsonObject[] | null {
+  return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
+}
+
+/** The tabs of the detail screen, in their order. */
+export const DETAIL_TABS = [
+  { key: 'personnel', title: 'Personeller' },
+  { key: 'sites', title: 'Çalışma alanları' },
+  { key: 'managers', title: 'Yöneticiler' },
+  { key: 'attendance', title: 'Giriş/Çıkışlar' },
+] as const;
+
+export type DetailTabKey = (typeof DETAIL_TABS)[number]['key'];
+
+/** "Personel Ekle" is offered on the personnel tab alone. */
+export function offersAddPersonnel(tabIndex: number): boolean {
+  return tabIndex === 0;
+}
+
+/** The location of an organisation's detail screen: its id as one segment, its name in the query. */
+export function detailLocation(id: unknown, name: unknown): string {
+  return `/super-admin/orgs/${encodeURIComponent(valueText(id))}?name=${encodeURIComponent(
+    valueText(name),
+  )}`;
+}
+
+/** The organisation name given to the detail screen; "Şirket" when there is none. */
+export function orgNameParam(param: string | string[] | undefined): string {
+  const name = Array.isArray(param) ? param[0] : param;
+  return name === undefined || name === '' ? FALLBACK_ORG_NAME : name;
+}
+
+/** The organisation id given to the detail screen by its path; the empty text when missing. */
+export function orgIdParam(param: string | string[] | undefined): string {
+  const id = Array.isArray(param) ? param[0] : param;
+  return id ?? '';
+}
+
+/**
+ * A failure of a creation request as it may be logged and shown: the answer carries a temporary
+ * password, so an answer that could not be read is named by its kind alone (a parser's message
+ * may quote the text it read).
+ */
+export function redactedFailure(error: unknown): unknown {
+  if (error instanceof SyntaxError) return new SyntaxError('the answer could not be read');
+  return error;
+}

@@ -1,0 +1,381 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import { testServices } from '../../../test/fakes/test-services';
+import { appPages } from '../../../test/render-app';
+import Orgs from '../../app/super-admin/orgs';
+import OrgDetail from '../../app/super-admin/orgs/[orgId]';
+import { setLogSink } from '../../core/log';
+import { hideMessage } from '../../widgets/message-bar';
+
+type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+function makeOrg(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 3,
+    name: 'Marmara Yapı A.Ş.',
+    active_personnel_count: 7,
+    seat_quota: 10,
+    status: 'ACTIVE',
+    timezone: 'Europe/Istanbul',
+    ...overrides,
+  };
+}
+
+const CREATED = {
+  email: 'yeni@kuzey.test',
+  organization_name: 'Kuzey İnşaat',
+  temp_password: 'Gx7-kL2q',
+};
+
+/** A signed-in super administrator on the organisations screen. */
+function openOrgs(routes: Record<string, Route> = {}) {
+  const world = testServices({
+    auth: new FakeAuth({ session: makeSession() }),
+    messageBar: false,
+    routes: {
+      'GET /super-admin/orgs': { body: [makeOrg()] },
+      'POST /me/device-tokens': { status: 201 },
+      ...routes,
+    },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <world.Wrapper>{children}</world.Wrapper>
+  );
+  const view = renderRouter(
+    appPages({ 'super-admin/orgs': Orgs, 'super-admin/orgs/[orgId]': OrgDetail }),
+    { initialUrl: '/super-admin/orgs', wrapper },
+  );
+  const sent = (method: string, path: string) =>
+    world.requests.filter((r) => r.method === method && r.path === path);
+  const listLoads = () => sent('GET', '/super-admin/orgs').length;
+  return { ...world, view, sent, listLoads };
+}
+
+/** An answer that waits until `release` is called. */
+function held(answer: Answer) {
+  let release!: () => void;
+  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+  return { route, release: () => release() };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+/** A dialog's title, which names it. */
+const dialogTitle = (name: string) => screen.queryByRole('header', { name });
+
+/** The row of the organisation with this name. */
+const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+/** Lets the menu's opening and closing animations settle. */
+const settle = () => act(async () => {});
+
+async function openRowMenu(title: string, entry: 'Kontenjan düzenle' | 'Durum değiştir') {
+  await screen.findByText(title);
+  fireEvent.press(within(rowOf(title)).getByLabelText('İşlemler'));
+  await settle();
+  fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
+  await settle();
+}
+
+async function fillManagerDialog(email: string, orgName: string, quota?: string) {
+  await screen.findByText('Marmara Yapı A.Ş.');
+  press('Yönetici Ekle');
+  expect(dialogTitle('Yönetici Ekle')).toBeTruthy();
+  expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe('10');
+  typeInto('Yönetici e-postası', email);
+  typeInto('Şirket / Organizasyon adı', orgName);
+  if (quota !== undefined) typeInto('Personel kontenjanı', quota);
+}
+
+afterEach(() => {
+  act(() => hideMessage());
+});
+
+describe('OrgsScreen', () => {
+  it('lists every organisation with its seats, status and time zone; missing values read "null"', async () => {
+    const { listLoads } = openOrgs({
+      'GET /super-admin/orgs': {
+        body: [
+          makeOrg(),
+          makeOrg({ id: 4, name: 'Ege Enerji Ltd.', seat_quota: undefined, status: 'TRIAL' }),
+          makeOrg({ id: 5, name: { tr: 'x' }, timezone: null }),
+        ],
+      },
+    });
+    expect(await screen.findByText('Marmara Yapı A.Ş.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Şirketler' })).toBeTruthy();
+    expect(screen.getByText('7 / 10  •  ACTIVE  •  Europe/Istanbul')).toBeTruthy();
+    expect(screen.getByText('7 / null  •  TRIAL  •  Europe/Istanbul')).toBeTruthy();
+    // A name that is not a text is not written out.
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByText('7 / 10  •  ACTIVE  •  null')).toBeTruthy();
+    expect(listLoads()).toBe(1);
+  });
+
+  it.each([
+    { name: 'an empty quota field sends 10', quota: '', seatQuota: 10 },
+    { name: '"25" sends 25', quota: '25', seatQuota: 25 },
+    { name: '"abc" sends 10', quota: 'abc', seatQuota: 10 },
+    { name: 'the initial "10" is sent as it is', quota: undefined, seatQuota: 10 },
+  ])('creating an organisation: $name', async ({ quota, seatQuota }) => {
+    const { sent } = openOrgs({ 'POST /super-admin/managers': { status: 201, body: CREATED } });
+    await fillManagerDialog('  yeni @kuzey.test ', '  Kuzey İnşaat ', quota);
+    press('Oluştur');
+    await screen.findByText('Yönetici oluşturuldu');
+    expect(sent('POST', '/super-admin/managers')).toEqual([
+      expect.objectContaining({
+        body: {
+          email: 'yeni @kuzey.test',
+          org_name: 'Kuzey İnşaat',
+          seat_quota: seatQuota,
+          timezone: 'Europe/Istanbul',
+        },
+      }),
+    ]);
+  });
+
+  it('shows the new manager with the temporary password once, as selectable text, then reloads', async () => {
+    const logged: string[] = [];
+    const restore = setLogSink((line) => logged.push(line));
+    try {
+      const { listLoads } = openOrgs({
+        'POST /super-admin/managers': { status: 201, body: CREATED },
+      });
+      await fillManagerDialog('yeni@kuzey.test', 'Kuzey İnşaat');
+      press('Oluştur');
+      const text = await screen.findByText(
+        'E-posta: yeni@kuzey.test\nŞirket:  Kuzey İnşaat\nGeçici şifre: Gx7-kL2q\n\nBu bilgileri yöneticiye iletin.',
+      );
+      expect(text.props.selectable).toBe(true);
+      expect(dialogTitle('Yönetici oluşturuldu')).toBeTruthy();
+      expect(listLoads()).toBe(1);
+      press('Tamam');
+      await waitFor(() => expect(listLoads()).toBe(2));
+      await screen.findByText('Marmara Yapı A.Ş.');
+      expect(screen.queryByText(/Gx7-kL2q/)).toBeNull();
+      expect(logged.join('\n')).not.toContain('Gx7-kL2q');
+    } finally {
+      restore();
+    }
+  });
+
+  it('the result dialog writes a missing temporary password as "null"', async () => {
+    openOrgs({
+      'POST /super-admin/managers': {
+        status: 201,
+        body: { email: 'yeni@kuzey.test', organization_name: 'Kuzey İnşaat' },
+      },
+    });
+    await fillManagerDialog('yeni@kuzey.test', 'Kuzey İnşaat');
+    press('Oluştur');
+    await screen.findByText('Yönetici oluşturuldu');
+    expect(screen.getByTestId('result-text').props.children).toBe(
+      'E-posta: yeni@kuzey.test\nŞirket:  Kuzey İnşaat\nGeçici şifre: null\n\nBu bilgileri yöneticiye iletin.',
+    );
+  });
+
+  it('"İptal" closes the form and sends nothing', async () => {
+    const { sent } = openOrgs();
+    await fillManagerDialog('yeni@kuzey.test', 'Kuzey İnşaat');
+    press('İptal');
+    await waitFor(() => expect(dialogTitle('Yönetici Ekle')).toBeNull());
+    expect(sent('POST', '/super-admin/managers')).toEqual([]);
+  });
+
+  it('a refused creation shows "Hata: " and the body in the message bar, and does not reload', async () => {
+    const { listLoads } = openOrgs({
+      'POST /super-admin/managers': {
+        status: 409,
+        body: { detail: { code: 'EMAIL_TAKEN', message: 'Bu e-posta kullanılıyor.' } },
+      },
+    });
+    await fillManagerDialog('sef@marmara.test', 'Kuzey İnşaat');
+    press('Oluştur');
+    expect(
+      await screen.findByText(
+        'Hata: {detail: {code: EMAIL_TAKEN, message: Bu e-posta kullanılıyor.}}',
+      ),
+    ).toBeTruthy();
+    expect(dialogTitle('Yönetici oluşturuldu')).toBeNull();
+    expect(listLoads()).toBe(1);
+  });
+
+  it('edits the quota of the row chosen, then reloads', async () => {
+    const { sent, listLoads } = openOrgs({
+      'GET /super-admin/orgs': {
+        body: [makeOrg(), makeOrg({ id: 'ege/4', name: 'Ege Enerji Ltd.', seat_quota: 5 })],
+      },
+      'PATCH /super-admin/orgs/ege%2F4/quota': { body: {} },
+    });
+    await openRowMenu('Ege Enerji Ltd.', 'Kontenjan düzenle');
+    expect(dialogTitle('Ege Enerji Ltd. - Kontenjan')).toBeTruthy();
+    expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe('5');
+    typeInto('Personel kontenjanı', ' 25 ');
+    press('Kaydet');
+    await waitFor(() => expect(listLoads()).toBe(2));
+    expect(sent('PATCH', '/super-admin/orgs/ege%2F4/quota')).toEqual([
+      expect.objectContaining({ body: { seat_quota: 25 } }),
+    ]);
+  });
+
+  it('a record without a quota opens the quota dialog with "null"', async () => {
+    openOrgs({ 'GET /super-admin/orgs': { body: [makeOrg({ seat_quota: undefined })] } });
+    await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
+    expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe('null');
+  });
+
+  it.each(['abc', '', '2.5'])(
+    'a quota of %j is not sent: the dialog stays with its text and says why',
+    async (text) => {
+      const { requests, listLoads } = openOrgs();
+      await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
+      typeInto('Personel kontenjanı', text);
+      press('Kaydet');
+      expect(await screen.findByText('Tam sayı girin.')).toBeTruthy();
+      expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe(text);
+      expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+      expect(listLoads()).toBe(1);
+    },
+  );
+
+  it('a refused quota change is shown and the list is not reloaded', async () => {
+    const { listLoads } = openOrgs({
+      'PATCH /super-admin/orgs/3/quota': {
+        status: 422,
+        body: { detail: 'Koltuk kotası 1 ile 10000 arasında olmalıdır.' },
+      },
+    });
+    await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
+    typeInto('Personel kontenjanı', '0');
+    press('Kaydet');
+    expect(
+      await screen.findByText('Hata: {detail: Koltuk kotası 1 ile 10000 arasında olmalıdır.}'),
+    ).toBeTruthy();
+    expect(listLoads()).toBe(1);
+  });
+
+  it.each([
+    { label: 'Aktif', value: 'ACTIVE' },
+    { label: 'Askıya alınmış', value: 'SUSPENDED' },
+    { label: 'Deneme süresi', value: 'TRIAL' },
+  ])(
+    'choosing "$label" sends $value, the current status included, then reloads',
+    async ({ label, value }) => {
+      const { sent, listLoads } = openOrgs({
+        'PATCH /super-admin/orgs/3/status': { body: {} },
+      });
+      await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
+      expect(dialogTitle('Marmara Yapı A.Ş. - Durum')).toBeTruthy();
+      press(label);
+      await waitFor(() => expect(listLoads()).toBe(2));
+      expect(sent('PATCH', '/super-admin/orgs/3/status')).toEqual([
+        expect.objectContaining({ body: { status: value } }),
+      ]);
+    },
+  );
+
+  it('the status dialog closed without a choice sends nothing', async () => {
+    const { requests } = openOrgs();
+    await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
+    // The platform's back action, or a tap outside the dialog.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(dialogTitle('Marmara Yapı A.Ş. - Durum')).toBeNull());
+    expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+  });
+
+  it('a tap on a row opens its detail with the name intact; coming back does not reload', async () => {
+    const { sent, listLoads, view } = openOrgs({
+      'GET /super-admin/orgs': { body: [makeOrg({ id: 9, name: 'Kuzey & Güney  Yapı?' })] },
+      'GET /super-admin/orgs/9/personnel': { body: [] },
+      'GET /super-admin/orgs/9/sites': { body: [] },
+      'GET /super-admin/orgs/9/managers': { body: [] },
+      'GET /super-admin/orgs/9/attendance?limit=100': { body: [] },
+    });
+    // A double tap opens one page.
+    const row = await screen.findByText('Kuzey & Güney  Yapı?');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(await screen.findByRole('header', { name: 'Kuzey & Güney  Yapı?' })).toBeTruthy();
+    expect(view.getPathnameWithParams()).toBe(
+      '/super-admin/orgs/9?name=Kuzey+%26+G%C3%BCney++Yap%C4%B1%3F',
+    );
+    await waitFor(() => expect(sent('GET', '/super-admin/orgs/9/managers')).toHaveLength(1));
+    press('Geri');
+    expect(await screen.findByText('Kuzey & Güney  Yapı?')).toBeTruthy();
+    expect(view.getPathname()).toBe('/super-admin/orgs');
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    expect(listLoads()).toBe(1);
+    // Back on the list, a row opens again.
+    fireEvent.press(screen.getByText('Kuzey & Güney  Yapı?'));
+    expect(await screen.findByRole('button', { name: 'Geri' })).toBeTruthy();
+  });
+
+  it('"Çıkış" removes the device token, signs out, and the guard shows the login screen', async () => {
+    const { auth, view, sent } = openOrgs({
+      'DELETE /me/device-tokens/device-token-1': { status: 204 },
+    });
+    await screen.findByText('Marmara Yapı A.Ş.');
+    await waitFor(() => expect(sent('POST', '/me/device-tokens').length).toBeGreaterThan(0));
+    press('Çıkış');
+    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(auth.session).toBeNull();
+    expect(sent('DELETE', '/me/device-tokens/device-token-1')).toHaveLength(1);
+  });
+
+  it('a failed first load says so, and "Tekrar dene" loads again', async () => {
+    let calls = 0;
+    openOrgs({
+      'GET /super-admin/orgs': () =>
+        ++calls === 1 ? { status: 500, body: { detail: 'Sunucu hatası' } } : { body: [makeOrg()] },
+    });
+    expect(await screen.findByText('Şirketler yüklenemedi')).toBeTruthy();
+    expect(screen.getByText('Hata: {detail: Sunucu hatası}')).toBeTruthy();
+    press('Tekrar dene');
+    expect(await screen.findByText('Marmara Yapı A.Ş.')).toBeTruthy();
+    expect(screen.queryByText('Şirketler yüklenemedi')).toBeNull();
+  });
+
+  it('a failed reload keeps the list and says why', async () => {
+    let calls = 0;
+    const { listLoads } = openOrgs({
+      'GET /super-admin/orgs': () =>
+        ++calls === 1 ? { body: [makeOrg()] } : { status: 200, body: { not: 'a list' } },
+      'PATCH /super-admin/orgs/3/status': { body: {} },
+    });
+    await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
+    press('Aktif');
+    await waitFor(() => expect(listLoads()).toBe(2));
+    expect(
+      await screen.findByText('TypeError: The organisations answer is not a list'),
+    ).toBeTruthy();
+    expect(screen.getByText('Marmara Yapı A.Ş.')).toBeTruthy();
+  });
+
+  it('of two overlapping loads the one started last decides the list', async () => {
+    const first = held({ body: [makeOrg({ name: 'Eski liste' })] });
+    let calls = 0;
+    openOrgs({
+      'GET /super-admin/orgs': () =>
+        ++calls === 1
+          ? first.route()
+          : { body: [makeOrg(), makeOrg({ id: 8, name: 'Kuzey İnşaat' })] },
+      'POST /super-admin/managers': { status: 201, body: CREATED },
+    });
+    // The first load is still under way when a creation finishes and loads again.
+    fireEvent.press(await screen.findByRole('button', { name: 'Yönetici Ekle' }));
+    typeInto('Yönetici e-postası', 'yeni@kuzey.test');
+    typeInto('Şirket / Organizasyon adı', 'Kuzey İnşaat');
+    press('Oluştur');
+    await screen.findByText('Yönetici oluşturuldu');
+    press('Tamam');
+    expect(await screen.findByText('Kuzey İnşaat')).toBeTruthy();
+    await act(async () => first.release());
+    expect(screen.queryByText('Eski liste')).toBeNull();
+    expect(screen.getByText('Kuzey İnşaat')).toBeTruthy();
+  });
+});
