@@ -1,12 +1,23 @@
 // The auth service under /auth/v1: password sign-in, refresh, the user, sign-out. Answers and
 // refusals have the shapes the auth client reads; every call must carry the anonymous key.
+// Sign-ins are throttled per client address and per account, bodies are limited to 64 KB, and a
+// refresh token exchanged twice ends its session, as on the hosted service.
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { ServiceContext } from './access.ts';
+import { MAX_JSON_BODY_BYTES } from './body-limits.ts';
+import { messages } from './errors.ts';
 import { hasPassword, hashPassword, verifyPassword } from './passwords.ts';
+import {
+  AttemptLog,
+  DEFAULT_SIGN_IN_LIMITS,
+  type SignInLimits,
+  throttleMessages,
+} from './sign-in-throttle.ts';
 import type { AuthSession, User } from './store.ts';
 import { bearerToken } from './tokens.ts';
 
@@ -36,10 +47,38 @@ class AuthRefusal extends Error {
     readonly status: ContentfulStatusCode,
     readonly errorCode: string,
     message: string,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
+
+export interface AuthOptions {
+  /** Default `DEFAULT_SIGN_IN_LIMITS`. */
+  signInLimits?: Partial<SignInLimits>;
+  /**
+   * How long a refresh token already exchanged still answers with the same new pair, for clients
+   * that refresh twice at once (two tabs, an automatic and a manual refresh); default 10 s. A use
+   * after that ends the session.
+   */
+  refreshReuseSeconds?: number;
+}
+
+export const DEFAULT_REFRESH_REUSE_SECONDS = 10;
+
+interface RemoteBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
+}
+
+/** The client's address as the socket reports it (an IPv4 address without its IPv6 mapping). */
+function clientAddress(c: Context): string {
+  const address = (c.env as RemoteBindings | undefined)?.incoming?.socket?.remoteAddress;
+  return address ? address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '') : 'unknown';
+}
+
+const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new AuthRefusal(429, 'over_request_rate_limit', message, retryAfterSeconds);
 
 const INVALID_CREDENTIALS = 'Invalid login credentials';
 
@@ -62,11 +101,19 @@ function authUserView(user: User) {
   };
 }
 
-export function authRoutes(context: ServiceContext): Hono {
+export function authRoutes(context: ServiceContext, options: AuthOptions = {}): Hono {
   const { store, keys, now } = context;
   const routes = new Hono();
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(randomUUID());
+  const limit = (name: keyof SignInLimits) => {
+    const chosen = options.signInLimits?.[name];
+    const value = chosen === undefined ? DEFAULT_SIGN_IN_LIMITS[name] : chosen;
+    return value ? new AttemptLog(value, now) : null;
+  };
+  const addressAttempts = limit('perAddress');
+  const accountFailures = limit('perAccount');
+  const reuseMs = (options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS) * 1000;
 
   const requireAnonKey: MiddlewareHandler = async (c, next) => {
     const key = c.req.header('apikey');
@@ -86,9 +133,19 @@ export function authRoutes(context: ServiceContext): Hono {
     await next();
   };
   routes.use('*', requireAnonKey);
+  routes.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_JSON_BODY_BYTES,
+      onError: (c) => authError(c, 413, 'request_too_large', messages.bodyTooLarge),
+    }),
+  );
 
   routes.onError((error, c) => {
     if (error instanceof AuthRefusal) {
+      if (error.retryAfterSeconds !== undefined) {
+        c.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return authError(c, error.status, error.errorCode, error.message);
     }
     console.error('[dev-service] auth error', error);
@@ -110,7 +167,7 @@ export function authRoutes(context: ServiceContext): Hono {
 
   const issueSession = async (user: User, session: AuthSession) => {
     const refreshToken = randomBytes(24).toString('base64url');
-    store.refreshTokens.set(refreshToken, { sessionId: session.id, used: false });
+    store.refreshTokens.set(refreshToken, { sessionId: session.id, usedAt: null, successor: null });
     const access = await keys.issueAccessToken(user, session.id);
     return {
       access_token: access.token,
@@ -123,6 +180,8 @@ export function authRoutes(context: ServiceContext): Hono {
   };
 
   const passwordGrant = async (c: Context) => {
+    const addressWait = addressAttempts?.admit(clientAddress(c));
+    if (addressWait) throw tooManyRequests(throttleMessages.perAddress(addressWait), addressWait);
     const body = await readBody(c);
     const { email, password } = body;
     if (typeof email !== 'string' || email.trim() === '') {
@@ -131,11 +190,17 @@ export function authRoutes(context: ServiceContext): Hono {
     if (typeof password !== 'string') {
       throw new AuthRefusal(400, 'validation_failed', 'missing password');
     }
+    // Counted as a failure until the password is found right; an unknown e-mail is counted the
+    // same way, so that the limit does not tell which accounts exist.
+    const account = email.trim().toLowerCase();
+    const accountWait = accountFailures?.admit(account);
+    if (accountWait) throw tooManyRequests(throttleMessages.perAccount(accountWait), accountWait);
     const found = store.userByEmail(email);
     // An account without a password is refused as an unknown e-mail is, after as long a check.
     const user = found && hasPassword(found.passwordHash) ? found : undefined;
     const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
     if (!user || !matches) throw new AuthRefusal(400, 'invalid_credentials', INVALID_CREDENTIALS);
+    accountFailures?.clear(account);
     const instant = now();
     user.lastSignInAt = instant.toISOString();
     const session: AuthSession = {
@@ -163,15 +228,29 @@ export function authRoutes(context: ServiceContext): Hono {
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     }
-    if (refresh.used) {
+    const instant = now().getTime();
+    if (refresh.usedAt !== null) {
+      // A repeat soon after the first exchange gets that exchange's pair again; any later use
+      // means the token has leaked or a client holds a stale one, and the session ends.
+      if (refresh.successor && instant - refresh.usedAt < reuseMs) {
+        const answer = await refresh.successor;
+        const expiresAt = Number(answer.expires_at);
+        return c.json({
+          ...answer,
+          expires_in: Math.max(0, expiresAt - Math.floor(now().getTime() / 1000)),
+        });
+      }
+      store.revokeSessions([session.id]);
       throw new AuthRefusal(
         400,
         'refresh_token_already_used',
         'Invalid Refresh Token: Already Used',
       );
     }
-    refresh.used = true;
-    return c.json(await issueSession(user, session));
+    // Marked before the first wait, so that a second exchange at the same moment sees it.
+    refresh.usedAt = instant;
+    refresh.successor = issueSession(user, session);
+    return c.json(await refresh.successor);
   };
 
   routes.post('/token', async (c) => {

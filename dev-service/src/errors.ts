@@ -33,6 +33,7 @@ export const messages = {
   routeNotFound: 'İstenen adres bulunamadı.',
   internal: 'Beklenmeyen bir sunucu hatası oluştu. Lütfen daha sonra tekrar deneyin.',
   tooLarge: 'Yüklenen dosya çok büyük (en fazla 8 MB).',
+  bodyTooLarge: 'İstek gövdesi çok büyük (en fazla 64 KB).',
   siteInUse:
     'Bu çalışma alanına ait giriş-çıkış kayıtları olduğu için silinemez. Bunun yerine pasif yapabilirsiniz.',
 } as const;
@@ -40,5 +41,8 @@ export const messages = {
 export const unauthorized = () => new ServiceError(401, 'UNAUTHORIZED', messages.unauthorized);
 export const forbidden = () => new ServiceError(403, 'FORBIDDEN', messages.forbidden);
 export const invalid = (message: string) => new ServiceError(400, 'VALIDATION_ERROR', message);
+/** A well-formed request whose content the service will not store. */
+export const unprocessable = (code: string, message: string) =>
+  new ServiceError(422, code, message);
 export const notFound = (message: string) => new ServiceError(404, 'NOT_FOUND', message);
 export const conflict = (code: string, message: string) => new ServiceError(409, code, message);

@@ -2,6 +2,7 @@
 // project's scripts wait for it), then the seeded accounts.
 import { CROWD } from './seed.ts';
 import { startDevService } from './server.ts';
+import { parseLimitSetting } from './sign-in-throttle.ts';
 
 function numberSetting(name: string, text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
@@ -26,10 +27,27 @@ function table(rows: string[][]): string {
 }
 
 async function main(): Promise<void> {
+  const env = process.env;
+  const perAddress = parseLimitSetting(
+    'KAYITRA_DEV_SIGN_IN_ADDRESS_LIMIT',
+    env.KAYITRA_DEV_SIGN_IN_ADDRESS_LIMIT,
+  );
+  const perAccount = parseLimitSetting(
+    'KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT',
+    env.KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT,
+  );
   const service = await startDevService({
-    port: numberSetting('KAYITRA_DEV_PORT', process.env.KAYITRA_DEV_PORT),
-    host: process.env.KAYITRA_DEV_HOST || undefined,
-    latencyMs: numberSetting('KAYITRA_DEV_LATENCY_MS', process.env.KAYITRA_DEV_LATENCY_MS),
+    port: numberSetting('KAYITRA_DEV_PORT', env.KAYITRA_DEV_PORT),
+    host: env.KAYITRA_DEV_HOST || undefined,
+    latencyMs: numberSetting('KAYITRA_DEV_LATENCY_MS', env.KAYITRA_DEV_LATENCY_MS),
+    signInLimits: {
+      ...(perAddress !== undefined && { perAddress }),
+      ...(perAccount !== undefined && { perAccount }),
+    },
+    refreshReuseSeconds: numberSetting(
+      'KAYITRA_DEV_REFRESH_REUSE_SECONDS',
+      env.KAYITRA_DEV_REFRESH_REUSE_SECONDS,
+    ),
   });
   console.log(`dev-service ready at ${service.url}`);
   console.log('');

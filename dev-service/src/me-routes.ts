@@ -10,6 +10,7 @@ import { localDateTime } from './local-time.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AttendanceEvent, EventType } from './store.ts';
 import {
+  MAX_TEXT_LENGTH,
   readJsonObject,
   readMultipart,
   requiredChoice,
@@ -62,7 +63,7 @@ export function meRoutes(context: ServiceContext): Hono<AppEnv> {
   routes.post('/me/device-tokens', guard(context, 'signedIn'), async (c) => {
     const user = c.get('user');
     const body = await readJsonObject(c);
-    const token = requiredText(body, 'token', 'Cihaz anahtarı');
+    const token = requiredText(body, 'token', 'Cihaz anahtarı', MAX_TEXT_LENGTH.deviceToken);
     const platform = requiredChoice(body, 'platform', 'Platform', DEVICE_PLATFORMS);
     // One record per token: a token seen again moves to the user who sends it now.
     store.deviceTokens.set(token, {

@@ -5,7 +5,7 @@ import type { ServiceContext } from './access.ts';
 import { conflict } from './errors.ts';
 import { hashPassword } from './passwords.ts';
 import { insertUser, type Organisation, type User } from './store.ts';
-import { type JsonObject, requiredEmail, requiredText } from './validation.ts';
+import { type JsonObject, MAX_TEXT_LENGTH, requiredEmail, requiredText } from './validation.ts';
 import { personnelView } from './views.ts';
 
 const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -67,9 +67,14 @@ export async function invitePersonnel(
   organisation: Organisation,
   body: JsonObject,
 ) {
-  const fullName = requiredText(body, 'full_name', 'Ad soyad');
+  const fullName = requiredText(body, 'full_name', 'Ad soyad', MAX_TEXT_LENGTH.name);
   const email = requiredEmail(body);
-  const employeeCode = requiredText(body, 'employee_code', 'Personel numarası');
+  const employeeCode = requiredText(
+    body,
+    'employee_code',
+    'Personel numarası',
+    MAX_TEXT_LENGTH.employeeCode,
+  );
   const password = temporaryPassword();
   const passwordHash = await hashPassword(password);
 

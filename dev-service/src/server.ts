@@ -2,29 +2,29 @@
 // one Hono app served on loopback.
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import type { AppEnv, ServiceContext } from './access.ts';
-import { authError, authRoutes } from './auth-routes.ts';
+import { type AuthOptions, authError, authRoutes } from './auth-routes.ts';
+import { restBodyLimit } from './body-limits.ts';
 import { ServiceError, errorBody, messages } from './errors.ts';
+import { listenRefusal } from './loopback.ts';
 import { managerRoutes } from './manager-routes.ts';
 import { meRoutes } from './me-routes.ts';
 import { type SeedAccount, seedAccounts } from './seed.ts';
 import { type Store, createSeededStore } from './store.ts';
 import { superAdminRoutes } from './super-admin-routes.ts';
 import { TokenKeys } from './tokens.ts';
-import { MAX_IMAGE_BYTES } from './validation.ts';
 import { DEV_JWT_SECRET, DEV_PORT } from '../../scripts/dev-values.mjs';
 
 export const DEFAULT_HOST = '127.0.0.1';
 // The same secret signs the anonymous key that the demo and test builds carry.
 export { DEV_JWT_SECRET };
 
-export interface DevServiceOptions {
+export interface DevServiceOptions extends AuthOptions {
   /** Default 8787; 0 picks any free port. */
   port?: number;
-  /** Default '127.0.0.1' (loopback only). */
+  /** Default '127.0.0.1'; only loopback while the built-in development secret is used. */
   host?: string;
   /** Default: env KAYITRA_DEV_JWT_SECRET, or the development secret. */
   jwtSecret?: string;
@@ -49,9 +49,6 @@ export interface DevApp {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-/** Room for the text parts and boundaries of a multipart upload around the largest photo. */
-const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 512 * 1024;
 
 /** The app with a freshly seeded store, for in-process use through `app.request()`. */
 export async function createDevApp(options: DevServiceOptions = {}): Promise<DevApp> {
@@ -89,16 +86,10 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
     }),
   );
 
-  app.route('/auth/v1', authRoutes(context));
+  app.route('/auth/v1', authRoutes(context, options));
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json(errorBody('PAYLOAD_TOO_LARGE', messages.tooLarge), 413),
-    }),
-  );
+  api.use('*', restBodyLimit);
   api.route('/', meRoutes(context));
   api.route('/', managerRoutes(context));
   api.route('/', superAdminRoutes(context));
@@ -118,10 +109,12 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
   return { app, store };
 }
 
-/** Starts the service; resolves once it listens. */
+/** Starts the service; resolves once it listens. Refuses a host it must not listen on. */
 export async function startDevService(options: DevServiceOptions = {}): Promise<RunningDevService> {
-  const { app } = await createDevApp(options);
   const host = options.host ?? DEFAULT_HOST;
+  const refusal = listenRefusal(host, options.jwtSecret ?? DEV_JWT_SECRET);
+  if (refusal) throw new Error(refusal);
+  const { app } = await createDevApp(options);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? DEV_PORT, hostname: host });
     server.once('error', reject);

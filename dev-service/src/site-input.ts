@@ -2,7 +2,13 @@
 import { invalid } from './errors.ts';
 import { clockTime } from './local-time.ts';
 import type { Site } from './store.ts';
-import { type JsonObject, requiredInteger, requiredNumber, requiredText } from './validation.ts';
+import {
+  type JsonObject,
+  MAX_TEXT_LENGTH,
+  requiredInteger,
+  requiredNumber,
+  requiredText,
+} from './validation.ts';
 
 export type SiteFields = Pick<
   Site,
@@ -44,7 +50,8 @@ function isActive(body: JsonObject, fallback: boolean): boolean {
   return value;
 }
 
-const name = (body: JsonObject) => requiredText(body, 'name', 'Çalışma alanı adı');
+const name = (body: JsonObject) =>
+  requiredText(body, 'name', 'Çalışma alanı adı', MAX_TEXT_LENGTH.name);
 const latitude = (body: JsonObject) => requiredNumber(body, 'latitude', 'Enlem', -90, 90);
 const longitude = (body: JsonObject) => requiredNumber(body, 'longitude', 'Boylam', -180, 180);
 const radius = (body: JsonObject) =>

@@ -90,7 +90,10 @@ export interface AuthSession {
 
 export interface RefreshToken {
   sessionId: string;
-  used: boolean;
+  /** When the token was first exchanged (epoch milliseconds); null while it is unused. */
+  usedAt: number | null;
+  /** The answer of that first exchange, given again to a repeat within the reuse interval. */
+  successor: Promise<Record<string, unknown>> | null;
 }
 
 export class Store {

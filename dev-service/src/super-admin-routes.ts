@@ -9,6 +9,7 @@ import { hashPassword } from './passwords.ts';
 import { emailTaken, invitePersonnel, temporaryPassword } from './personnel-rules.ts';
 import { type Organisation, insertUser } from './store.ts';
 import {
+  MAX_TEXT_LENGTH,
   readJsonObject,
   requiredChoice,
   requiredEmail,
@@ -49,9 +50,9 @@ export function superAdminRoutes(context: ServiceContext): Hono<AppEnv> {
   routes.post('/super-admin/managers', superAdmin, async (c) => {
     const body = await readJsonObject(c);
     const email = requiredEmail(body);
-    const name = requiredText(body, 'org_name', 'Kuruluş adı');
+    const name = requiredText(body, 'org_name', 'Kuruluş adı', MAX_TEXT_LENGTH.organisationName);
     const seatQuota = requiredInteger(body, 'seat_quota', 'Koltuk kotası', 1, MAX_SEAT_QUOTA);
-    const timezone = requiredText(body, 'timezone', 'Saat dilimi');
+    const timezone = requiredText(body, 'timezone', 'Saat dilimi', MAX_TEXT_LENGTH.timezone);
     if (!isTimeZone(timezone))
       throw invalid('Geçerli bir saat dilimi girin (ör. Europe/Istanbul).');
     const password = temporaryPassword();

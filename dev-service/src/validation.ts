@@ -1,7 +1,7 @@
 // Reading and checking request bodies. Every refusal names the problem in Turkish.
 import type { Context } from 'hono';
 
-import { ServiceError, invalid, messages } from './errors.ts';
+import { ServiceError, invalid, messages, unprocessable } from './errors.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -22,20 +22,66 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return value as JsonObject;
 }
 
-/** A text member, trimmed; missing, not a text or empty after trimming is refused. */
-export function requiredText(body: JsonObject, key: string, label: string): string {
+/** Longest texts the service stores, in characters (Unicode code points). */
+export const MAX_TEXT_LENGTH = {
+  name: 100,
+  email: 254,
+  employeeCode: 50,
+  organisationName: 150,
+  timezone: 64,
+  deviceToken: 4096,
+} as const;
+
+/**
+ * Characters no stored text may hold: controls (NUL, line breaks, …), invisible format characters
+ * (zero-width spaces and joiners, direction marks, overrides and isolates, the byte-order mark),
+ * line and paragraph separators, and halves of a surrogate pair standing alone.
+ */
+const FORBIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+const codePointName = (character: string) =>
+  `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * Refuses a text (already trimmed) that the service would not store: one with a forbidden
+ * character, or one longer than `maxLength` characters. 422, naming the field.
+ */
+export function assertStorableText(text: string, label: string, maxLength: number): void {
+  const forbidden = FORBIDDEN_CHARACTER.exec(text)?.[0];
+  if (forbidden !== undefined) {
+    throw unprocessable(
+      'INVALID_CHARACTERS',
+      `${label} görünmez karakter ya da denetim karakteri içeremez (${codePointName(forbidden)}).`,
+    );
+  }
+  if ([...text].length > maxLength) {
+    throw unprocessable('TEXT_TOO_LONG', `${label} en fazla ${maxLength} karakter olabilir.`);
+  }
+}
+
+/**
+ * A text member to be stored, trimmed; missing, not a text or empty after trimming is refused
+ * (400), and so is a text that `assertStorableText` refuses (422).
+ */
+export function requiredText(
+  body: JsonObject,
+  key: string,
+  label: string,
+  maxLength: number,
+): string {
   const value = body[key];
   if (value === undefined || value === null) throw invalid(`${label} zorunludur.`);
   if (typeof value !== 'string') throw invalid(`${label} metin olmalıdır.`);
   const trimmed = value.trim();
   if (trimmed === '') throw invalid(`${label} boş olamaz.`);
+  assertStorableText(trimmed, label, maxLength);
   return trimmed;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function requiredEmail(body: JsonObject, key = 'email'): string {
-  const email = requiredText(body, key, 'E-posta adresi').toLowerCase();
+  const email = requiredText(body, key, 'E-posta adresi', MAX_TEXT_LENGTH.email).toLowerCase();
   if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi girin.');
   return email;
 }

@@ -97,25 +97,6 @@ describe('auth service through the auth client', () => {
     });
   }
 
-  it('rotates refresh tokens: the used one is refused afterwards', async () => {
-    const { auth, session } = await signedIn();
-    const { data, error } = await auth.refreshSession();
-    assert.equal(error, null);
-    assert.ok(data.session);
-    assert.notEqual(data.session.refresh_token, session.refresh_token);
-    assert.equal((await rest('/me/profile', data.session.access_token)).status, 200);
-
-    const reused = await refreshRaw(session.refresh_token);
-    assert.equal(reused.status, 400);
-    assert.equal(reused.body.error_code, 'refresh_token_already_used');
-
-    // Another client holding the old token is signed out by the refusal.
-    const other = client();
-    const stale = await other.refreshSession({ refresh_token: session.refresh_token });
-    assert.equal(stale.error?.status, 400);
-    assert.equal(stale.data.session, null);
-  });
-
   it('local sign-out revokes this session only; global sign-out ends every session of the user', async () => {
     const first = await signedIn();
     const second = await signedIn();

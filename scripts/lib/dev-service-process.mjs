@@ -7,6 +7,12 @@ import { projectRoot } from './process.mjs';
 
 const READY = /^dev-service ready at (http:\/\/\S+)$/m;
 
+// Every client of a local run (the browser tests' pages and helpers, or a demo's browsers and
+// emulators) reaches the service from the one loopback address, so the service's per-address
+// sign-in limit would count them all as a single client. Runs started here get a wide one; the
+// per-account limit keeps its default. Either can still be set in the environment.
+const LOCAL_RUN_SETTINGS = { KAYITRA_DEV_SIGN_IN_ADDRESS_LIMIT: '1000/60' };
+
 /**
  * Runs dev-service on `port` (0 picks a free one). Its output is passed to `onOutput` (by default
  * the terminal). Resolves once it is ready to `{ url, port, stop() }`; rejects when it exits first
@@ -20,7 +26,7 @@ export function startDevServiceProcess({
 } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: path.join(projectRoot, 'dev-service'),
-    env: { ...process.env, ...env, KAYITRA_DEV_PORT: String(port) },
+    env: { ...LOCAL_RUN_SETTINGS, ...process.env, ...env, KAYITRA_DEV_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise((resolve) =>
