@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './assets/brand/brand.json';
 import { requiredBuildValues } from './src/core/config-rules';
 
 // Build values come only from the environment (EXPO_PUBLIC_*). A build without them stops here
@@ -14,8 +15,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kayitra',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // The brand's "K" tile. Every image and colour of the app's identity is generated from one
+  // drawing by scripts/generate-brand-assets.mjs, which also writes assets/brand/brand.json.
+  icon: brand.launcherIcon,
   android: {
     package: 'app.kayitra',
+    // Android 8 and higher: the tile's gradient behind the white initial, with a monochrome layer
+    // for themed icons. The prebuild scales the layers to every density.
+    adaptiveIcon: brand.adaptiveIcon,
     // The real file is supplied at build time and never committed.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
     permissions: [
@@ -42,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The interface is Turkish: screen readers and the browser's case rules (i → İ) follow this.
     lang: 'tr',
     bundler: 'metro',
+    // The export turns it into /favicon.ico (16, 32 and 48 pixels) and links it from the page.
+    favicon: brand.favicon,
   },
   plugins: [
     'expo-router',
@@ -54,8 +63,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
     ],
+    // The native splash: the start screen's logo tile, at its size, on the colour of the middle
+    // of the start screen's gradient. It stays until the navigator shows its first screen (the
+    // start screen or the login screen, both on that gradient) and then fades out over it.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: brand.colors.splashBackground,
+        imageWidth: brand.splash.imageWidth,
+        image: brand.splash.images.xxxhdpi,
+        android: brand.splash.images,
+      },
+    ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Messages that arrive in the background are shown by the system with this icon and accent;
+    // the plugin below writes the resources the push client's meta-data points at.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: brand.notificationIcons.xxxhdpi,
+          notificationColor: brand.colors.notificationAccent,
+        },
+      },
+    ],
+    [
+      './plugins/with-notification-icon',
+      { icons: brand.notificationIcons, color: brand.colors.notificationAccent },
+    ],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,11 +1,15 @@
 // Generates the Android project in a temporary copy of this project (`expo prebuild`, offline)
 // and checks its AndroidManifest.xml: the app asks for exactly the permissions it needs, the
 // ones libraries add by default are removed, and backups leave the secure store's entries out.
+// It also checks that the project shows the app's own identity, generated from assets/brand: the
+// launcher icon (adaptive, with a monochrome layer), the native splash and the push notification
+// icon and colour.
 import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
   backupRuleProblems,
+  brandProblems,
   parseManifest,
   permissionProblems,
   xmlResourceName,
@@ -184,6 +188,40 @@ function checkBackups(application, appDir, libraries, prefsName) {
   return { problems, rules };
 }
 
+/** The files under the generated res/ folder: XML files with their text, images as null. */
+function resourceMap(resDir) {
+  const res = {};
+  for (const entry of readdirSync(resDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const key = path.relative(resDir, file).split(path.sep).join('/');
+    res[key] = key.endsWith('.xml') ? readFileSync(file, 'utf8') : null;
+  }
+  return res;
+}
+
+/** The main activity's source, in Kotlin or Java, wherever the package puts it. */
+function mainActivitySource(mainDir) {
+  const sources = path.join(mainDir, 'java');
+  const file = readdirSync(sources, { recursive: true })
+    .map(String)
+    .find((entry) => /(^|[/\\])MainActivity\.(kt|java)$/.test(entry));
+  return file ? readFileSync(path.join(sources, file), 'utf8') : '';
+}
+
+function checkBrand(root, mainDir, manifest) {
+  const brand = JSON.parse(readFileSync(path.join(root, 'assets', 'brand', 'brand.json'), 'utf8'));
+  const problems = brandProblems(
+    {
+      manifest,
+      mainActivity: mainActivitySource(mainDir),
+      res: resourceMap(path.join(mainDir, 'res')),
+    },
+    brand.colors,
+  );
+  return { problems, colors: brand.colors };
+}
+
 const shortName = (permission) => permission.replace(/^android\.permission\./, '');
 
 /**
@@ -204,9 +242,11 @@ export async function checkPrebuild({ root = projectRoot } = {}) {
       env: devBuildEnv({ GOOGLE_SERVICES_JSON: googleServices }),
     });
 
-    const manifestFile = path.join(appDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const mainDir = path.join(appDir, 'android', 'app', 'src', 'main');
+    const manifestFile = path.join(mainDir, 'AndroidManifest.xml');
     if (!existsSync(manifestFile)) throw new Error('prebuild wrote no AndroidManifest.xml');
-    const parsed = parseManifest(readFileSync(manifestFile, 'utf8'));
+    const manifest = readFileSync(manifestFile, 'utf8');
+    const parsed = parseManifest(manifest);
 
     const libraries = androidLibraries(root);
     const fromLibraries = libraryPermissions(libraries, root);
@@ -229,6 +269,9 @@ export async function checkPrebuild({ root = projectRoot } = {}) {
     const backups = checkBackups(parsed.application, appDir, libraries, prefsName);
     problems.push(...backups.problems);
 
+    const brand = checkBrand(root, mainDir, manifest);
+    problems.push(...brand.problems);
+
     if (!existsSync(path.join(appDir, 'android', 'app', 'google-services.json'))) {
       problems.push('the Firebase plugin did not place google-services.json in android/app');
     }
@@ -247,6 +290,10 @@ export async function checkPrebuild({ root = projectRoot } = {}) {
       console.log(`  libraries: ${kept.map(shortName).join(', ')} (merged at build time)`);
     }
     console.log(`  backups:   ${backups.rules.join(', ')} exclude "${prefsName}"`);
+    console.log(
+      `  brand:     adaptive launcher icon with monochrome layer, splash on ` +
+        `${brand.colors.splashBackground}, notification icon in ${brand.colors.notificationAccent}`,
+    );
     return { granted: parsed.granted, removed: parsed.removed };
   } finally {
     removeTempDir(appDir);

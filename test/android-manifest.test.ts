@@ -3,8 +3,11 @@ import path from 'path';
 
 import {
   backupRuleProblems,
+  brandProblems,
+  DENSITIES,
   parseManifest,
   permissionProblems,
+  resourceReference,
   xmlResourceName,
   type ParsedManifest,
 } from '../scripts/lib/android-manifest';
@@ -16,7 +19,11 @@ const manifest = (body: string, application = '<application android:name=".MainA
   `xmlns:tools="http://schemas.android.com/tools">\n${body}\n${application}\n</manifest>`;
 
 describe('parseManifest', () => {
-  const cases: { name: string; input: string; output: Omit<ParsedManifest, 'application'> }[] = [
+  const cases: {
+    name: string;
+    input: string;
+    output: Pick<ParsedManifest, 'granted' | 'removed'>;
+  }[] = [
     {
       name: 'splits asked-for from removed permissions, sorted',
       input: manifest(
@@ -86,6 +93,37 @@ describe('parseManifest', () => {
     });
     expect(parseManifest('<manifest></manifest>').application).toEqual({});
   });
+
+  it("reads the application's meta-data by name and finds the activity the launcher starts", () => {
+    const parsed = parseManifest(
+      manifest(
+        '',
+        '<application>\n' +
+          '  <meta-data android:name="a.b" android:resource="@color/c" tools:replace="android:resource"/>\n' +
+          '  <!-- <meta-data android:name="gone" android:value="1"/> -->\n' +
+          '  <activity android:name=".Other" android:theme="@style/Other"/>\n' +
+          '  <activity android:name=".Main" android:theme="@style/Splash">\n' +
+          '    <intent-filter><action android:name="android.intent.action.VIEW"/></intent-filter>\n' +
+          '    <intent-filter>\n' +
+          '      <action android:name="android.intent.action.MAIN"/>\n' +
+          '      <category android:name="android.intent.category.LAUNCHER"/>\n' +
+          '    </intent-filter>\n' +
+          '  </activity>\n</application>',
+      ),
+    );
+    expect(parsed.metaData).toEqual({
+      'a.b': {
+        'android:name': 'a.b',
+        'android:resource': '@color/c',
+        'tools:replace': 'android:resource',
+      },
+    });
+    expect(parsed.launcherActivity).toEqual({
+      'android:name': '.Main',
+      'android:theme': '@style/Splash',
+    });
+    expect(parseManifest(manifest('')).launcherActivity).toBeNull();
+  });
 });
 
 describe('permissionProblems', () => {
@@ -125,6 +163,23 @@ describe('permissionProblems', () => {
     expect(permissionProblems(input, { allowed, mustRemove }).map((p) => p.message)).toEqual(
       output,
     );
+  });
+});
+
+describe('resourceReference', () => {
+  const cases: { input: string | undefined; output: ReturnType<typeof resourceReference> }[] = [
+    { input: '@mipmap/ic_launcher', output: { type: 'mipmap', name: 'ic_launcher' } },
+    {
+      input: '@style/Theme.App.SplashScreen',
+      output: { type: 'style', name: 'Theme.App.SplashScreen' },
+    },
+    { input: '@android:color/transparent', output: null },
+    { input: '#8B5CF6', output: null },
+    { input: undefined, output: null },
+  ];
+
+  it.each(cases)('$input', ({ input, output }) => {
+    expect(resourceReference(input)).toEqual(output);
   });
 });
 
@@ -214,5 +269,180 @@ describe('backupRuleProblems', () => {
 
   it.each(cases)('$name', ({ input, output }) => {
     expect(backupRuleProblems(input(), 'SecureStore')).toEqual(output);
+  });
+});
+
+describe('brandProblems', () => {
+  const expected = { splashBackground: '#8B5CF6', notificationAccent: '#5B5FE6' };
+  const push = 'com.google.firebase.messaging.default_notification_';
+  const bitmaps = (folder: string, name: string) =>
+    Object.fromEntries(DENSITIES.map((density) => [`${folder}-${density}/${name}.png`, null]));
+  const adaptive =
+    '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">' +
+    '<background android:drawable="@mipmap/ic_launcher_background"/>' +
+    '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>' +
+    '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>';
+
+  /** A generated project as the prebuild writes it for this app. */
+  const project = () => ({
+    manifest: manifest(
+      '',
+      '<application android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round">\n' +
+        `<meta-data android:name="${push}color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>\n` +
+        `<meta-data android:name="${push}icon" android:resource="@drawable/notification_icon"/>\n` +
+        '<activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen">' +
+        '<intent-filter><action android:name="android.intent.action.MAIN"/>' +
+        '<category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity>\n' +
+        '</application>',
+    ),
+    mainActivity:
+      'class MainActivity : ReactActivity() {\n  override fun onCreate(savedInstanceState: Bundle?) {\n' +
+      '    SplashScreenManager.registerOnActivity(this)\n    super.onCreate(null)\n  }\n}',
+    res: {
+      ...bitmaps('mipmap', 'ic_launcher'),
+      ...bitmaps('mipmap', 'ic_launcher_round'),
+      ...bitmaps('mipmap', 'ic_launcher_background'),
+      ...bitmaps('mipmap', 'ic_launcher_foreground'),
+      ...bitmaps('mipmap', 'ic_launcher_monochrome'),
+      ...bitmaps('drawable', 'splashscreen_logo'),
+      ...bitmaps('drawable', 'notification_icon'),
+      'mipmap-anydpi-v26/ic_launcher.xml': adaptive,
+      'mipmap-anydpi-v26/ic_launcher_round.xml': adaptive,
+      'values/colors.xml':
+        '<resources><color name="splashscreen_background">#8B5CF6</color>' +
+        '<color name="notification_icon_color">#5b5fe6</color></resources>',
+      'values/styles.xml':
+        '<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">' +
+        '<item name="colorPrimary">@color/colorPrimary</item></style>' +
+        '<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">' +
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>' +
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>' +
+        '<item name="postSplashScreenTheme">@style/AppTheme</item></style></resources>',
+    } as Record<string, string | null>,
+  });
+  type Project = ReturnType<typeof project>;
+  const replaceIn = (key: string, from: string, to: string) => (p: Project) => {
+    p.res[key] = (p.res[key] ?? '').replace(from, to);
+  };
+
+  const cases: { name: string; change: (p: Project) => void; output: string[] }[] = [
+    { name: 'the project as the prebuild writes it', change: () => {}, output: [] },
+    {
+      name: 'a launcher image missing for one density',
+      change: (p) => delete p.res['mipmap-xxhdpi/ic_launcher.png'],
+      output: ['android:icon @mipmap/ic_launcher has no image for xxhdpi'],
+    },
+    {
+      name: 'no round icon',
+      change: (p) => {
+        p.manifest = p.manifest.replace(' android:roundIcon="@mipmap/ic_launcher_round"', '');
+      },
+      output: ['<application> android:roundIcon is not a mipmap (found: none)'],
+    },
+    {
+      name: "the template's plain icon, without an adaptive one",
+      change: (p) => {
+        delete p.res['mipmap-anydpi-v26/ic_launcher.xml'];
+        delete p.res['mipmap-anydpi-v26/ic_launcher_round.xml'];
+      },
+      output: [
+        'android:icon @mipmap/ic_launcher has no adaptive icon in mipmap-anydpi-v26',
+        'android:roundIcon @mipmap/ic_launcher_round has no adaptive icon in mipmap-anydpi-v26',
+      ],
+    },
+    {
+      name: 'an adaptive icon without a monochrome layer, and a foreground image missing',
+      change: (p) => {
+        replaceIn(
+          'mipmap-anydpi-v26/ic_launcher.xml',
+          '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+          '',
+        )(p);
+        delete p.res['mipmap-mdpi/ic_launcher_foreground.png'];
+      },
+      output: [
+        "android:icon @mipmap/ic_launcher: the adaptive icon's foreground @mipmap/ic_launcher_foreground has no image for mdpi",
+        'android:icon @mipmap/ic_launcher: the adaptive icon has no monochrome layer',
+        "android:roundIcon @mipmap/ic_launcher_round: the adaptive icon's foreground @mipmap/ic_launcher_foreground has no image for mdpi",
+      ],
+    },
+    {
+      name: 'a splash theme that does not extend the splash screen theme',
+      change: replaceIn('values/styles.xml', 'parent="Theme.SplashScreen"', 'parent="AppTheme"'),
+      output: [
+        'splash theme Theme.App.SplashScreen does not extend Theme.SplashScreen (found: AppTheme)',
+      ],
+    },
+    {
+      name: "the splash on the template's white",
+      change: replaceIn('values/colors.xml', '#8B5CF6', '#FFFFFF'),
+      output: [
+        'splash theme Theme.App.SplashScreen: windowSplashScreenBackground @color/splashscreen_background is #FFFFFF, not #8B5CF6',
+      ],
+    },
+    {
+      name: 'a splash logo missing for two densities, and no theme after the splash',
+      change: (p) => {
+        delete p.res['drawable-mdpi/splashscreen_logo.png'];
+        delete p.res['drawable-xxxhdpi/splashscreen_logo.png'];
+        replaceIn('values/styles.xml', '@style/AppTheme', '@style/Missing')(p);
+      },
+      output: [
+        'splash theme Theme.App.SplashScreen: the logo @drawable/splashscreen_logo has no image for mdpi, xxxhdpi',
+        'splash theme Theme.App.SplashScreen: postSplashScreenTheme is not an app style',
+      ],
+    },
+    {
+      name: 'a main activity that leaves the splash screen out',
+      change: (p) => {
+        p.mainActivity = p.mainActivity.replace('    SplashScreen', '    // SplashScreen');
+      },
+      output: ['MainActivity does not install the splash screen (SplashScreenManager)'],
+    },
+    {
+      name: 'a launcher activity with the default theme',
+      change: (p) => {
+        p.manifest = p.manifest.replace('@style/Theme.App.SplashScreen', '@style/Unknown');
+      },
+      output: ["the launcher activity's theme is not an app style (found: @style/Unknown)"],
+    },
+    {
+      name: 'no notification icon, so the system shows a white square',
+      change: (p) => {
+        p.manifest = p.manifest.replace(/<meta-data [^>]*icon"\/>/, '');
+      },
+      output: [`no ${push}icon meta-data`],
+    },
+    {
+      name: 'a notification icon that names a missing drawable',
+      change: (p) => {
+        for (const density of DENSITIES) delete p.res[`drawable-${density}/notification_icon.png`];
+      },
+      output: [
+        'the notification icon @drawable/notification_icon has no image for mdpi, hdpi, xhdpi, xxhdpi, xxxhdpi',
+      ],
+    },
+    {
+      name: "a notification colour that is not the accent and does not replace the push client's",
+      change: (p) => {
+        p.manifest = p.manifest.replace(' tools:replace="android:resource"', '');
+        replaceIn('values/colors.xml', '#5b5fe6', '#FFFFFF')(p);
+      },
+      output: [
+        'the notification colour @color/notification_icon_color is #FFFFFF, not #5B5FE6',
+        "the notification colour meta-data does not replace the push client's own",
+      ],
+    },
+    {
+      name: 'a notification colour that is not defined',
+      change: replaceIn('values/colors.xml', 'notification_icon_color', 'other_color'),
+      output: ['the notification colour @color/notification_icon_color is not defined'],
+    },
+  ];
+
+  it.each(cases)('$name', ({ change, output }) => {
+    const p = project();
+    change(p);
+    expect(brandProblems(p, expected)).toEqual(output);
   });
 });

@@ -27,10 +27,35 @@ function tagsNamed(xml, name) {
 
 const sorted = (values) => [...new Set(values)].sort();
 
+/** The start tags and bodies of every `<name>…</name>` element (or `<name …/>`), in order. */
+function elementsNamed(xml, name) {
+  const tag = name.replace(/[.-]/g, '\\$&');
+  const pattern = new RegExp(`<${tag}(?=[\\s/>])([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  return [...withoutComments(xml).matchAll(pattern)].map((match) => ({
+    attributes: readAttributes(match[1] ?? ''),
+    body: match[2] ?? '',
+  }));
+}
+
+/** The activity the launcher starts: the one with the MAIN action and the LAUNCHER category. */
+function launcherActivity(xml) {
+  const activity = elementsNamed(xml, 'activity').find(({ body }) => {
+    const actions = tagsNamed(body, 'action').map((a) => a['android:name']);
+    const categories = tagsNamed(body, 'category').map((c) => c['android:name']);
+    return (
+      actions.includes('android.intent.action.MAIN') &&
+      categories.includes('android.intent.category.LAUNCHER')
+    );
+  });
+  return activity ? activity.attributes : null;
+}
+
 /**
  * The permissions a manifest asks for (`granted`) and those it removes from the merged manifest
  * with `tools:node="remove"` (`removed`), each sorted and without repeats. `application` holds the
- * attributes of the `<application>` element (empty when there is none).
+ * attributes of the `<application>` element (empty when there is none), `metaData` the attributes
+ * of its `<meta-data>` entries by name, and `launcherActivity` those of the activity the launcher
+ * starts (null when there is none).
  */
 function parseManifest(xml) {
   const granted = [];
@@ -44,7 +69,18 @@ function parseManifest(xml) {
     }
   }
   const application = tagsNamed(xml, 'application')[0] ?? {};
-  return { granted: sorted(granted), removed: sorted(removed), application };
+  const metaData = {};
+  for (const attributes of tagsNamed(xml, 'meta-data')) {
+    const name = attributes['android:name'];
+    if (name) metaData[name] = attributes;
+  }
+  return {
+    granted: sorted(granted),
+    removed: sorted(removed),
+    application,
+    metaData,
+    launcherActivity: launcherActivity(xml),
+  };
 }
 
 const shortName = (permission) => permission.replace(/^android\.permission\./, '');
@@ -71,10 +107,19 @@ function permissionProblems(parsed, { allowed, mustRemove }) {
   return problems;
 }
 
+/**
+ * A reference to one of the app's resources, `@type/name` → { type, name }; null for a literal
+ * value, a framework resource (`@android:…`) or anything else.
+ */
+function resourceReference(reference) {
+  const match = /^@([a-z]+)\/([A-Za-z0-9_.]+)$/.exec(reference ?? '');
+  return match ? { type: match[1], name: match[2] } : null;
+}
+
 /** `@xml/name` → `name`; null for any other kind of resource reference. */
 function xmlResourceName(reference) {
-  const match = /^@xml\/([A-Za-z0-9_]+)$/.exec(reference ?? '');
-  return match ? match[1] : null;
+  const found = resourceReference(reference);
+  return found && found.type === 'xml' ? found.name : null;
 }
 
 function excludesPrefs(attributesList, prefsName) {
@@ -117,4 +162,220 @@ function backupRuleProblems(xml, prefsName) {
   return ['not a full-backup-content or data-extraction-rules file'];
 }
 
-module.exports = { parseManifest, permissionProblems, xmlResourceName, backupRuleProblems };
+// Resources of the generated project, given as a map from the path under res/ (for instance
+// "mipmap-xxhdpi/ic_launcher.webp") to the file's text for XML files and null for images.
+
+/** The screen densities every bitmap of the app's identity is drawn for. */
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The files of one resource: [{ qualifier, extension, text }] ("" is the folder without one). */
+function resourceFiles(res, type, name) {
+  const files = [];
+  for (const [file, text] of Object.entries(res)) {
+    const match = /^([a-z]+)(?:-([^/]+))?\/([A-Za-z0-9_]+)((?:\.9)?\.[a-z]+)$/.exec(file);
+    if (match && match[1] === type && match[3] === name) {
+      files.push({ qualifier: match[2] ?? '', extension: match[4], text });
+    }
+  }
+  return files;
+}
+
+/** Values (`<color>`, `<style>`) from every values/ file without another qualifier. */
+function valuesXml(res) {
+  return Object.entries(res)
+    .filter(([file, text]) => /^values\/[^/]+\.xml$/.test(file) && typeof text === 'string')
+    .map(([, text]) => text)
+    .join('\n');
+}
+
+/** `<color name="x">#RRGGBB</color>` entries: name → value. */
+function readColors(xml) {
+  const colors = {};
+  for (const { attributes, body } of elementsNamed(xml, 'color')) {
+    if (attributes.name) colors[attributes.name] = body.trim();
+  }
+  return colors;
+}
+
+/** `<style>` entries: name → { parent, items: item name → value }. */
+function readStyles(xml) {
+  const styles = {};
+  for (const { attributes, body } of elementsNamed(xml, 'style')) {
+    if (!attributes.name) continue;
+    const items = {};
+    for (const item of elementsNamed(body, 'item')) {
+      if (item.attributes.name) items[item.attributes.name] = item.body.trim();
+    }
+    styles[attributes.name] = { parent: attributes.parent ?? null, items };
+  }
+  return styles;
+}
+
+/** The layers of an `<adaptive-icon>` file; null when the file is not one. */
+function readAdaptiveIcon(xml) {
+  if (!/<adaptive-icon[\s>]/.test(withoutComments(xml))) return null;
+  const layer = (name) => tagsNamed(xml, name)[0]?.['android:drawable'] ?? null;
+  return {
+    background: layer('background'),
+    foreground: layer('foreground'),
+    monochrome: layer('monochrome'),
+  };
+}
+
+const sameColor = (a, b) => typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
+
+/**
+ * What is wrong with how the generated project shows the app's identity:
+ * - the launcher icon (`android:icon`, `android:roundIcon`): a bitmap for every density and, for
+ *   Android 8 and higher, an adaptive icon with background, foreground and monochrome layers;
+ * - the native splash: the launcher activity's theme extends Theme.SplashScreen with the expected
+ *   background colour, a logo for every density and the theme that follows it, and the main
+ *   activity installs it;
+ * - the push notification icon and accent colour named by the push client's meta-data.
+ * `project` is { manifest, mainActivity, res } (texts, and the res map described above);
+ * `expected` is { splashBackground, notificationAccent } as #RRGGBB. An empty list means right.
+ */
+function brandProblems(project, expected) {
+  const { res } = project;
+  const problems = [];
+  const parsed = parseManifest(project.manifest);
+  const colors = readColors(valuesXml(res));
+  const styles = readStyles(valuesXml(res));
+
+  const missingDensities = (type, name) => {
+    const have = resourceFiles(res, type, name)
+      .filter((file) => file.extension !== '.xml')
+      .map((file) => file.qualifier);
+    return DENSITIES.filter((density) => !have.includes(density));
+  };
+  /** A bitmap for every density: the problem, or null. */
+  const bitmapProblem = (reference, label) => {
+    const found = resourceReference(reference);
+    if (!found || !['drawable', 'mipmap'].includes(found.type)) {
+      return `${label} is not a drawable or mipmap (found: ${reference ?? 'none'})`;
+    }
+    const missing = missingDensities(found.type, found.name);
+    return missing.length > 0
+      ? `${label} @${found.type}/${found.name} has no image for ${missing.join(', ')}`
+      : null;
+  };
+  /** A colour resource with the expected value: the problem, or null. */
+  const colorProblem = (reference, label, value) => {
+    const found = resourceReference(reference);
+    if (!found || found.type !== 'color') {
+      return `${label} is not a colour resource (found: ${reference ?? 'none'})`;
+    }
+    const actual = colors[found.name];
+    if (actual === undefined) return `${label} @color/${found.name} is not defined`;
+    return sameColor(actual, value)
+      ? null
+      : `${label} @color/${found.name} is ${actual}, not ${value}`;
+  };
+  const add = (problem) => {
+    if (problem) problems.push(problem);
+  };
+
+  // Launcher icon.
+  for (const attribute of ['android:icon', 'android:roundIcon']) {
+    const reference = parsed.application[attribute];
+    const found = resourceReference(reference);
+    if (!found || found.type !== 'mipmap') {
+      problems.push(`<application> ${attribute} is not a mipmap (found: ${reference ?? 'none'})`);
+      continue;
+    }
+    const label = `${attribute} @mipmap/${found.name}`;
+    const missing = missingDensities('mipmap', found.name);
+    if (missing.length > 0) problems.push(`${label} has no image for ${missing.join(', ')}`);
+    const adaptive = resourceFiles(res, 'mipmap', found.name).find(
+      (file) => file.extension === '.xml' && file.qualifier === 'anydpi-v26',
+    );
+    const layers = adaptive && readAdaptiveIcon(adaptive.text ?? '');
+    if (!layers) {
+      problems.push(`${label} has no adaptive icon in mipmap-anydpi-v26`);
+      continue;
+    }
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      const layerReference = layers[layer];
+      if (!layerReference) {
+        problems.push(`${label}: the adaptive icon has no ${layer} layer`);
+      } else if (resourceReference(layerReference)?.type !== 'color') {
+        add(bitmapProblem(layerReference, `${label}: the adaptive icon's ${layer}`));
+      } else {
+        const name = resourceReference(layerReference).name;
+        if (colors[name] === undefined) {
+          problems.push(`${label}: the adaptive icon's ${layer} @color/${name} is not defined`);
+        }
+      }
+    }
+  }
+
+  // Native splash.
+  const activityTheme = parsed.launcherActivity?.['android:theme'];
+  const themeName = resourceReference(activityTheme)?.name;
+  const theme = themeName ? styles[themeName] : undefined;
+  if (!parsed.launcherActivity) {
+    problems.push('the manifest has no launcher activity');
+  } else if (!theme) {
+    problems.push(
+      `the launcher activity's theme is not an app style (found: ${activityTheme ?? 'none'})`,
+    );
+  } else {
+    const label = `splash theme ${themeName}`;
+    if (theme.parent !== 'Theme.SplashScreen') {
+      problems.push(
+        `${label} does not extend Theme.SplashScreen (found: ${theme.parent ?? 'none'})`,
+      );
+    }
+    add(
+      colorProblem(
+        theme.items.windowSplashScreenBackground,
+        `${label}: windowSplashScreenBackground`,
+        expected.splashBackground,
+      ),
+    );
+    add(bitmapProblem(theme.items.windowSplashScreenAnimatedIcon, `${label}: the logo`));
+    const after = resourceReference(theme.items.postSplashScreenTheme);
+    if (!after || after.type !== 'style' || !styles[after.name]) {
+      problems.push(`${label}: postSplashScreenTheme is not an app style`);
+    }
+  }
+  if (!/^\s*SplashScreenManager\.registerOnActivity\(this\)/m.test(project.mainActivity)) {
+    problems.push('MainActivity does not install the splash screen (SplashScreenManager)');
+  }
+
+  // Push notification icon and accent colour.
+  const push = 'com.google.firebase.messaging.default_notification_';
+  const icon = parsed.metaData[`${push}icon`];
+  if (!icon) problems.push(`no ${push}icon meta-data`);
+  else add(bitmapProblem(icon['android:resource'], 'the notification icon'));
+  const color = parsed.metaData[`${push}color`];
+  if (!color) {
+    problems.push(`no ${push}color meta-data`);
+  } else {
+    add(
+      colorProblem(
+        color['android:resource'],
+        'the notification colour',
+        expected.notificationAccent,
+      ),
+    );
+    // The push client's own manifest declares the same entry; without this the merge fails.
+    if (!(color['tools:replace'] ?? '').split(',').includes('android:resource')) {
+      problems.push("the notification colour meta-data does not replace the push client's own");
+    }
+  }
+  return problems;
+}
+
+module.exports = {
+  DENSITIES,
+  parseManifest,
+  permissionProblems,
+  resourceReference,
+  xmlResourceName,
+  backupRuleProblems,
+  readColors,
+  readStyles,
+  readAdaptiveIcon,
+  brandProblems,
+};
