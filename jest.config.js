@@ -5,6 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev-service/', '<rootDir>/e2e/'],
+  // The bench's bare app has node_modules of its own.
+  modulePathIgnorePatterns: ['<rootDir>/bench/'],
   moduleNameMapper: {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/test/stubs/react-native-firebase.ts',
     '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',

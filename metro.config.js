@@ -1,8 +1,10 @@
-// Metro configuration: Expo's defaults, with the build values in the transform cache key.
+// Metro configuration: Expo's defaults, with the build values in the transform cache key, and the
+// bench's bare app (a project of its own, with its own node_modules) left out of this one.
 // The EXPO_PUBLIC_ values are written into the bundle when a file is transformed, and Metro's
 // cache does not see them change: without this, a build could reuse files transformed for other
 // values (a release bundle still pointing at a local service, say).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,5 +19,12 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   createHash('sha256').update(buildValues).digest('hex').slice(0, 16),
 ].join(':');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const benchFolder = `${path.join(__dirname, 'bench')}${path.sep}`;
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escapeRegExp(benchFolder)}`),
+];
 
 module.exports = config;

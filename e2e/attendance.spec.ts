@@ -1,6 +1,8 @@
 // Attendance in the browser: consent, enrollment through the file chooser, and check-in and
 // check-out with the real web face detector watching Chromium's fake camera, which plays a video
-// made from a test photo (frontal, a head turn, frontal again, looped).
+// made from a test photo (frontal, a head turn, frontal again, looped). The tests tagged @liveness
+// run twice: on the cross-origin isolated page (the detector on several threads) and on a page
+// without isolation (on one thread).
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -21,9 +23,28 @@ test.use({
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
 
+/** Whether this run's page is served cross-origin isolated (see playwright.config.ts). */
+const servedIsolated = () => test.info().project.metadata.crossOriginIsolated === true;
+
 const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
-const screenshot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+// The screens look the same either way: the isolated run alone leaves screenshots.
+const screenshot = async (page: Page, name: string) => {
+  if (servedIsolated()) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+};
+
+const DETECTOR_FOLDERS = ['/face-detector/', '/face-wasm/', '/face-models/'];
+
+/** The face detector's files the page has loaded so far, by file name, in the order loaded. */
+function detectorFilesLoaded(page: Page): string[] {
+  const loaded: string[] = [];
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    if (DETECTOR_FOLDERS.some((folder) => pathname.startsWith(folder))) {
+      loaded.push(path.posix.basename(pathname));
+    }
+  });
+  return loaded;
+}
 
 // The liveness check runs a real detector on the fake camera; give it time to pass.
 const LIVENESS_MS = 40_000;
@@ -92,21 +113,34 @@ test('a new member of personnel gives consent and enrolls a face through the fil
   await expect(page.getByText('Merkez Şantiye', { exact: true })).toBeVisible();
 });
 
-test('a check-in and then a check-out inside the geofence pass the liveness check and sign out', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const person = await readyPersonnel('Saha Personeli');
-  await page.goto('/');
-  await signIn(page, person.email, person.password);
-  await atCheckInWithSites(page);
-  await screenshot(page, 'check-in');
-  await recordAttendance(page, 'Giriş');
+test(
+  'a check-in and then a check-out inside the geofence pass the liveness check and sign out',
+  { tag: '@liveness' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    const isolated = servedIsolated();
+    const loaded = detectorFilesLoaded(page);
+    const person = await readyPersonnel('Saha Personeli');
+    await page.goto('/');
+    await signIn(page, person.email, person.password);
+    await atCheckInWithSites(page);
+    await screenshot(page, 'check-in');
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(isolated);
+    // The detector loads while the check-in screen shows, before any check-in: the library, the
+    // threaded WebAssembly build on an isolated page (else the single-threaded one), the models.
+    const wasm = isolated ? 'tfjs-backend-wasm-threaded-simd.wasm' : 'tfjs-backend-wasm-simd.wasm';
+    const needed = ['human.esm.js', wasm, 'blazeface.json', 'facemesh.json', 'iris.json'];
+    await expect
+      .poll(() => loaded, { timeout: LIVENESS_MS })
+      .toEqual(expect.arrayContaining(needed));
+    expect(loaded.filter((name) => name.endsWith('.wasm'))).toEqual([wasm]);
+    await recordAttendance(page, 'Giriş');
 
-  await signIn(page, person.email, person.password);
-  await atCheckInWithSites(page);
-  await recordAttendance(page, 'Çıkış');
-});
+    await signIn(page, person.email, person.password);
+    await atCheckInWithSites(page);
+    await recordAttendance(page, 'Çıkış');
+  },
+);
 
 test.describe('outside the geofence', () => {
   test.use({

@@ -1,12 +1,16 @@
 // Browser tests of the web export against a fresh dev-service. `npm run e2e` (and `npm test`)
-// builds the export, starts both servers and passes their addresses in the environment.
+// builds the export, starts the servers and passes their addresses in the environment. The export
+// is served twice: cross-origin isolated (the face detector on several threads) for every test,
+// and not isolated (the detector on one thread) for the liveness tests, tagged @liveness.
 import { defineConfig } from '@playwright/test';
 
 const baseURL = process.env.E2E_BASE_URL;
+const notIsolatedURL = process.env.E2E_NOT_ISOLATED_URL;
 const chromium = process.env.KAYITRA_CHROMIUM;
 const fakeVideo = process.env.E2E_FAKE_VIDEO;
 if (
   !baseURL ||
+  !notIsolatedURL ||
   !process.env.E2E_API_URL ||
   !chromium ||
   !fakeVideo ||
@@ -53,4 +57,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'isolated', metadata: { crossOriginIsolated: true } },
+    {
+      name: 'not-isolated',
+      grep: /@liveness/,
+      use: { baseURL: notIsolatedURL },
+      metadata: { crossOriginIsolated: false },
+    },
+  ],
 });

@@ -6,7 +6,7 @@ import { exportWeb } from './export-web.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { startDevServiceProcess } from './lib/dev-service-process.mjs';
 import { exitWithError, isMain, makeTempDir } from './lib/process.mjs';
-import { startStaticServer } from './lib/static-server.mjs';
+import { isolationWanted, startStaticServer } from './lib/static-server.mjs';
 
 const API_PORT = DEV_PORT;
 const WEB_PORT = Number(process.env.KAYITRA_WEB_PORT ?? 8080);
@@ -19,6 +19,8 @@ function withPortHint(error, port, setting) {
 }
 
 export async function demo() {
+  // Read first, so a mistyped value stops the demo before anything starts.
+  const isolated = isolationWanted();
   await ensureDeps();
 
   // dev-service's greeting (its address and the seeded accounts) is held back until the web app
@@ -63,7 +65,7 @@ export async function demo() {
     const webDir = makeTempDir('demo-web');
     await exportWeb({ outDir: webDir, apiPort: service.port });
     try {
-      web = await startStaticServer({ root: webDir, port: WEB_PORT });
+      web = await startStaticServer({ root: webDir, port: WEB_PORT, isolated });
     } catch (error) {
       throw withPortHint(error, WEB_PORT, 'KAYITRA_WEB_PORT');
     }
@@ -75,6 +77,11 @@ export async function demo() {
   process.stdout.write(`\n${greeting.trimEnd()}\n`);
   passThrough = true;
   console.log(`\nKayitra is running at ${web.url}  (open it in a browser)`);
+  console.log(
+    isolated
+      ? 'The page is cross-origin isolated: the face detector runs on several threads.'
+      : 'KAYITRA_WEB_ISOLATION=off: the page is not isolated; the face detector runs on one thread.',
+  );
   console.log('Sign in with one of the accounts above. Press Ctrl-C to stop.');
 }
 

@@ -1,6 +1,8 @@
 // The browser tests: finds Chromium, starts a fresh dev-service, builds the web app configured
-// for it, serves the export, and runs Playwright against both. Arguments are passed on to
-// `playwright test` (e.g. `npm run e2e -- sign-in`).
+// for it, serves the export, and runs Playwright against both. The export is served twice: cross-
+// origin isolated, as the demo serves it (every test), and without isolation (the liveness tests
+// again, on the single-threaded detector). Arguments are passed on to `playwright test` (e.g.
+// `npm run e2e -- sign-in`).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -45,8 +47,12 @@ export async function runE2e({ playwrightArgs = [] } = {}) {
   const webDir = makeTempDir('web-export');
   try {
     await exportWeb({ outDir: webDir, apiPort: service.port });
-    const web = await startStaticServer({ root: webDir });
-    console.log(`[e2e] web app at ${web.url}, dev-service at ${service.url}, Chromium ${chromium}`);
+    const web = await startStaticServer({ root: webDir, isolated: true });
+    const plainWeb = await startStaticServer({ root: webDir, isolated: false });
+    console.log(
+      `[e2e] web app at ${web.url} (isolated) and ${plainWeb.url} (not isolated), ` +
+        `dev-service at ${service.url}, Chromium ${chromium}`,
+    );
     try {
       await run(
         binPath('playwright'),
@@ -56,6 +62,7 @@ export async function runE2e({ playwrightArgs = [] } = {}) {
             ...process.env,
             KAYITRA_CHROMIUM: chromium,
             E2E_BASE_URL: web.url,
+            E2E_NOT_ISOLATED_URL: plainWeb.url,
             E2E_API_URL: service.url,
             E2E_FACE_PHOTO: facePhoto,
             E2E_FAKE_VIDEO: fakeVideo,
@@ -65,6 +72,7 @@ export async function runE2e({ playwrightArgs = [] } = {}) {
       console.log(`[e2e] screenshots in ${path.relative(projectRoot, ARTIFACTS)}/screenshots`);
     } finally {
       await web.close();
+      await plainWeb.close();
     }
   } finally {
     await service.stop();

@@ -1,29 +1,98 @@
 // Builds the Android JavaScript bundle the way a release build does (Hermes bytecode) with the
-// local service's build values, so an import that only breaks on Android fails here. The output
-// goes to a temporary folder that is removed afterwards.
+// local service's build values, so an import that only breaks on Android fails here, and measures
+// it. The export is kept under node_modules/.cache with a digest of everything that goes into it;
+// `npm test` reuses it while that digest is unchanged, and `npm run export:android` always builds
+// afresh (and checks the Android size budgets).
 import { Buffer } from 'node:buffer';
-import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
+import { androidAssetBytes, checkSizeBudgets } from './size-budgets.mjs';
 import {
   binPath,
   devBuildEnv,
   exitWithError,
   formatBytes,
   isMain,
-  makeTempDir,
   projectRoot,
-  removeTempDir,
   run,
 } from './lib/process.mjs';
 
 // First eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+const EXPORT_ARGS = ['export', '--platform', 'android'];
+
+/**
+ * What goes into the bundle, besides the environment: the app's sources and route files (every
+ * file under src, tests included, since the router takes in every file of src/app), the entry,
+ * the app and bundler configuration, and the installed packages (the lockfiles: npm's own record
+ * of node_modules changes with every install). A path that does not exist counts as absent.
+ */
+export const BUNDLE_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  path.join('node_modules', '.package-lock.json'),
+];
+
+// Environment variables the bundler reads: the build values (EXPO_PUBLIC_*), the Expo CLI's own
+// switches and the build mode.
+const isBuildVariable = (name) =>
+  name.startsWith('EXPO_') || name === 'NODE_ENV' || name === 'BABEL_ENV';
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/**
+ * A digest of the bundle's inputs in `root`: the contents and names of the input files, the root's
+ * .env files, the build environment `env`, the export command and the Node.js that runs it.
+ */
+export function bundleInputsDigest({ root = projectRoot, env = devBuildEnv() } = {}) {
+  const hash = createHash('sha256');
+  const add = (...parts) => {
+    for (const part of parts) hash.update(`${part.length}:`).update(part);
+  };
+  const envFiles = readdirSync(root).filter((name) => name.startsWith('.env'));
+  for (const input of [...BUNDLE_INPUTS, ...envFiles.sort()]) {
+    const full = path.join(root, input);
+    if (!existsSync(full)) {
+      add('absent', input);
+      continue;
+    }
+    const files = statSync(full).isDirectory() ? filesUnder(full) : [full];
+    for (const file of files.map((f) => path.relative(root, f)).sort()) {
+      add('file', file.split(path.sep).join('/'), readFileSync(path.join(root, file)));
+    }
+  }
+  for (const name of Object.keys(env).filter(isBuildVariable).sort()) {
+    add('env', `${name}=${env[name]}`);
+  }
+  add('command', JSON.stringify(EXPORT_ARGS), process.version, process.platform, process.arch);
+  return hash.digest('hex');
 }
 
 function startsWithHermesMagic(file) {
@@ -37,37 +106,93 @@ function startsWithHermesMagic(file) {
   return head.equals(HERMES_MAGIC);
 }
 
-/**
- * Runs `expo export --platform android` and checks that it produced a Hermes bytecode bundle.
- * Resolves to the bundle's path inside the (already removed) output folder and its size.
- */
-export async function exportAndroid({ root = projectRoot } = {}) {
-  const outDir = makeTempDir('android-export');
+/** Checks that `dir` holds one Hermes bytecode bundle and measures the export. */
+export function measureAndroidExport(dir) {
+  const bundles = filesUnder(dir).filter((file) => file.endsWith('.hbc'));
+  if (bundles.length !== 1) {
+    throw new Error(
+      `expected one Hermes bundle (.hbc) in the export, found ${bundles.length}` +
+        (bundles.length ? `: ${bundles.map((b) => path.relative(dir, b)).join(', ')}` : ''),
+    );
+  }
+  const bundle = bundles[0];
+  if (!startsWithHermesMagic(bundle)) {
+    throw new Error(`${path.basename(bundle)} is not Hermes bytecode`);
+  }
+  return {
+    bundle: path.relative(dir, bundle),
+    bytes: statSync(bundle).size,
+    assetBytes: androidAssetBytes(dir),
+  };
+}
+
+const cacheDirFor = (root) => path.join(root, 'node_modules', '.cache', 'kayitra-android-export');
+const DIGEST_FILE = 'inputs.sha256';
+
+/** The kept export of `root` when it was built from inputs with this digest, else null. */
+function keptExport(cacheDir, digest) {
   try {
-    await run(binPath('expo', root), ['export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: root,
-      env: devBuildEnv(),
-    });
-    const bundles = filesUnder(outDir).filter((file) => file.endsWith('.hbc'));
-    if (bundles.length !== 1) {
-      throw new Error(
-        `expected one Hermes bundle (.hbc) in the export, found ${bundles.length}` +
-          (bundles.length ? `: ${bundles.map((b) => path.relative(outDir, b)).join(', ')}` : ''),
-      );
-    }
-    const bundle = bundles[0];
-    if (!startsWithHermesMagic(bundle)) {
-      throw new Error(`${path.basename(bundle)} is not Hermes bytecode`);
-    }
-    const bytes = statSync(bundle).size;
-    const name = path.relative(outDir, bundle);
-    console.log(`[export-android] Hermes bundle ${name}: ${formatBytes(bytes)} (${bytes} bytes)`);
-    return { bundle: name, bytes };
-  } finally {
-    removeTempDir(outDir);
+    if (readFileSync(path.join(cacheDir, DIGEST_FILE), 'utf8') !== digest) return null;
+    return measureAndroidExport(path.join(cacheDir, 'export'));
+  } catch {
+    return null;
   }
 }
 
+/**
+ * Exports the Android bundle and checks that it is Hermes bytecode. Resolves to the bundle's path
+ * inside the export folder `dir` (kept until the next build), its size `bytes` and the export's
+ * `assetBytes`, and whether the kept export was `reused`. With `reuse`, an export built from the
+ * same inputs is measured again instead of being rebuilt.
+ */
+export async function exportAndroid({ root = projectRoot, reuse = false } = {}) {
+  const env = devBuildEnv();
+  const digest = bundleInputsDigest({ root, env });
+  const cacheDir = cacheDirFor(root);
+  const dir = path.join(cacheDir, 'export');
+  const kept = reuse ? keptExport(cacheDir, digest) : null;
+  if (kept) {
+    console.log(
+      `[export-android] nothing that goes into the bundle has changed: reusing the export in ` +
+        path.relative(root, dir),
+    );
+    return report({ ...kept, dir, reused: true });
+  }
+  // Built beside the kept export and put in its place only once it is complete and checked.
+  const staging = `${cacheDir}.building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(staging, { recursive: true });
+  try {
+    const stagingExport = path.join(staging, 'export');
+    await run(binPath('expo', root), [...EXPORT_ARGS, '--output-dir', stagingExport], {
+      cwd: root,
+      env,
+    });
+    const measured = measureAndroidExport(stagingExport);
+    writeFileSync(path.join(staging, DIGEST_FILE), digest);
+    rmSync(cacheDir, { recursive: true, force: true });
+    renameSync(staging, cacheDir);
+    return report({ ...measured, dir, reused: false });
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+function report(result) {
+  console.log(
+    `[export-android] Hermes bundle ${result.bundle}: ${formatBytes(result.bytes)} ` +
+      `(${result.bytes} bytes); assets ${formatBytes(result.assetBytes)} (${result.assetBytes} bytes)`,
+  );
+  return result;
+}
+
+/** The Android measures in the form the size budgets take. */
+export function androidMeasures(result) {
+  return { androidBundleBytes: result.bytes, androidAssetBytes: result.assetBytes };
+}
+
 if (isMain(import.meta.url)) {
-  exportAndroid().catch(exitWithError);
+  exportAndroid()
+    .then((result) => checkSizeBudgets(androidMeasures(result)))
+    .catch(exitWithError);
 }

@@ -4,16 +4,50 @@ import { checkPrebuild } from './check-prebuild.mjs';
 import { runNodeTests } from './node-tests.mjs';
 import { runE2e } from './e2e.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { exportAndroid } from './export-android.mjs';
+import { androidMeasures, exportAndroid } from './export-android.mjs';
+import { exportWeb, latestWebEntry } from './export-web.mjs';
 import {
   binPath,
   CommandError,
   formatMs,
   isMain,
+  makeTempDir,
   npmRun,
   projectRoot,
+  removeTempDir,
   run,
 } from './lib/process.mjs';
+import { checkSizeBudgets } from './size-budgets.mjs';
+
+// The Android export of this run, measured by its step and read by the size budgets.
+let android = null;
+
+// A fresh checkout (as on CI) has no kept export; CI builds afresh even where one was restored.
+const reuseAndroidExport = !process.env.CI;
+
+async function androidExportStep() {
+  android = await exportAndroid({ reuse: reuseAndroidExport });
+}
+
+/**
+ * The size budgets, on the builds of the steps before: the Android export and the web export the
+ * browser tests served. A build that did not happen in this run (a shortened step list) is made
+ * here.
+ */
+async function sizeBudgetsStep() {
+  android ??= await exportAndroid({ reuse: reuseAndroidExport });
+  let web = latestWebEntry();
+  if (!web) {
+    const dir = makeTempDir('web-export');
+    try {
+      await exportWeb({ outDir: dir, apiPort: 8798 });
+      web = latestWebEntry();
+    } finally {
+      removeTempDir(dir);
+    }
+  }
+  checkSizeBudgets({ ...androidMeasures(android), webEntryBytes: web.webEntryBytes });
+}
 
 /**
  * The checks, in the order they run. A step is a name and an async `run()` that throws when the
@@ -27,7 +61,8 @@ export const steps = [
   { name: 'jest', run: () => run(binPath('jest'), ['--ci'], { cwd: projectRoot }) },
   { name: 'node tests (dev-service, scripts)', run: () => runNodeTests() },
   { name: 'browser tests', run: () => runE2e() },
-  { name: 'android export', run: () => exportAndroid() },
+  { name: 'android export', run: androidExportStep },
+  { name: 'size budgets', run: sizeBudgetsStep },
   { name: 'android prebuild check', run: () => checkPrebuild() },
 ];
 

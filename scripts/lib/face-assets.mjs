@@ -1,16 +1,21 @@
-// The files the browser's face detector fetches from the web build itself: the face models and
-// TensorFlow's WebAssembly binaries, copied from the installed packages into the export. Where
-// they go and which ones are needed is read from the list the detector itself uses.
+// The files the browser's face detector fetches from the web build itself: the detector library's
+// own prebuilt browser module (imported by its URL at run time, never bundled), the face models
+// and TensorFlow's WebAssembly binaries, copied from the installed packages into the export.
+// Where they go and which ones are needed is read from the list the detector itself uses.
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from './process.mjs';
 
 const ASSET_LIST = path.join('src', 'platform', 'face-detector-assets.json');
+const LIBRARY_SOURCE = path.join('node_modules', '@vladmandic', 'human', 'dist');
 const MODELS_SOURCE = path.join('node_modules', '@vladmandic', 'human', 'models');
 const WASM_SOURCE = path.join('node_modules', '@tensorflow', 'tfjs-backend-wasm', 'dist');
 
-/** The detector's asset list: `{ modelsPath, models, wasmPath, wasmFiles }`. */
+/**
+ * The detector's asset list: `{ libraryPath, libraryFile, modelsPath, models, wasmPath,
+ * wasmFiles }`.
+ */
 export function faceAssetList(root = projectRoot) {
   return JSON.parse(readFileSync(path.join(root, ASSET_LIST), 'utf8'));
 }
@@ -45,8 +50,9 @@ function copyInto(sourceDir, names, targetDir) {
 }
 
 /**
- * Copies the models (each .json with the weight files it names) and the .wasm files into the
- * folders of `outDir` where the detector asks for them. Resolves to the copied files' paths.
+ * Copies the library module, the models (each .json with the weight files it names) and the
+ * .wasm files into the folders of `outDir` where the detector asks for them. Returns the copied
+ * files' paths.
  */
 export function copyFaceAssets(outDir, { root = projectRoot } = {}) {
   const list = faceAssetList(root);
@@ -60,6 +66,11 @@ export function copyFaceAssets(outDir, { root = projectRoot } = {}) {
     return [json, ...weightFiles(readFileSync(jsonPath, 'utf8'))];
   });
   return [
+    ...copyInto(
+      path.join(root, LIBRARY_SOURCE),
+      [list.libraryFile],
+      folderFor(outDir, list.libraryPath),
+    ),
     ...copyInto(modelsSource, modelFiles, folderFor(outDir, list.modelsPath)),
     ...copyInto(path.join(root, WASM_SOURCE), list.wasmFiles, folderFor(outDir, list.wasmPath)),
   ];

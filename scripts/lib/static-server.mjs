@@ -1,6 +1,8 @@
 // A small static file server for the web export. A request for a route of the app (a path whose
 // last segment has no file extension) gets index.html, so deep links and reloads work; a missing
 // file answers 404 instead, so a missing bundle or model shows up as an error, not as a page.
+// Pages are served cross-origin isolated unless asked otherwise: the browser's face detector then
+// runs its WebAssembly backend on several threads (it needs SharedArrayBuffer).
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -25,6 +27,28 @@ const CONTENT_TYPES = {
   '.bin': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The answer headers of a cross-origin isolated page. Everything the page embeds comes from its
+ * own origin; its calls to the services are CORS requests, which the embedder policy allows.
+ */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+const ISOLATION_SETTING = 'KAYITRA_WEB_ISOLATION';
+
+/**
+ * Whether the environment asks for isolated pages: `KAYITRA_WEB_ISOLATION` is "on" (the default)
+ * or "off"; anything else is refused with a message.
+ */
+export function isolationWanted(env = process.env) {
+  const value = (env[ISOLATION_SETTING] ?? 'on').trim().toLowerCase();
+  if (value === 'on' || value === '') return true;
+  if (value === 'off') return false;
+  throw new Error(`${ISOLATION_SETTING} is "on" or "off", not "${env[ISOLATION_SETTING]}".`);
+}
 
 function fileAt(file) {
   try {
@@ -58,10 +82,17 @@ export function resolveRequest(root, urlPath) {
 }
 
 /**
- * Serves `root` on `host:port` (port 0 picks a free one). `headers` are added to every answer.
- * Resolves to the server's address and a `close()`.
+ * Serves `root` on `host:port` (port 0 picks a free one), cross-origin isolated unless `isolated`
+ * is false. `headers` are added to every answer. Resolves to the server's address and a `close()`.
  */
-export function startStaticServer({ root, host = '127.0.0.1', port = 0, headers = {} }) {
+export function startStaticServer({
+  root,
+  host = '127.0.0.1',
+  port = 0,
+  isolated = true,
+  headers: extraHeaders = {},
+}) {
+  const headers = { ...(isolated ? ISOLATION_HEADERS : {}), ...extraHeaders };
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD', ...headers }).end();
@@ -96,6 +127,7 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, headers 
       resolve({
         url: `http://${host}:${actualPort}`,
         port: actualPort,
+        isolated,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });

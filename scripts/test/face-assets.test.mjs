@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { copyFaceAssets, faceAssetList, folderFor } from '../lib/face-assets.mjs';
 import { projectRoot } from '../lib/process.mjs';
@@ -42,6 +43,22 @@ describe('the face detector files in the web export', () => {
         assert.equal(bytes.byteLength, statSync(source).size, `${weight} copied whole`);
       }
     }
+  });
+
+  it("serves the detector library's own browser module as JavaScript, whole", async () => {
+    const response = await fetchAsset(list.libraryPath, list.libraryFile);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type'), /^text\/javascript/);
+    const source = path.join(projectRoot, 'node_modules/@vladmandic/human/dist', list.libraryFile);
+    assert.equal((await response.arrayBuffer()).byteLength, statSync(source).size);
+  });
+
+  it('the .wasm files are of the TensorFlow version built into the library', async () => {
+    const human = path.join(projectRoot, 'node_modules/@vladmandic/human/dist/tfjs.version.js');
+    const { version } = await import(pathToFileURL(human).href);
+    const wasmPackage = path.join(projectRoot, 'node_modules/@tensorflow/tfjs-backend-wasm');
+    const installed = JSON.parse(readFileSync(path.join(wasmPackage, 'package.json'), 'utf8'));
+    assert.equal(installed.version, version['tfjs-backend-wasm']);
   });
 
   it('serves the WebAssembly backend for every build the browser may pick, as application/wasm', async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { startStaticServer } from '../lib/static-server.mjs';
+import { ISOLATION_HEADERS, isolationWanted, startStaticServer } from '../lib/static-server.mjs';
 
 // A raw request: the path goes out exactly as written, without the URL parser's clean-up of dots.
 function get(url, requestPath, method = 'GET') {
@@ -74,6 +74,9 @@ describe('the web export server', () => {
       const { status: actual, headers, text } = await get(server.url, requestPath);
       assert.equal(actual, status);
       assert.equal(headers['x-test'], 'yes');
+      for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
+        assert.equal(headers[name.toLowerCase()], value, name);
+      }
       if (type) assert.match(headers['content-type'] ?? '', new RegExp(`^${type}`));
       if (body) assert.equal(text, body);
       if (status === 404) assert.doesNotMatch(text, /app|secret/);
@@ -83,5 +86,42 @@ describe('the web export server', () => {
   it('refuses methods other than GET and HEAD', async () => {
     const { status } = await get(server.url, '/app.js', 'POST');
     assert.equal(status, 405);
+  });
+});
+
+describe('cross-origin isolation', () => {
+  it('a server asked not to isolate sends neither isolation header', async () => {
+    const base = mkdtempSync(path.join(tmpdir(), 'static-server-'));
+    writeFileSync(path.join(base, 'index.html'), '<html>app</html>');
+    const server = await startStaticServer({ root: base, isolated: false });
+    try {
+      const { status, headers } = await get(server.url, '/');
+      assert.equal(status, 200);
+      assert.equal(headers['cross-origin-opener-policy'], undefined);
+      assert.equal(headers['cross-origin-embedder-policy'], undefined);
+    } finally {
+      await server.close();
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  const settings = [
+    { value: undefined, isolated: true },
+    { value: 'on', isolated: true },
+    { value: ' OFF ', isolated: false },
+    { value: 'off', isolated: false },
+  ];
+  for (const { value, isolated } of settings) {
+    it(`KAYITRA_WEB_ISOLATION=${value} serves ${isolated ? 'isolated' : 'not isolated'}`, () => {
+      const env = value === undefined ? {} : { KAYITRA_WEB_ISOLATION: value };
+      assert.equal(isolationWanted(env), isolated);
+    });
+  }
+
+  it('refuses any other value, naming the ones it takes', () => {
+    assert.throws(
+      () => isolationWanted({ KAYITRA_WEB_ISOLATION: 'no' }),
+      /KAYITRA_WEB_ISOLATION is "on" or "off", not "no"/,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,25 +19,27 @@ import {
 import { routeName } from '../navigation/route-names';
 import { BrandGradient } from '../widgets/brand-gradient';
 import { MessageBarHost } from '../widgets/message-bar';
+import { paperSettings } from '../widgets/paper-icons';
+import { PHONE_MAX_WIDTH } from '../widgets/phone-width';
 import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 
 // The application root: themes that follow the device, the services, and the guarded navigator.
 export default function KayitraApp() {
   const services = useServices();
-  const ready = useStartUp(services);
+  const stage = useStartUp(services);
   const theme = useColorScheme() === 'dark' ? AppTheme.dark : AppTheme.light;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={theme.navigation}>
-          {ready ? (
+          {stage === 'ready' ? (
             <GuardedNavigator />
-          ) : (
+          ) : stage === 'restoring' ? (
             // Shown only while the auth client restores the stored session (at most 10 s).
             <BrandGradient>
               <View />
             </BrandGradient>
-          )}
+          ) : null}
           <MessageBarHost />
         </ThemeProvider>
       </PaperProvider>
@@ -48,12 +50,19 @@ export default function KayitraApp() {
 const signedInRoutes = routeTable.filter((route) => route.path !== LOGIN_LOCATION);
 
 // Every screen draws inside its own error boundary: a screen that fails shows a message with a
-// way back to the start, while the navigator and the rest of the app stay as they are.
+// way back to the start, while the navigator and the rest of the app stay as they are. The app is
+// laid out for phones: on a wider window every screen keeps a phone's width, centred.
 function screenLayout({ children }: { children: ReactElement }) {
   return (
-    <ScreenErrorBoundary onRestart={() => go(INITIAL_LOCATION)}>{children}</ScreenErrorBoundary>
+    <View style={screenStyles.column}>
+      <ScreenErrorBoundary onRestart={() => go(INITIAL_LOCATION)}>{children}</ScreenErrorBoundary>
+    </View>
   );
 }
+
+const screenStyles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: PHONE_MAX_WIDTH, alignSelf: 'center' },
+});
 
 function GuardedNavigator() {
   const { auth } = useServices();

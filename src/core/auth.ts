@@ -2,6 +2,7 @@ import {
   GoTrueClient as AuthClient,
   type AuthChangeEvent,
   type AuthError,
+  type GoTrueClientOptions,
   type Session,
   type SignInWithPasswordCredentials,
 } from '@supabase/auth-js';
@@ -27,6 +28,12 @@ export interface AuthPort {
   signOut(options?: {
     scope?: 'global' | 'local' | 'others';
   }): Promise<{ error: AuthError | null }>;
+  /**
+   * Whether the session store holds a session at all, answered from the store without waiting
+   * for the client's initialisation. Start-up waits for the restored session only when there is
+   * one to restore; a client without this is always waited for.
+   */
+  hasStoredSession?(): Promise<boolean>;
 }
 
 export interface AuthClientSettings {
@@ -38,9 +45,23 @@ export interface AuthClientSettings {
   fetch?: typeof fetch;
 }
 
+/** The auth client over the app's session store, which it can also be asked about directly. */
+export class AppAuthClient extends AuthClient {
+  constructor(
+    private readonly sessionStore: SecureLocalStorage,
+    options: GoTrueClientOptions,
+  ) {
+    super(options);
+  }
+
+  hasStoredSession(): Promise<boolean> {
+    return this.sessionStore.hasAccessToken();
+  }
+}
+
 /** An auth client with the app's options: PKCE, automatic refresh, session in the secure store. */
-export function createAuthClient(settings: AuthClientSettings): AuthClient {
-  return new AuthClient({
+export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
+  return new AppAuthClient(settings.storage, {
     url: `${settings.projectUrl}/auth/v1`,
     headers: { apikey: settings.anonKey },
     storage: authStorageAdapter(settings.storage),
@@ -53,13 +74,13 @@ export function createAuthClient(settings: AuthClientSettings): AuthClient {
   });
 }
 
-let client: AuthClient | undefined;
+let client: AppAuthClient | undefined;
 
 /**
  * The one auth client of the process. Creating it starts its initialisation (restoring the stored
  * session), so the object exists at once while the session is still being read.
  */
-export function getAuthClient(): AuthClient {
+export function getAuthClient(): AppAuthClient {
   if (!client) {
     client = createAuthClient({
       projectUrl: config.supabaseUrl,

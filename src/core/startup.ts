@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { PushClient } from '../platform/push-client-types';
 import type { AuthPort } from './auth';
@@ -66,38 +66,77 @@ export async function initPushBestEffort(
   }
 }
 
-// Start-up runs once for each auth client: once per process in the app.
-const startUps = new WeakMap<AuthPort, Promise<void>>();
-const finished = new WeakSet<AuthPort>();
+/**
+ * Where start-up stands, as the root draws it:
+ * - `looking`: the session store is being asked whether it holds a session; nothing is drawn
+ *   yet (on a phone the launch screen stays up until the navigator is shown);
+ * - `restoring`: a session is stored (or the store could not say), and the client is restoring
+ *   it; the root shows its placeholder, so a signed-in user never sees the login screen flash;
+ * - `ready`: the navigator is shown. With nothing stored this comes straight after the look, so
+ *   the first screen drawn is the login screen; the client's initialisation goes on beside it.
+ */
+export type StartUpStage = 'looking' | 'restoring' | 'ready';
 
-function startUpOnce(deps: StartUpDeps): Promise<void> {
-  let started = startUps.get(deps.auth);
-  if (!started) {
+/** The start-up of one auth client: its stage, in the shape React's external stores use. */
+export class StartUp {
+  private stage: StartUpStage;
+  private readonly listeners = new Set<() => void>();
+  /** Settles once the auth client has been initialised (or the bounded wait for it has ended). */
+  readonly initialised: Promise<void>;
+
+  constructor(deps: StartUpDeps) {
+    const { auth } = deps;
+    const look = auth.hasStoredSession?.bind(auth);
     // The guard's notifier listens before the client has finished restoring the session.
-    const notifier = routeRefreshNotifierFor(deps.auth);
-    started = initAuthBounded(deps.auth, { firstEvent: notifier.firstEvent }).then(() => {
-      finished.add(deps.auth);
-      // The root is about to be shown; push start-up is launched without waiting for it.
+    const notifier = routeRefreshNotifierFor(auth);
+    this.stage = look ? 'looking' : 'restoring';
+    this.initialised = initAuthBounded(auth, { firstEvent: notifier.firstEvent }).then(() => {
+      this.moveTo('ready');
+      // The root is shown by now; push start-up is launched without waiting for it.
       void initPushBestEffort(deps);
     });
-    startUps.set(deps.auth, started);
+    if (look) {
+      // A store that cannot be read fails the client's initialisation too, which logs it; here
+      // it only means waiting for that.
+      Promise.resolve()
+        .then(look)
+        .then(
+          (stored) => this.moveTo(stored ? 'restoring' : 'ready'),
+          () => this.moveTo('restoring'),
+        );
+    }
   }
-  return started;
+
+  getStage = (): StartUpStage => this.stage;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private moveTo(stage: StartUpStage): void {
+    // Once ready, the root stays as it is: a late answer from the store changes nothing.
+    if (this.stage === 'ready' || this.stage === stage) return;
+    this.stage = stage;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-/** True once the auth client has been initialised (or the bounded wait for it has ended). */
-export function useStartUp(deps: StartUpDeps): boolean {
-  const [ready, setReady] = useState(() => finished.has(deps.auth));
-  useEffect(() => {
-    let shown = true;
-    void startUpOnce(deps).then(() => {
-      if (shown) setReady(true);
-    });
-    return () => {
-      shown = false;
-    };
-    // Start-up belongs to the auth client; the other dependencies are fixed with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deps.auth]);
-  return ready;
+// Start-up runs once for each auth client: once per process in the app.
+const startUps = new WeakMap<AuthPort, StartUp>();
+
+/** The start-up of this auth client, begun on the first call. */
+export function startUpFor(deps: StartUpDeps): StartUp {
+  let startUp = startUps.get(deps.auth);
+  if (!startUp) {
+    startUp = new StartUp(deps);
+    startUps.set(deps.auth, startUp);
+  }
+  return startUp;
+}
+
+/** The stage of start-up; the first render begins it, so the store is asked before any frame. */
+export function useStartUp(deps: StartUpDeps): StartUpStage {
+  const startUp = startUpFor(deps);
+  return useSyncExternalStore(startUp.subscribe, startUp.getStage);
 }

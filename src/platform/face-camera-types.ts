@@ -54,4 +54,10 @@ export interface FaceCameraProps {
 
 export type FaceCameraComponent = ComponentType<FaceCameraProps>;
 
+/**
+ * Starts getting the face detector ready ahead of the liveness page, when the device is idle.
+ * Returns a cancel for a start that has not begun yet (a begun one runs to its end).
+ */
+export type FaceDetectorPreload = () => () => void;
+
 export const NO_CAMERA_MESSAGE = 'Kamera bulunamadı';

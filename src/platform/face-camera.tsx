@@ -25,6 +25,7 @@ import {
   type DetectedFace,
   type FaceCameraComponent,
   type FaceCameraProps,
+  type FaceDetectorPreload,
 } from './face-camera-types';
 
 export const CAMERA_ACCESS_DENIED = 'Camera access permission was denied.';
@@ -129,6 +130,9 @@ class CameraLink {
     this.props.onReady({ aspectRatio: uprightAspectRatio(size) });
   }
 }
+
+/** The phone's detector is part of the camera stack and needs nothing loaded ahead. */
+export const preloadFaceDetector: FaceDetectorPreload = () => () => undefined;
 
 export const FaceCamera: FaceCameraComponent = (props) => {
   const { ref, style } = props;

@@ -1,5 +1,6 @@
 // The browser's face camera: the front camera through getUserMedia in a <video> element, and the
-// face detector (loaded only when a camera is mounted) run on its frames, one frame at a time.
+// face detector (loaded ahead by `preloadFaceDetector`, or else when a camera is mounted) run on
+// its frames, one frame at a time.
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,10 @@ import {
   type FaceCameraProps,
 } from './face-camera-types';
 import type { WebFaceDetector } from './web-face-detector';
+import { loadWebFaceDetector } from './web-face-detector-preload';
 import { keepWebFile } from './web-files';
+
+export { preloadFaceDetector } from './web-face-detector-preload';
 
 const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   // `ideal`: a device without a front camera gets its first camera instead of a failure.
@@ -160,9 +164,7 @@ export const FaceCamera: FaceCameraComponent = ({
     };
 
     const start = async () => {
-      const detectorLoad = import('./web-face-detector').then((module) =>
-        module.loadFaceDetector(),
-      );
+      const detectorLoad = loadWebFaceDetector();
       const cameraOpen = openCamera().then((opened) => {
         if (disposed || failed) stopTracks(opened);
         else stream = opened;

@@ -1,12 +1,18 @@
 // The browser's face detector: Human's face detector, face mesh and iris models on TensorFlow's
-// WebAssembly backend. Loaded only by the browser face camera through a dynamic import, so the
-// library and its models stay out of the app's first bundle. The models and the .wasm files are
-// served by the web build itself (the export copies them), never fetched from elsewhere.
-import { Human, type Config } from '@vladmandic/human';
+// WebAssembly backend. The library stays out of the app's bundle: its own prebuilt browser module
+// is a static file of the web build, beside the models and the .wasm files (the export copies
+// them all), and is imported by its URL when the detector is first needed. Bundled with the app,
+// the threaded backend would not start: it builds its worker from the source text of one of the
+// library's functions, which the bundler's minified output breaks. On a cross-origin isolated
+// page the backend runs on several threads; on any other page on one.
+import type { Config, Human } from '@vladmandic/human';
 
 import { toDetectedFace } from './face-angles';
 import type { DetectedFace } from './face-camera-types';
 import assets from './face-detector-assets.json';
+
+/** What the detector uses of the library module. */
+export type DetectorLibrary = { readonly Human: new (config: Partial<Config>) => Human };
 
 export interface WebFaceDetector {
   /** The faces in the video's current frame. */
@@ -63,8 +69,29 @@ export function detectorConfig(origin: string): Partial<Config> {
 /** Model names as the library lists them once loaded. */
 const REQUIRED_MODELS = ['blazeface', 'facemesh', 'iris'];
 
-async function createDetector(): Promise<WebFaceDetector> {
-  const human = new Human(detectorConfig(window.location.origin));
+/**
+ * Where a page that measures the detector asks for its detection times: when an array is there
+ * before the detector starts, the milliseconds of every detected frame are appended to it.
+ * Nothing is recorded on any other page.
+ */
+export const DETECTOR_TIMINGS = '__kayitraDetectorTimings';
+
+function timingLog(): number[] | null {
+  const log: unknown = (globalThis as Record<string, unknown>)[DETECTOR_TIMINGS];
+  return Array.isArray(log) ? (log as number[]) : null;
+}
+
+/** The library module's address on the site at `origin`. */
+export function libraryUrl(origin: string): string {
+  return new URL(`${assets.libraryPath}${assets.libraryFile}`, origin).href;
+}
+
+/** Starts the detector on `library`, with its files from the site at `origin`. */
+export async function startDetector(
+  library: DetectorLibrary,
+  origin: string,
+): Promise<WebFaceDetector> {
+  const human = new library.Human(detectorConfig(origin));
   await human.load();
   // The library logs load failures and carries on with what it has; a detector without its
   // models or on another backend than the one whose files we ship is a failed load here.
@@ -77,24 +104,33 @@ async function createDetector(): Promise<WebFaceDetector> {
   if (missing.length > 0) {
     throw new Error(`The face detector could not load its models: ${missing.join(', ')}.`);
   }
+  const timings = timingLog();
   return {
     async detect(video) {
+      const started = timings ? performance.now() : 0;
       const result = await human.detect(video);
+      if (timings) timings.push(performance.now() - started);
       if (result.error) throw new Error(result.error);
       return result.face.map(toDetectedFace);
     },
   };
 }
 
+// An import the bundler leaves as it is: the browser fetches the module itself, at run time.
+const importLibrary = (url: string): Promise<DetectorLibrary> => import(/* @metro-ignore */ url);
+
 let loading: Promise<WebFaceDetector> | null = null;
 
 /** The detector, loaded on the first call and shared afterwards; a failed load is tried again. */
 export function loadFaceDetector(): Promise<WebFaceDetector> {
   if (!loading) {
-    loading = createDetector().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    const origin = window.location.origin;
+    loading = importLibrary(libraryUrl(origin))
+      .then((library) => startDetector(library, origin))
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
   }
   return loading;
 }

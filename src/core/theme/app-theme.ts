@@ -1,16 +1,12 @@
-// The app's light and dark looks: a tonal colour scheme generated from the brand seed, a few brand
-// colours laid over it, the text styles and the shared control measures. Paper reads the theme
-// through its provider, the router's screens through `navigation`.
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+// The app's light and dark looks: a tonal colour scheme generated from the brand seed (its values
+// kept in generated-schemes.ts), a few brand colours laid over it, the text styles and the shared
+// control measures. Paper reads the theme through its provider, the router's screens through
+// `navigation`.
 import type { Theme as NavigationTheme } from 'expo-router';
 import { DefaultTheme as NavigationDefaultTheme } from 'expo-router';
 import { MD3LightTheme, useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+
+import { generatedSchemes, type GeneratedScheme } from './generated-schemes';
 
 /** The seed of the generated tonal schemes. */
 export const SEED_COLOR = '#5B5FE6';
@@ -152,18 +148,13 @@ export function variantColor(theme: AppThemeData, variant: TextVariant): string 
     : theme.colors.onSurface;
 }
 
-/** `#rrggbb` with an opacity from 0 to 1, as an `rgba()` colour. */
+/** `#rrggbb` (or `#rgb`) with an opacity from 0 to 1, as an `rgba()` colour. */
 export function withAlpha(hex: string, alpha: number): string {
-  const argb = argbFromHex(hex);
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** The tonal scheme generated from the seed for one brightness. */
-export function generateScheme(dark: boolean, seed: string = SEED_COLOR): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+  const digits = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (digits === undefined) throw new Error(`not a #rrggbb colour: ${hex}`);
+  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  const value = parseInt(full, 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
 const overrides = {
@@ -185,49 +176,45 @@ const overrides = {
   },
 };
 
-function schemeColors(scheme: DynamicScheme, dark: boolean): AppColors {
-  const hex = (argb: number) => hexFromArgb(argb);
+function schemeColors(scheme: GeneratedScheme, dark: boolean): AppColors {
   const replaced = dark ? overrides.dark : overrides.light;
-  const onSurface = hex(scheme.onSurface);
-  const surfaceContainerLow = hex(scheme.surfaceContainerLow);
-  const surfaceContainer = hex(scheme.surfaceContainer);
-  const surfaceContainerHigh = hex(scheme.surfaceContainerHigh);
+  const { onSurface, surfaceContainerLow, surfaceContainer, surfaceContainerHigh } = scheme;
   const surfaceContainerHighest =
-    replaced.surfaceContainerHighest ?? hex(scheme.surfaceContainerHighest);
+    replaced.surfaceContainerHighest ?? scheme.surfaceContainerHighest;
   return {
     primary: replaced.primary,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: replaced.secondary,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
     tertiary: replaced.tertiary,
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background: replaced.background,
-    onBackground: hex(scheme.onBackground),
+    onBackground: scheme.onBackground,
     surface: replaced.surface,
     onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     // Material Design's opacities for disabled containers (12 %) and their content (38 %).
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withAlpha(scheme.neutralVariant20, 0.4),
     // Raised surfaces take the opaque surface containers of the tonal scheme.
     elevation: {
       level0: 'transparent',
@@ -237,9 +224,9 @@ function schemeColors(scheme: DynamicScheme, dark: boolean): AppColors {
       level4: surfaceContainerHigh,
       level5: surfaceContainerHighest,
     },
-    surfaceDim: hex(scheme.surfaceDim),
-    surfaceBright: hex(scheme.surfaceBright),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceDim: scheme.surfaceDim,
+    surfaceBright: scheme.surfaceBright,
+    surfaceContainerLowest: scheme.surfaceContainerLowest,
     surfaceContainerLow,
     surfaceContainer,
     surfaceContainerHigh,
@@ -266,7 +253,7 @@ function brandStyle(dark: boolean): BrandStyle {
 }
 
 /** One complete theme from a generated tonal scheme and the brightness. */
-export function buildTheme(scheme: DynamicScheme, dark: boolean): AppThemeData {
+export function buildTheme(scheme: GeneratedScheme, dark: boolean): AppThemeData {
   const colors = schemeColors(scheme, dark);
   return {
     ...MD3LightTheme,
@@ -291,8 +278,8 @@ export function buildTheme(scheme: DynamicScheme, dark: boolean): AppThemeData {
 }
 
 export const AppTheme: { light: AppThemeData; dark: AppThemeData } = {
-  light: buildTheme(generateScheme(false), false),
-  dark: buildTheme(generateScheme(true), true),
+  light: buildTheme(generatedSchemes.light, false),
+  dark: buildTheme(generatedSchemes.dark, true),
 };
 
 /** The theme of the nearest Paper provider, with the app's own fields. */
