@@ -56,7 +56,9 @@ async function createOrganisation(name: string, seatQuota = 10) {
 }
 
 async function chooseFromRowMenu(page: Page, name: string, entry: string) {
-  await rowOf(page, name).getByRole('button', { name: 'İşlemler', exact: true }).click();
+  // The menu button lies beside the row, in the same line.
+  const line = rowOf(page, name).locator('xpath=..');
+  await line.getByRole('button', { name: 'İşlemler', exact: true }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

@@ -3,7 +3,8 @@
 import { mkdirSync, openAsBlob } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 
 import { SEED_PASSWORD, seedAccounts, type SeedAccount } from '../dev-service/src/seed.ts';
 import { devAnonKey } from '../scripts/dev-values.mjs';
@@ -219,4 +220,131 @@ export async function serviceAs(
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${apiPath}: ${response.status} ${text}`);
   return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** A text colour over a background colour, as axe-core reports them ("#rrggbb", lower case). */
+export interface ColourPair {
+  foreground: string;
+  background: string;
+}
+
+export interface AxeOptions {
+  /**
+   * Colour pairs whose contrast is fixed by the design and is not to be changed: an axe-core
+   * contrast finding for exactly such a pair is passed over. Every other finding fails.
+   */
+  allowContrastFor?: readonly ColourPair[];
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** The colour pair of one axe-core contrast finding. */
+function contrastPair(node: { any: { data?: unknown }[] }): ColourPair | null {
+  const data = node.any.find((check) => check.data)?.data as ContrastData | undefined;
+  if (!data?.fgColor || !data.bgColor) return null;
+  return { foreground: data.fgColor.toLowerCase(), background: data.bgColor.toLowerCase() };
+}
+
+/**
+ * axe-core over the page as it is now: no violation of any impact, except contrast findings for
+ * the pairs in `allowContrastFor`. A failure lists each finding with where it is.
+ */
+export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}) {
+  const allowed = (options.allowContrastFor ?? []).map((pair) => ({
+    foreground: pair.foreground.toLowerCase(),
+    background: pair.background.toLowerCase(),
+  }));
+  const isAllowed = (pair: ColourPair | null) =>
+    pair !== null &&
+    allowed.some(
+      (entry) => entry.foreground === pair.foreground && entry.background === pair.background,
+    );
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => violation.id !== 'color-contrast' || !isAllowed(contrastPair(node)))
+      .map(
+        (node) =>
+          `${violation.id} (${violation.impact ?? '?'}) at ${node.target.join(' ')}: ` +
+          (node.failureSummary ?? violation.help).replace(/\s+/g, ' '),
+      ),
+  );
+  expect(findings, `axe-core findings on ${pathname(page)}`).toEqual([]);
+}
+
+/**
+ * The page has drawn its current theme and come to rest: two frames, then until nothing in the
+ * document has changed for a quarter of a second (animated colours, a tab's cross-fade), for at
+ * most five seconds.
+ */
+async function themeSettled(page: Page) {
+  await nextFrames(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const quiet = 250;
+        let timer = setTimeout(done, quiet);
+        const deadline = setTimeout(done, 5000);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        function done() {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(deadline);
+          resolve();
+        }
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }),
+  );
+}
+
+/** `expectNoAxeViolations` in the light theme and in the dark one; the page is left light. */
+export async function expectNoAxeViolationsInBothThemes(page: Page, options: AxeOptions = {}) {
+  // The controls as they rest: no pointer over one of them (a hovered button is tinted).
+  await page.mouse.move(0, 0);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await themeSettled(page);
+    await test.step(`axe-core, ${colorScheme} theme`, () => expectNoAxeViolations(page, options));
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await themeSettled(page);
+}
+
+/** The accessible name of the element that has the keyboard focus (its label or its text). */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return '';
+    const labelled = element.getAttribute('aria-label');
+    if (labelled) return labelled;
+    const id = element.getAttribute('id');
+    const label = id ? document.querySelector(`label[for="${CSS.escape(id)}"]`) : null;
+    return (label?.textContent ?? element.textContent ?? '').trim();
+  });
+}
+
+/**
+ * Presses Tab (Shift+Tab with `backwards`) until the control named `name` has the focus, and
+ * returns the names of the controls the focus went through on the way, `name` last.
+ */
+export async function tabTo(page: Page, name: string, { backwards = false, limit = 30 } = {}) {
+  const visited: string[] = [];
+  for (let presses = 0; presses < limit; presses += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const now = await focusedName(page);
+    visited.push(now);
+    if (now === name) return visited;
+  }
+  throw new Error(`"${name}" never took the focus; it went through: ${visited.join(' | ')}`);
 }

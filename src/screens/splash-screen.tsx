@@ -62,7 +62,7 @@ export function SplashScreen() {
 
   return (
     <BrandGradient>
-      <View style={styles.centre}>
+      <View style={styles.centre} role="main">
         <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
           <BrandLogo size={96} />
           <View style={styles.gap} />

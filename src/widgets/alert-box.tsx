@@ -88,6 +88,7 @@ export function AlertBox({ kind, message, look = 'banner', showIcon = true }: Al
           color={tint.ink}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
       ) : null}
       <Text

@@ -48,6 +48,10 @@ describe('AppTextField', () => {
     );
     expect(screen.getByLabelText('E-posta')).toHaveProp('secureTextEntry', false);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // Nor is the icon a stop of the keyboard in the browser.
+    const icon = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
+    expect(icon).toHaveProp('tabIndex', -1);
+    expect(icon).toHaveProp('aria-hidden', true);
   });
 
   it.each([

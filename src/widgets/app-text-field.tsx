@@ -112,11 +112,14 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
           borderColor,
           borderWidth: focused ? brand.fieldFocusedBorderWidth : 1,
         }}
+        // The leading icon only decorates the field: no focus stop, nothing read out.
         left={
           <TextInput.Icon
             icon={leftIcon}
             color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
             accessible={false}
+            tabIndex={-1}
+            aria-hidden
             importantForAccessibility="no-hide-descendants"
           />
         }

@@ -79,4 +79,46 @@ describe('the bottom sheet in the browser', () => {
     renderer = null;
     expect(document.activeElement).toBe(outside);
   });
+
+  it('takes the focus also when its element comes a moment later, as a portal draws it', async () => {
+    const late: RefObject<HTMLDivElement | null> = { current: null };
+    function LateSheet() {
+      useSheetKeyboard(late as unknown as RefObject<View | null>, () => {});
+      return null;
+    }
+    act(() => {
+      renderer = TestRenderer.create(<LateSheet />);
+    });
+    expect(document.activeElement).toBe(outside);
+    late.current = sheet;
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(document.activeElement).toBe(sheet);
+    act(() => renderer?.unmount());
+    renderer = null;
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('a field that took the focus as the content appeared keeps it', () => {
+    control('İkinci').focus();
+    open();
+    expect(document.activeElement).toBe(control('İkinci'));
+  });
+
+  it('leaves the keyboard to a window opened above it until that closes', () => {
+    const onEscape = jest.fn();
+    open(onEscape);
+    const picker = document.createElement('div');
+    picker.setAttribute('aria-modal', 'true');
+    const hour = document.createElement('input');
+    picker.append(hour);
+    document.body.append(picker);
+    act(() => hour.focus());
+    expect(document.activeElement).toBe(hour);
+    press('Escape');
+    expect(onEscape).not.toHaveBeenCalled();
+    picker.remove();
+    act(() => outside.focus());
+    expect(document.activeElement).toBe(control('Birinci'));
+  });
 });

@@ -1,6 +1,7 @@
-// The keyboard of a bottom sheet in the browser: Escape closes it, and while it is open the
-// focus stays inside it (Tab and Shift+Tab go round its controls, focus that lands outside is
-// brought back). When it closes, the focus returns to where it was before.
+// The keyboard of a bottom sheet or a dialog in the browser: Escape closes it, and while it is open
+// the focus stays inside it (Tab and Shift+Tab go round its controls, focus that lands outside is
+// brought back). When it closes, the focus returns to where it was before. A window opened above
+// it (the time picker over the site form) has the keyboard to itself until it closes.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -8,10 +9,64 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+const MODAL_WINDOW = '[aria-modal="true"]';
+
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getAttribute('aria-disabled') !== 'true',
   );
+}
+
+/** `node` lies in another modal window than `root`'s own: one opened above it. */
+function inOtherWindow(root: HTMLElement, node: unknown): boolean {
+  const element = node instanceof Element ? node : node instanceof Node ? node.parentElement : null;
+  const window = element?.closest(MODAL_WINDOW);
+  return !!window && !window.contains(root) && !root.contains(window);
+}
+
+/** Keeps the keyboard inside `root` until the returned function is called. */
+function keepKeyboardIn(root: HTMLElement, onEscape: () => void): () => void {
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  // A field that took the focus as the content appeared keeps it.
+  if (!root.contains(document.activeElement)) root.focus();
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (inOtherWindow(root, document.activeElement)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const inside = focusablesIn(root);
+    const first = inside[0];
+    const last = inside[inside.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      root.focus();
+      return;
+    }
+    const current = document.activeElement;
+    if (event.shiftKey && (current === first || current === root)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && current === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof Node && !root.contains(target) && !inOtherWindow(root, target)) {
+      (focusablesIn(root)[0] ?? root).focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+  };
 }
 
 export function useSheetKeyboard(sheet: RefObject<View | null>, onEscape: () => void): void {
@@ -21,48 +76,29 @@ export function useSheetKeyboard(sheet: RefObject<View | null>, onEscape: () => 
   });
 
   useEffect(() => {
-    // React Native for the web hands out the element itself as a View's ref.
-    const root = sheet.current as unknown as HTMLElement | null;
-    if (!root || typeof document === 'undefined') return;
+    if (typeof document === 'undefined') return;
+    // Where the focus is as the sheet opens; it goes back there when the sheet closes.
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    root.focus();
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        escape.current();
+    let release: (() => void) | null = null;
+    let frame = 0;
+    const attach = () => {
+      // React Native for the web hands out the element itself as a View's ref. A portal draws its
+      // content a moment after the component that asked for it, so the element may come later.
+      const root = sheet.current as unknown as HTMLElement | null;
+      if (!root) {
+        frame = requestAnimationFrame(attach);
         return;
       }
-      if (event.key !== 'Tab') return;
-      const inside = focusablesIn(root);
-      const first = inside[0];
-      const last = inside[inside.length - 1];
-      if (!first || !last) {
-        event.preventDefault();
-        root.focus();
-        return;
-      }
-      const current = document.activeElement;
-      if (event.shiftKey && (current === first || current === root)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && current === last) {
-        event.preventDefault();
-        first.focus();
-      }
+      release = keepKeyboardIn(root, () => escape.current());
     };
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !root.contains(event.target)) {
-        (focusablesIn(root)[0] ?? root).focus();
-      }
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('focusin', onFocusIn);
+    attach();
     return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('focusin', onFocusIn);
+      cancelAnimationFrame(frame);
+      release?.();
       if (before && before.isConnected) before.focus();
     };
   }, [sheet]);
 }
+
+/** The same keyboard for a dialog: `dialog` is the element that carries its name. */
+export const useDialogKeyboard = useSheetKeyboard;

@@ -17,6 +17,7 @@ import { ServicesProvider, useServices } from '../core/services';
 import { useAppTheme } from '../core/theme/app-theme';
 import { useSheetKeyboard } from './bottom-sheet-keyboard';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
+import { PHONE_MAX_WIDTH } from './phone-width';
 
 export interface BottomSheetProps {
   /** The sheet's name for assistive technology. */
@@ -146,7 +147,14 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  // As wide as a screen, centred on a wider window.
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    width: '100%',
+    maxWidth: PHONE_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   // The rows' ripples stay inside the rounded corners.
   content: {
     borderTopLeftRadius: 28,

@@ -1,10 +1,11 @@
 // The app's three button looks: filled primary (with a busy state), outlined and text.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { useFocusBackWhenEnabled } from './keep-focus';
 
 /** A Material Community Icons name. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,6 +44,9 @@ export function PrimaryButton({
   const theme = useAppTheme();
   const { colors, brand } = theme;
   const inactive = busy || disabled;
+  const control = useRef<View>(null);
+  // In the browser the focus comes back to the button once its request is over.
+  const rememberFocus = useFocusBackWhenEnabled(control, inactive);
   // While busy the button keeps its colour so that the white spinner stays visible.
   const background = disabled && !busy ? colors.surfaceDisabled : colors.primary;
   const foreground = disabled && !busy ? colors.onSurfaceDisabled : colors.onPrimary;
@@ -59,11 +63,16 @@ export function PrimaryButton({
       ]}
     >
       <TouchableRipple
-        onPress={onPress}
+        ref={control}
+        onPress={() => {
+          rememberFocus();
+          onPress();
+        }}
         disabled={inactive}
         accessibilityRole="button"
         accessibilityLabel={shownLabel ?? label}
         accessibilityState={{ disabled: inactive, busy }}
+        aria-busy={busy}
         rippleColor={withAlpha(palette.white, 0.24)}
         borderless
         style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}

@@ -25,9 +25,8 @@ export function ManagerMenuItem({ icon, title, subtitle, onPress }: ManagerMenuI
   return (
     <TouchableRipple
       onPress={onPress}
+      // Named by what it shows: the title, then the subtitle.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       style={styles.item}
     >
       <View style={styles.itemRow}>

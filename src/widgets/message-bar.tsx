@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../core/theme/app-theme';
+import { PHONE_MAX_WIDTH } from './phone-width';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 const SUCCESS_TEXT = { colors: { inverseOnSurface: palette.white } };
@@ -67,6 +68,7 @@ export function MessageBarHost() {
           if (current?.id === message.id) publish(null);
         }}
         duration={message.durationMs}
+        wrapperStyle={styles.wrapper}
         // On the dark green of a success the text is white in both themes; the dark theme's own
         // message-bar text is dark.
         theme={message.success ? SUCCESS_TEXT : undefined}
@@ -85,5 +87,7 @@ export function MessageBarHost() {
 }
 
 const styles = StyleSheet.create({
+  // As wide as a screen, centred.
+  wrapper: { maxWidth: PHONE_MAX_WIDTH, alignSelf: 'center' },
   bar: { marginBottom: 16 },
 });

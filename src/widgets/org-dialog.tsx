@@ -1,9 +1,13 @@
 // The frame of the organisation screens' dialogs: a Paper dialog named by its title for assistive
 // technology, with its content and, when given, a row of actions. Tapping outside it or the
 // platform's back action dismisses it.
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/app-theme';
+import { useDialogKeyboard } from './bottom-sheet-keyboard';
+import { useDialogWidth } from './phone-width';
 
 export interface OrgDialogProps {
   title: string;
@@ -15,10 +19,22 @@ export interface OrgDialogProps {
 }
 
 export function OrgDialog({ title, onDismiss, children, actions, testID }: OrgDialogProps) {
+  const { colors } = useAppTheme();
+  const frame = useRef<View>(null);
+  // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
+  const width = useDialogWidth(26);
+  // In the browser: Escape dismisses it, and the focus stays inside while it is open.
+  useDialogKeyboard(frame, onDismiss);
+  // On the surface colour, where the primary text buttons read clearly.
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID={testID}>
-        <View role="dialog" aria-label={title} aria-modal>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        testID={testID}
+        style={[styles.dialog, { width, backgroundColor: colors.surface }]}
+      >
+        <View ref={frame} role="dialog" aria-label={title} aria-modal>
           <Dialog.Title style={styles.title} accessibilityRole="header">
             {title}
           </Dialog.Title>
@@ -31,6 +47,7 @@ export function OrgDialog({ title, onDismiss, children, actions, testID }: OrgDi
 }
 
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
   // The dialog already keeps the top margin of its first child.
   title: { marginTop: 0 },
 });

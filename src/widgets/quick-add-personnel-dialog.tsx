@@ -14,7 +14,9 @@ import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
+import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
+import { useDialogWidth } from './phone-width';
 import type { ModalControl } from './modal-host';
 import { showMessage } from './message-bar';
 import {
@@ -43,6 +45,14 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
   const [created, setCreated] = useState<CreatedPersonnel | null>(null);
   const [saving, setSaving] = useState(false);
   const title = created ? 'Personel eklendi' : 'Yeni personel';
+  const dialog = useRef<View>(null);
+  // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
+  const width = useDialogWidth(26);
+  // In the browser: Escape closes it as the back action does (not while saving); the focus
+  // stays inside.
+  useDialogKeyboard(dialog, () => {
+    if (!saving) onClose(false);
+  });
   // The portal draws the dialog at the app's root, outside the providers around this screen.
   return (
     <Portal>
@@ -54,9 +64,10 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
           dismissable={false}
           dismissableBackButton={!saving}
           onDismiss={() => onClose(false)}
-          style={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
+          // On the surface colour, where the primary texts read clearly.
+          style={[styles.dialog, { width, backgroundColor: colors.surface }]}
         >
-          <View role="dialog" aria-modal aria-label={title} style={styles.frame}>
+          <View ref={dialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               {created ? (
                 <SuccessView created={created} onDone={() => onClose(true)} />
@@ -139,7 +150,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
     }
   };
 
-  const fieldSurface = colors.elevation.level3;
+  const fieldSurface = colors.surface;
   return (
     <>
       <Header icon="account-plus" title="Yeni personel" tint={colors.primary} />
@@ -283,7 +294,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, maxHeight: '92%' },
+  dialog: { borderRadius: 20, maxHeight: '92%', alignSelf: 'center' },
   frame: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
   flex: { flex: 1 },

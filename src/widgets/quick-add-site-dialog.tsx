@@ -14,6 +14,7 @@ import { AppError } from '../platform/app-error';
 import type { DevicePosition } from '../platform/location-types';
 import { AlertBox } from './alert-box';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
+import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { AppTextButton, OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
 import { positionWithPermission } from './device-position';
 import type { ModalControl } from './modal-host';
@@ -152,6 +153,7 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
   const [picking, setPicking] = useState<ShiftEnd | null>(null);
 
   const closed = useRef(false);
+  const dialog = useRef<View>(null);
   const locatingRef = useRef(false);
   const savingRef = useRef(false);
   // The name takes the focus once its field exists: the portal mounts the dialog's content
@@ -293,7 +295,13 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
 
   const title = isEdit ? 'Lokasyonu düzenle' : 'Yeni lokasyon';
   const saveLabel = isEdit ? 'Güncelle' : 'Kaydet';
-  const dialogSurface = colors.elevation.level3;
+  // The dialog lies on the surface colour, where the primary texts read clearly.
+  const dialogSurface = colors.surface;
+  // In the browser: Escape closes it as the back action does (not while saving); the focus
+  // stays inside, and the time picker above it has the keyboard while it is open.
+  useDialogKeyboard(dialog, () => {
+    if (!savingRef.current) finish();
+  });
   const pickerTime: ShiftTime | null =
     picking === null
       ? null
@@ -314,11 +322,16 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
           }}
           style={[
             styles.dialog,
-            { width: frame.width, maxHeight: frame.maxHeight, borderRadius: brand.cardRadius },
+            {
+              width: frame.width,
+              maxHeight: frame.maxHeight,
+              borderRadius: brand.cardRadius,
+              backgroundColor: dialogSurface,
+            },
           ]}
           testID="quick-add-site-dialog"
         >
-          <View style={styles.frame} role="dialog" aria-label={title}>
+          <View ref={dialog} style={styles.frame} role="dialog" aria-label={title} aria-modal>
             <ScrollView
               style={styles.scroll}
               contentContainerStyle={styles.content}

@@ -52,7 +52,7 @@ function FailedScreen({ onRestart }: { onRestart: () => void }) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView style={styles.fill} role="main">
         <StatePanel
           icon="alert-circle-outline"
           iconColor={colors.error}

@@ -38,6 +38,7 @@ export function StatePanel({
         color={iconColor ?? colors.onSurfaceVariant}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
       />
       <Text variant="titleMedium" style={styles.centred} accessibilityRole="header">
         {title}

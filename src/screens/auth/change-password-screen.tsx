@@ -67,7 +67,7 @@ export function ChangePasswordScreen() {
 
   return (
     <BrandGradient>
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <GlassCard padding={{ left: 22, right: 22, top: 28, bottom: 22 }}>
             <Text variant="headlineSmall">Yeni şifre belirleyin</Text>

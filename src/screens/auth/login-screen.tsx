@@ -68,7 +68,7 @@ export function LoginScreen() {
 
   return (
     <BrandGradient>
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView style={styles.fill} role="main">
         <KeyboardAvoidingView
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -113,7 +113,7 @@ export function LoginScreen() {
                 error={passwordError}
                 disabled={busy}
                 secure={{ obscured: obscure, onToggle: () => setObscure((value) => !value) }}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 returnKeyType="done"

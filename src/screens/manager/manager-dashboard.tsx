@@ -97,7 +97,7 @@ export function ManagerDashboard() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Yönetici Paneli" />
         <Tooltip title="Çıkış">
           <Appbar.Action
@@ -107,7 +107,7 @@ export function ManagerDashboard() {
           />
         </Tooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}

@@ -22,6 +22,7 @@ import { useServices } from '../../core/services';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
+import { AppBarBack } from '../../widgets/app-bar-back';
 import { OutlinedAppButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
@@ -285,10 +286,8 @@ export function PersonnelListScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => router.back()} />
-        ) : null}
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
+        {router.canGoBack() ? <AppBarBack onPress={() => router.back()} /> : null}
         <Appbar.Content title="Personel" />
         <Tooltip title="Yenile">
           <Appbar.Action
@@ -299,7 +298,7 @@ export function PersonnelListScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <View style={styles.column}>{body}</View>
       </SafeAreaView>
     </View>

@@ -9,6 +9,7 @@ import { useMounted } from '../../core/use-mounted';
 import type { DevicePosition } from '../../platform/location-types';
 import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField } from '../../widgets/app-text-field';
+import { useDialogKeyboard } from '../../widgets/bottom-sheet-keyboard';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { DialogHeader, LocateButton, useDialogFrame } from '../../widgets/quick-add-site-dialog';
 import {
@@ -43,6 +44,7 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
   const [problem, setProblem] = useState<string | null>(null);
   const locatingRef = useRef(false);
   const closed = useRef(false);
+  const dialog = useRef<View>(null);
 
   const shown = () => mounted.current && !closed.current;
   const update = (patch: Partial<NewSiteTexts>) => setTexts((now) => ({ ...now, ...patch }));
@@ -83,7 +85,10 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
     finish(site);
   };
 
-  const surface = colors.elevation.level3;
+  // The dialog lies on the surface colour, where the primary texts read clearly.
+  const surface = colors.surface;
+  // In the browser: Escape closes it without a site, and the focus stays inside.
+  useDialogKeyboard(dialog, () => finish());
 
   return (
     <Portal>
@@ -92,11 +97,16 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
         onDismiss={() => finish()}
         style={[
           styles.dialog,
-          { width: frame.width, maxHeight: frame.maxHeight, borderRadius: brand.cardRadius },
+          {
+            width: frame.width,
+            maxHeight: frame.maxHeight,
+            borderRadius: brand.cardRadius,
+            backgroundColor: surface,
+          },
         ]}
         testID="site-add-dialog"
       >
-        <View style={styles.frame} role="dialog" aria-label={TITLE}>
+        <View ref={dialog} style={styles.frame} role="dialog" aria-label={TITLE} aria-modal>
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.content}

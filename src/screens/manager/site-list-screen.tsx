@@ -16,6 +16,7 @@ import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import type { DevicePosition } from '../../platform/location-types';
+import { AppBarBack } from '../../widgets/app-bar-back';
 import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
@@ -212,13 +213,11 @@ export function SiteListScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => page.pop(undefined)} />
-        ) : null}
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
+        {router.canGoBack() ? <AppBarBack onPress={() => page.pop(undefined)} /> : null}
         <Appbar.Content title="Çalışma Alanları" />
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right']} style={styles.fill} role="main">
         <View style={styles.column}>{body}</View>
       </SafeAreaView>
       <FAB

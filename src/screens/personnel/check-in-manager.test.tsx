@@ -62,7 +62,7 @@ describe('the manager menu', () => {
       ['Personel listesi / onay', 'Bekleyenleri onayla, aktif/pasif düzenle'],
       ['Yeni çalışma alanı ekle', 'GPS veya elle koordinat + mesai saatleri'],
     ] as const) {
-      expect(within(sheet).getByRole('button', { name: title })).toBeTruthy();
+      expect(within(sheet).getByRole('button', { name: new RegExp(`^${title}`) })).toBeTruthy();
       expect(within(sheet).getByText(subtitle)).toBeTruthy();
     }
   });
@@ -105,7 +105,7 @@ describe('the manager menu', () => {
     await managerShown();
     press('Depo');
     await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Personel listesi / onay' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Personel listesi \/ onay/ }));
     expect(await screen.findByText('Henüz personel yok.')).toBeTruthy();
     expect(view.getPathname()).toBe('/manager/personnel');
     expect(loads).toBe(1);
@@ -125,7 +125,7 @@ describe('the manager menu', () => {
       },
     });
     await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Yeni personel ekle' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Yeni personel ekle/ }));
     fireEvent.changeText(await screen.findByLabelText('Ad soyad'), 'Ayşe Yılmaz');
     fireEvent.changeText(screen.getByLabelText('E-posta'), 'ayse@firma.com');
     fireEvent.changeText(screen.getByLabelText('Sicil kodu'), 'P-001');
@@ -147,7 +147,7 @@ describe('the manager menu', () => {
     const back = fakeBackButton();
     openAsManager([makeSite()]);
     await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Yeni personel ekle' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Yeni personel ekle/ }));
     expect(await screen.findByText('Yeni personel')).toBeTruthy();
     act(() => void back.press());
     await waitFor(() => expect(screen.queryByText('Yeni personel')).toBeNull());

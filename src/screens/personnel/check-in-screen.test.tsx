@@ -377,8 +377,10 @@ describe('CheckInScreen', () => {
     await sitesShown();
     press(CHECK_OUT);
     await waitFor(() => expect(camera.mounted).toBe(true));
-    // The chips stay usable while the capture waits.
-    press('Depo');
+    // While the liveness page lies above, assistive technology reads only that page; the chips
+    // below still take a tap meanwhile.
+    expect(screen.queryByRole('button', { name: 'Depo' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Depo', { includeHiddenElements: true }));
     act(() => camera.ready());
     act(() => camera.frame([frontalFace]));
     act(() => camera.frame([face({ yaw: -25 })]));

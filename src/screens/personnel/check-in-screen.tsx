@@ -13,6 +13,7 @@ import { signOutLoggingFailure } from '../../core/session';
 import { useServices } from '../../core/services';
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import {
@@ -64,6 +65,9 @@ export function CheckInScreen() {
   }, []);
   const currentSites = useCallback(() => sitesRef.current, []);
   const currentSelection = useCallback(() => selectedRef.current, []);
+
+  // The liveness page opens without waiting for the face detector: it loads while this shows.
+  useEffect(() => preloadFaceDetector(), []);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(currentTime()), CLOCK_PERIOD_MS);
@@ -123,8 +127,8 @@ export function CheckInScreen() {
     selectedSiteId === null ? undefined : sites.find((site) => siteId(site) === selectedSiteId);
   const radius = selectedSite ? radiusLine(selectedSite) : null;
   const noSites = sites.length === 0;
-  // While a sheet or dialog lies above, assistive technology reads only that.
-  const covered = managerActions.page !== null;
+  // While a sheet, a dialog or the liveness page lies above, assistive technology reads only that.
+  const covered = managerActions.page !== null || livenessPage !== null;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -133,12 +137,14 @@ export function CheckInScreen() {
         style={styles.fill}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={covered}
+        aria-hidden={covered}
       >
         <LinearGradient
           colors={[colors.primary, withAlpha(colors.primary, 0.78)]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.header}
+          role="banner"
         >
           <View style={styles.greetingRow}>
             <Text variant="titleMedium" style={styles.greeting}>
@@ -161,7 +167,7 @@ export function CheckInScreen() {
           </View>
         </LinearGradient>
 
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} role="main">
           <View style={styles.headingRow}>
             <Text variant="titleMedium">Çalışma alanı</Text>
             {manager ? (

@@ -1,12 +1,13 @@
 // The display pieces of the check-in screen: the site chips and the two attendance buttons. None
 // of them keeps state of its own; they draw what they are given.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import type { IconName } from '../../widgets/buttons';
+import { useFocusBackWhenEnabled } from '../../widgets/keep-focus';
 import { chipLabel, siteId, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
@@ -49,6 +50,14 @@ export function SitePicker({ sites, selectedId, onSelect, onEdit, onDelete }: Si
   );
 }
 
+/**
+ * The chosen chip as the browser says it: a button that is pressed, since a selected state
+ * belongs to options, not to buttons. The phone's own state is `selected`.
+ */
+function chosenState(selected: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
+}
+
 type SiteChipProps = Omit<SitePickerProps, 'sites' | 'selectedId'> & {
   site: SiteEntry;
   selected: boolean;
@@ -87,13 +96,14 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
       ]}
     >
       <Pressable
+        {...chosenState(selected)}
         onPress={() => onSelect(siteId(site))}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
         style={styles.chipMain}
       >
-        <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} />
+        <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} aria-hidden />
         <Animated.Text style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}>
           {label}
         </Animated.Text>
@@ -106,7 +116,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           hitSlop={8}
           style={styles.chipAction}
         >
-          <AnimatedIcon name="pencil" size={15} style={{ color: ink }} />
+          <AnimatedIcon name="pencil" size={15} style={{ color: ink }} aria-hidden />
         </Pressable>
       ) : null}
       {onDelete ? (
@@ -117,7 +127,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           hitSlop={8}
           style={styles.chipAction}
         >
-          <AnimatedIcon name="close" size={16} style={{ color: ink }} />
+          <AnimatedIcon name="close" size={16} style={{ color: ink }} aria-hidden />
         </Pressable>
       ) : null}
     </Animated.View>
@@ -147,13 +157,21 @@ export function ActionButton({
   onPress,
 }: ActionButtonProps) {
   const foreground = outlined ? accent : palette.white;
+  const control = useRef<View>(null);
+  // In the browser the focus comes back to the button once the operation is over.
+  const rememberFocus = useFocusBackWhenEnabled(control, disabled);
   return (
     <Pressable
-      onPress={onPress}
+      ref={control}
+      onPress={() => {
+        rememberFocus();
+        onPress();
+      }}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: loading }}
+      aria-busy={loading}
       android_ripple={{ color: withAlpha(foreground, 0.2), foreground: true }}
       style={[
         styles.action,

@@ -7,6 +7,7 @@ import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Consent from '../../app/personnel/consent';
 import { setLogSink } from '../../core/log';
+import { AppTheme } from '../../core/theme/app-theme';
 
 type Route = Answer | (() => Answer | Promise<Answer>);
 
@@ -67,6 +68,32 @@ describe('ConsentScreen', () => {
     expect(agreement()).not.toBeChecked();
     expect(continueButton()).toBeDisabled();
   });
+
+  it("reads its title as a heading, in the theme's headline style", async () => {
+    await openConsent({ status: 200 });
+    expect(screen.getByRole('header', { name: 'Biyometrik veri işleme onayı' })).toHaveStyle(
+      AppTheme.light.fonts.headlineMedium,
+    );
+  });
+
+  it.each([
+    { name: 'before anything is sent', refusals: 0 },
+    { name: 'after the consent was refused', refusals: 1 },
+  ])(
+    '"Çıkış" in the app bar signs out $name, and the login screen follows',
+    async ({ refusals }) => {
+      const { auth, view } = await openConsent({ status: 403, body: { detail: 'Hesap pasif' } });
+      for (let count = 0; count < refusals; count += 1) {
+        fireEvent.press(agreement());
+        fireEvent.press(continueButton());
+        expect(await screen.findByText('403: {detail: Hesap pasif}')).toBeTruthy();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Çıkış' }));
+      expect(await screen.findByText('/login')).toBeTruthy();
+      expect(auth.session).toBeNull();
+      expect(view.getPathname()).toBe('/login');
+    },
+  );
 
   it('names the privacy notice by host and path, without a scheme', async () => {
     await openConsent({ status: 200 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -9,6 +9,7 @@ import { config } from '../../core/config';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
+import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
@@ -16,6 +17,11 @@ import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton, type IconName } from '../../widgets/buttons';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
 
 export type ConsentBulletProps = {
   icon: IconName;
@@ -64,7 +70,7 @@ const bullets: ConsentBulletProps[] = [
  * consent with the service and moves on to face enrollment.
  */
 export function ConsentScreen() {
-  const { api } = useServices();
+  const { api, session } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   // Two taps in the same frame both see the state of before the first; the ref does not.
@@ -73,6 +79,20 @@ export function ConsentScreen() {
   const [agreed, setAgreed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [consentError, setConsentError] = useState<string | null>(null);
+
+  const toggleAgreed = () => setAgreed((value) => !value);
+  // In the browser Space ticks the box, as it does a native checkbox; the ripple itself answers
+  // Enter only.
+  const agreementKeys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            if (event.key !== ' ' && event.key !== 'Spacebar') return;
+            event.preventDefault();
+            toggleAgreed();
+          },
+        }
+      : {};
 
   const accept = async () => {
     if (inFlight.current) return;
@@ -95,14 +115,22 @@ export function ConsentScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         {/* Consent cannot be skipped, so the place of the back control holds a lock. */}
         <View style={styles.leading}>
           <Icon source="lock" size={24} color={colors.onSurface} />
         </View>
         <Appbar.Content title="Biyometrik Onay" />
+        {/* A refused account lands here too: it can always leave. */}
+        <Tooltip title="Çıkış">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Çıkış"
+            onPress={() => void signOutLoggingFailure(session)}
+          />
+        </Tooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column} role="main">
         <LinearGradient
           colors={[withAlpha(colors.primary, 0.1), withAlpha(colors.primary, 0.03)]}
           start={{ x: 0, y: 0 }}
@@ -120,7 +148,9 @@ export function ConsentScreen() {
           </View>
         </LinearGradient>
         <View style={{ height: 22 }} />
-        <Text variant="headlineSmall">Biyometrik veri işleme onayı</Text>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          Biyometrik veri işleme onayı
+        </Text>
         <View style={{ height: 6 }} />
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           Devam etmeden önce aşağıdaki bilgileri okuyun.
@@ -137,11 +167,13 @@ export function ConsentScreen() {
           </View>
         ) : null}
         <View style={{ height: 12 }} />
-        {/* The whole box is the control; the checkbox inside only draws its state. */}
+        {/* The whole box is the one control; the box drawn inside only shows its state. */}
         <TouchableRipple
-          onPress={() => setAgreed((value) => !value)}
+          {...agreementKeys}
+          onPress={toggleAgreed}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           accessibilityLabel={AGREEMENT}
           borderless
           style={[
@@ -162,11 +194,13 @@ export function ConsentScreen() {
               accessibilityElementsHidden
               aria-hidden
             >
-              <Checkbox.Android
-                status={agreed ? 'checked' : 'unchecked'}
-                color={colors.primary}
-                testID="consent-checkbox"
-              />
+              <View style={styles.tick} testID="consent-checkbox">
+                <Icon
+                  source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={agreed ? colors.primary : colors.onSurfaceVariant}
+                />
+              </View>
             </View>
             <Text variant="bodyMedium" style={styles.fill}>
               {AGREEMENT}
@@ -225,6 +259,7 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 14,
   },
-  // Taps on the checkbox fall through to the box around it.
+  // Taps on the drawn box fall through to the control around it.
   passThrough: { pointerEvents: 'none' },
+  tick: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

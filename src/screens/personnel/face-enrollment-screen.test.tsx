@@ -10,6 +10,7 @@ import FaceEnrollment from '../../app/personnel/face-enrollment';
 import { ApiClient } from '../../core/api-client';
 import { config } from '../../core/config';
 import { ServicesProvider } from '../../core/services';
+import { AppTheme } from '../../core/theme/app-theme';
 
 /**
  * A signed-in user who has come from the splash page to face enrollment. The photo file is read as
@@ -105,6 +106,22 @@ const failures: FailureCase[] = [
 ];
 
 describe('FaceEnrollmentScreen', () => {
+  it("reads its title as a heading, in the theme's headline style", async () => {
+    await openEnrollment();
+    expect(screen.getByRole('header', { name: 'Yüzünüzü kaydedelim' })).toHaveStyle(
+      AppTheme.light.fonts.headlineMedium,
+    );
+  });
+
+  it('"Çıkış" in the app bar signs out, and the login screen follows', async () => {
+    const { auth, view, uploads } = await openEnrollment();
+    fireEvent.press(screen.getByRole('button', { name: 'Çıkış' }));
+    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(auth.session).toBeNull();
+    expect(view.getPathname()).toBe('/login');
+    expect(uploads()).toEqual([]);
+  });
+
   it.each(failures)('$name', async ({ input, output }) => {
     const { imagePicker, uploads, view } = await openEnrollment(input.answer);
     if (input.picker) imagePicker.result = input.picker;

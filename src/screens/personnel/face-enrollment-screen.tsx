@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
+import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
@@ -42,7 +43,7 @@ const tips: TipProps[] = [
  * matched. The photo comes from the system camera and is uploaded as it is.
  */
 export function FaceEnrollmentScreen() {
-  const { api, imagePicker } = useServices();
+  const { api, imagePicker, session } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   // Two taps in the same frame both see the state of before the first; the ref does not.
@@ -79,10 +80,17 @@ export function FaceEnrollmentScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {/* Reached by replacing the route before it, so there is nothing to go back to. */}
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Yüz Kaydı" />
+        <Tooltip title="Çıkış">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Çıkış"
+            onPress={() => void signOutLoggingFailure(session)}
+          />
+        </Tooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.centre}>
             <LinearGradient
@@ -95,7 +103,7 @@ export function FaceEnrollmentScreen() {
             </LinearGradient>
           </View>
           <View style={{ height: 24 }} />
-          <Text variant="headlineSmall" style={styles.centredText}>
+          <Text variant="headlineMedium" style={styles.centredText} accessibilityRole="header">
             Yüzünüzü kaydedelim
           </Text>
           <View style={{ height: 8 }} />

@@ -69,8 +69,10 @@ function startAndTurn(camera: FakeFaceCamera) {
 describe('LivenessCheckScreen', () => {
   it('leads through the head turn and closes with the photo of the frontal face', async () => {
     const { camera, onClose } = renderPage();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeTruthy();
     act(() => camera.ready());
+    const steps = () => screen.getByRole('progressbar', { name: 'Doğrulama adımları' });
+    expect(steps()).toHaveAccessibilityValue({ min: 0, max: 1, now: 0 });
     expect(screen.getByText('Yüzünüzü kameraya gösterin')).toBeTruthy();
     expect(screen.getByText('Yüz aranıyor...')).toBeTruthy();
 
@@ -81,6 +83,7 @@ describe('LivenessCheckScreen', () => {
     expect(screen.getByText('Başınızı hafifçe sağa veya sola çevirin')).toBeTruthy();
     show(camera, [face({ yaw: -25 })]);
     expect(screen.getByText('Sabit durun, kameraya bakın')).toBeTruthy();
+    expect(steps()).toHaveAccessibilityValue({ min: 0, max: 1, now: 1 });
 
     // The success tick takes the place of the face status for 900 ms.
     expect(screen.queryByText('Yüz algılandı')).toBeNull();
@@ -289,7 +292,11 @@ describe('useLivenessCheck', () => {
     );
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     fireEvent.press(screen.getByText('Aç'));
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ animationType: 'slide' });
+    // A window of its own, named by its title.
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      animationType: 'slide',
+      'aria-label': 'Canlılık doğrulaması',
+    });
     expect(screen.getByText('Canlılık doğrulaması')).toBeTruthy();
     input(world.camera);
     await flush();

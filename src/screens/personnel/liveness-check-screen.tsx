@@ -2,7 +2,7 @@
 // challenges, then takes one still photo of a steady, frontal face and closes with its path.
 // The decisions live in liveness-logic.ts; this file wires the camera, the timers and the
 // app's lifecycle to them and draws the result.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -18,8 +18,10 @@ import {
   type FaceCameraReady,
 } from '../../platform/face-camera-types';
 import { PrimaryButton } from '../../widgets/buttons';
+import { AppBarBack } from '../../widgets/app-bar-back';
 import {
   closesOnAppLeave,
+  completedSteps,
   initialLivenessState,
   instruction,
   livenessReducer,
@@ -156,7 +158,11 @@ export function LivenessCheckScreen({
                 {instruction(state)}
               </Text>
             </View>
-            <ProgressBars tones={progressTones(state)} primary={theme.colors.primary} />
+            <ProgressBars
+              tones={progressTones(state)}
+              done={completedSteps(state)}
+              primary={theme.colors.primary}
+            />
           </View>
         </>
       ) : (
@@ -164,16 +170,12 @@ export function LivenessCheckScreen({
           {state.errorText !== null ? (
             <ErrorView message={state.errorText} onRetry={() => send({ type: 'retry' })} />
           ) : (
-            <ActivityIndicator size="large" color={WHITE} />
+            <ActivityIndicator size="large" color={WHITE} accessibilityLabel="Yükleniyor" />
           )}
         </View>
       )}
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction
-          color={WHITE}
-          accessibilityLabel="Geri"
-          onPress={() => close(undefined)}
-        />
+        <AppBarBack color={WHITE} onPress={() => close(undefined)} />
         <Appbar.Content title="Canlılık doğrulaması" color={WHITE} />
       </Appbar.Header>
     </View>
@@ -182,14 +184,21 @@ export function LivenessCheckScreen({
 
 function FaceStatus({ state }: { state: LivenessState }) {
   if (state.stepFlash) {
-    return <MaterialIcons name="check-circle" size={72} color={SUCCESS_GREEN} />;
+    return (
+      <MaterialCommunityIcons name="check-circle" size={72} color={SUCCESS_GREEN} aria-hidden />
+    );
   }
   const base = state.faceDetected ? SUCCESS_GREEN : WHITE;
   const colour = state.faceDetected ? SUCCESS_GREEN : withAlpha(WHITE, 0.7);
   const background = withAlpha(base, 0.18);
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <MaterialIcons name={state.faceDetected ? 'check-circle' : 'face'} size={18} color={colour} />
+      <MaterialCommunityIcons
+        name={state.faceDetected ? 'check-circle' : 'face-man'}
+        size={18}
+        color={colour}
+        aria-hidden
+      />
       <Text style={[styles.pillText, { color: colour }]}>
         {state.faceDetected ? 'Yüz algılandı' : 'Yüz aranıyor...'}
       </Text>
@@ -197,14 +206,33 @@ function FaceStatus({ state }: { state: LivenessState }) {
   );
 }
 
-function ProgressBars({ tones, primary }: { tones: ProgressTone[]; primary: string }) {
+/** The name assistive technology reads for the step bars. */
+export const PROGRESS_LABEL = 'Doğrulama adımları';
+
+function ProgressBars({
+  tones,
+  done,
+  primary,
+}: {
+  tones: ProgressTone[];
+  done: number;
+  primary: string;
+}) {
   const colours: Record<ProgressTone, string> = {
     done: SUCCESS_GREEN,
     current: primary,
     ahead: withAlpha(WHITE, 0.24),
   };
   return (
-    <View style={styles.progress}>
+    <View
+      style={styles.progress}
+      accessible
+      role="progressbar"
+      aria-label={PROGRESS_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={tones.length}
+      aria-valuenow={done}
+    >
       {tones.map((tone, index) => (
         <View key={index} style={[styles.bar, { backgroundColor: colours[tone] }]} />
       ))}
@@ -215,7 +243,7 @@ function ProgressBars({ tones, primary }: { tones: ProgressTone[]; primary: stri
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.errorText} accessibilityRole="alert">
         {message}
       </Text>

@@ -4,6 +4,7 @@ import type { DetectedFace } from '../../platform/face-camera-types';
 import {
   Challenge,
   closesOnAppLeave,
+  completedSteps,
   completeStep,
   initialLivenessState,
   instruction,
@@ -188,10 +189,12 @@ describe('a sequence of two steps', () => {
     ];
     let state = running({ challenges: [Challenge.blink, Challenge.turnHead], faceDetected: true });
     const tones = [];
+    const completed = [completedSteps(state)];
     for (const { input, output } of walk) {
       state = frame(state, [input]);
       expect(state).toMatchObject(output);
       tones.push(progressTones(state));
+      completed.push(completedSteps(state));
     }
     expect(tones).toEqual([
       ['current', 'ahead'],
@@ -200,12 +203,15 @@ describe('a sequence of two steps', () => {
       ['done', 'current'],
       ['done', 'current'],
     ]);
+    // What the progress bar reports: both steps count as done once the final test has begun.
+    expect(completed).toEqual([0, 0, 1, 1, 2, 2]);
   });
 
   it('after the last step the index stays on it, in the current tone', () => {
     const single = completeStep(running({ phase: StepPhase.armed }));
     expect(single).toMatchObject({ stepIndex: 0, holdStill: true, stepFlash: true });
     expect(progressTones(single)).toEqual(['current']);
+    expect(completedSteps(single)).toBe(1);
   });
 });
 

@@ -203,6 +203,11 @@ export function progressTones(state: LivenessState): ProgressTone[] {
   );
 }
 
+/** How many challenges are done: all of them once the hold-still test has begun. */
+export function completedSteps(state: LivenessState): number {
+  return state.holdStill ? state.challenges.length : state.stepIndex;
+}
+
 /**
  * Whether leaving the app (inactive or background) closes the page: only once the camera runs and
  * before the photo is being taken.

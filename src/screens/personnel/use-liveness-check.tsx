@@ -3,7 +3,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal } from 'react-native';
 
+import { useBrowserBackCloses } from './browser-back';
 import { LivenessCheckScreen } from './liveness-check-screen';
+
+/** The page's name for assistive technology: its title. */
+export const LIVENESS_PAGE_LABEL = 'Canlılık doğrulaması';
 
 /**
  * Shows the liveness page full-screen above the current screen. `open()` resolves once, when the
@@ -36,6 +40,9 @@ export function useLivenessCheck(): {
     [],
   );
 
+  // In the browser, Back closes the page without a result, as the system back action does.
+  useBrowserBackCloses(shown, () => finish(undefined));
+
   const open = useCallback(() => {
     if (pending.current) return pending.current.promise;
     let resolve!: (photoPath: string | undefined) => void;
@@ -52,6 +59,7 @@ export function useLivenessCheck(): {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => finish(undefined)}
+      aria-label={LIVENESS_PAGE_LABEL}
     >
       <LivenessCheckScreen onClose={finish} />
     </Modal>

@@ -11,6 +11,7 @@ import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
 import { palette, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { AppBarBack } from '../../widgets/app-bar-back';
 import { AppTextButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
@@ -149,29 +150,29 @@ export function OrgDetailScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style="auto" />
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => router.back()} />
-        ) : null}
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
+        {router.canGoBack() ? <AppBarBack onPress={() => router.back()} /> : null}
         <Appbar.Content title={orgName} />
       </Appbar.Header>
-      <TabView
-        navigationState={navigationState}
-        onIndexChange={setTabIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: dimensions.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={{ backgroundColor: colors.surface }}
-            indicatorStyle={{ backgroundColor: colors.primary }}
-            activeColor={colors.primary}
-            inactiveColor={colors.onSurfaceVariant}
-          />
-        )}
-      />
+      <View style={styles.fill} role="main">
+        <TabView
+          navigationState={navigationState}
+          onIndexChange={setTabIndex}
+          renderScene={renderScene}
+          initialLayout={{ width: dimensions.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              tabStyle={styles.tab}
+              style={{ backgroundColor: colors.surface }}
+              indicatorStyle={{ backgroundColor: colors.primary }}
+              activeColor={colors.primary}
+              inactiveColor={colors.onSurfaceVariant}
+            />
+          )}
+        />
+      </View>
       {offersAddPersonnel(tabIndex) ? (
         <FAB
           icon="account-plus"

@@ -21,9 +21,9 @@ import {
 
 type Close<T> = (result?: T) => void;
 
-/** The colour behind the fields' labels: the dialog's own surface. */
+/** The colour behind the fields' labels: the dialog's own surface (see OrgDialog). */
 function useDialogSurface(): string {
-  return useAppTheme().colors.elevation.level3;
+  return useAppTheme().colors.surface;
 }
 
 const Gap = () => <View style={styles.gap} />;

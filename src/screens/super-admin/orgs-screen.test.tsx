@@ -70,12 +70,22 @@ const dialogTitle = (name: string) => screen.queryByRole('header', { name });
 /** The row of the organisation with this name. */
 const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
+/** The menu button beside that row (never inside it): the next control after it. */
+function menuOf(title: string) {
+  const row = rowOf(title);
+  expect(within(row).queryByLabelText('İşlemler')).toBeNull();
+  const controls = screen.getAllByRole('button');
+  const menu = controls[controls.indexOf(row) + 1];
+  expect(menu).toHaveProp('accessibilityLabel', 'İşlemler');
+  return menu!;
+}
+
 /** Lets the menu's opening and closing animations settle. */
 const settle = () => act(async () => {});
 
 async function openRowMenu(title: string, entry: 'Kontenjan düzenle' | 'Durum değiştir') {
   await screen.findByText(title);
-  fireEvent.press(within(rowOf(title)).getByLabelText('İşlemler'));
+  fireEvent.press(menuOf(title));
   await settle();
   fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
   await settle();

@@ -204,7 +204,7 @@ export function OrgsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style="auto" />
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }}>
+      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Şirketler" />
         <Tooltip title="Çıkış">
           <Appbar.Action
@@ -214,7 +214,9 @@ export function OrgsScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill} role="main">
+        {body}
+      </View>
       <FAB
         icon="account-plus"
         label="Yönetici Ekle"
@@ -238,14 +240,20 @@ function OrganisationItem({
   onChangeStatus: () => void;
 }) {
   const row = organisationRow(record);
+  // The menu lies beside the row, not inside it: one control never holds another.
   return (
-    <List.Item
-      title={row.title}
-      description={row.subtitle}
-      onPress={onOpen}
-      accessibilityRole="button"
-      right={() => <OrganisationMenu onEditQuota={onEditQuota} onChangeStatus={onChangeStatus} />}
-    />
+    <View style={styles.row}>
+      <List.Item
+        title={row.title}
+        description={row.subtitle}
+        onPress={onOpen}
+        accessibilityRole="button"
+        style={styles.rowMain}
+      />
+      <View style={styles.rowMenu}>
+        <OrganisationMenu onEditQuota={onEditQuota} onChangeStatus={onChangeStatus} />
+      </View>
+    </View>
   );
 }
 
@@ -276,6 +284,7 @@ function OrganisationMenu({
         <IconButton
           icon="dots-vertical"
           accessibilityLabel={ROW_MENU_LABEL}
+          aria-expanded={open}
           onPress={() => {
             setOpening((count) => count + 1);
             setOpen(true);
@@ -283,22 +292,31 @@ function OrganisationMenu({
         />
       }
     >
-      <Menu.Item
-        title="Kontenjan düzenle"
-        leadingIcon="account-group-outline"
-        onPress={choose(onEditQuota)}
-      />
-      <Menu.Item
-        title="Durum değiştir"
-        leadingIcon="swap-horizontal"
-        onPress={choose(onChangeStatus)}
-      />
+      {/* The pop-up is a small window of its own (it lies above the page, away from the row),
+          named like the button that opens it, and holds the menu. */}
+      <View role="dialog" aria-label={ROW_MENU_LABEL}>
+        <View role="menu" aria-label={ROW_MENU_LABEL}>
+          <Menu.Item
+            title="Kontenjan düzenle"
+            leadingIcon="account-group-outline"
+            onPress={choose(onEditQuota)}
+          />
+          <Menu.Item
+            title="Durum değiştir"
+            leadingIcon="swap-horizontal"
+            onPress={choose(onChangeStatus)}
+          />
+        </View>
+      </View>
     </Menu>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flex: 1 },
+  rowMenu: { paddingRight: 18 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row, so the floating button does not cover its menu.
   listEnd: { paddingBottom: 96 },

@@ -1,0 +1,91 @@
+/**
+ * @jest-environment jsdom
+ */
+import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
+
+import { useBrowserBackCloses } from './browser-back.web';
+
+function Page({ shown, onBack }: { shown: boolean; onBack: () => void }) {
+  useBrowserBackCloses(shown, onBack);
+  return null;
+}
+
+let renderer: ReactTestRenderer;
+const onBack = jest.fn();
+
+const show = (shown: boolean) =>
+  act(() => {
+    renderer.update(<Page shown={shown} onBack={onBack} />);
+  });
+
+/** Resolves at the next history traversal. */
+const nextPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+
+/** Lets a traversal the browser has queued (if any) happen. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  onBack.mockClear();
+  // The screen's own entry, as the router leaves it.
+  history.replaceState({ id: 'screen' }, '', '/personnel/check-in');
+  act(() => {
+    renderer = TestRenderer.create(<Page shown={false} onBack={onBack} />);
+  });
+});
+
+afterEach(() => act(() => renderer.unmount()));
+
+describe('the browser Back button over a page that is not a route', () => {
+  it('while the page is shown, Back calls onBack once and the screen keeps its place', async () => {
+    const before = history.length;
+    show(true);
+    expect(history.length).toBe(before + 1);
+    // The router still finds its own entry in the new one.
+    expect(history.state).toMatchObject({ id: 'screen' });
+    expect(location.pathname).toBe('/personnel/check-in');
+
+    const popped = nextPopState();
+    history.back();
+    await act(() => popped);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ id: 'screen' });
+
+    // Closed by Back, the page leaves the history as it is.
+    show(false);
+    await settle();
+    expect(history.state).toEqual({ id: 'screen' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed any other way, the page takes its entry out of the history again', async () => {
+    show(true);
+    const popped = nextPopState();
+    show(false);
+    await act(() => popped);
+    expect(history.state).toEqual({ id: 'screen' });
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('an entry that a navigation has replaced meanwhile is left alone', async () => {
+    show(true);
+    history.replaceState({ id: 'login' }, '', '/login');
+    show(false);
+    await settle();
+    expect(history.state).toEqual({ id: 'login' });
+    expect(location.pathname).toBe('/login');
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('Back while the page is not shown is none of its business', async () => {
+    show(true);
+    show(false);
+    await settle();
+    const popped = nextPopState();
+    history.back();
+    await act(() => popped);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
