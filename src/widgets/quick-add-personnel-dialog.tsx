@@ -34,6 +34,10 @@ export interface QuickAddPersonnelDialogProps {
 }
 
 export const COPIED_MESSAGE = 'Şifre panoya kopyalandı.';
+const INVITE_EXPLAINED =
+  'Personele e-posta ile davet gönderilir. İlk girişte uygulamadan onay ve yüz kaydı yapacak; ardından Onayla butonuna basmanız gerekir.';
+const SHOWN_ONCE =
+  'Bu pencereyi kapattıktan sonra şifre bir daha gösterilemez. Personele iletmek için kopyalayın.';
 export const COPY_FAILED_MESSAGE = 'Şifre panoya kopyalanamadı.';
 const COPIED_MESSAGE_MS = 2000;
 
@@ -154,10 +158,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
   return (
     <>
       <Header icon="account-plus" title="Yeni personel" tint={colors.primary} />
-      <Text variant="bodyMedium">
-        Personele e-posta ile davet gönderilir. İlk girişte uygulamadan onay ve yüz kaydı yapacak;
-        ardından Onayla butonuna basmanız gerekir.
-      </Text>
+      <Text variant="bodyMedium">{INVITE_EXPLAINED}</Text>
       <AppTextField
         ref={nameField}
         label="Ad soyad"
@@ -283,10 +284,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
             />
           </Tooltip>
         </View>
-        <Text variant="bodySmall">
-          Bu pencereyi kapattıktan sonra şifre bir daha gösterilemez. Personele iletmek için
-          kopyalayın.
-        </Text>
+        <Text variant="bodySmall">{SHOWN_ONCE}</Text>
       </View>
       <PrimaryButton label="Tamam" onPress={onDone} />
     </>
