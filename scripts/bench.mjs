@@ -7,7 +7,7 @@
 // and gzipped; in headless Chromium, the time until the sign-in screen's text is drawn and the JS
 // heap after load (medians over fresh browser contexts); and the web face detector's time per
 // frame on the fake camera, on a cross-origin isolated page (threaded) and on a plain one.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import { ensureDeps } from './ensure-deps.mjs';
+import { measureAndroidExport } from './export-android.mjs';
 import { exportWeb } from './export-web.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { startDevServiceProcess } from './lib/dev-service-process.mjs';
@@ -33,6 +34,7 @@ import {
 } from './lib/process.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 import { testFacePhoto, writeLivenessVideo } from './lib/test-face.mjs';
+import { webEntrySizes } from './size-budgets.mjs';
 
 const BARE_ROOT = path.join(projectRoot, 'bench', 'bare-app');
 // The bench's fake-camera video and dev-service's log; the test photo is shared with the
@@ -53,14 +55,6 @@ const VIEWPORT = { width: 412, height: 915 };
 
 // --- sizes -------------------------------------------------------------------------------------
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-}
-
-const totalBytes = (files) => files.reduce((sum, file) => sum + statSync(file).size, 0);
-
 /** `expo export --platform android` of the project at `root`: Hermes bundle and asset bytes. */
 async function androidSizes(root) {
   const outDir = makeTempDir('bench-android');
@@ -69,31 +63,20 @@ async function androidSizes(root) {
       cwd: root,
       env: devBuildEnv(),
     });
-    const files = filesUnder(outDir);
-    const bundles = files.filter((file) => file.endsWith('.hbc'));
-    if (bundles.length !== 1) {
-      throw new Error(
-        `expected one Hermes bundle in the export of ${root}, found ${bundles.length}`,
-      );
-    }
-    const assets = path.join(outDir, 'assets') + path.sep;
-    return {
-      bundle: statSync(bundles[0]).size,
-      assets: totalBytes(files.filter((file) => file.startsWith(assets))),
-    };
+    const measured = measureAndroidExport(outDir);
+    return { bundle: measured.bytes, assets: measured.assetBytes };
   } finally {
     removeTempDir(outDir);
   }
 }
 
 /** The script index.html starts, raw and gzipped (level 9) bytes. */
-function webEntrySizes(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
-  if (sources.length !== 1) {
-    throw new Error(`expected one script in ${outDir}/index.html, found ${sources.length}`);
+function webEntryBytes(outDir) {
+  const { scripts } = webEntrySizes(outDir);
+  if (scripts.length !== 1) {
+    throw new Error(`expected one script in ${outDir}/index.html, found ${scripts.length}`);
   }
-  const bytes = readFileSync(path.join(outDir, ...sources[0].split('/').filter(Boolean)));
+  const bytes = readFileSync(path.join(outDir, ...scripts[0].split('/').filter(Boolean)));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
@@ -265,7 +248,7 @@ export async function bench() {
     const bareExport = ['export', '--platform', 'web', '--output-dir', bareWeb];
     await run(binPath('expo', BARE_ROOT), bareExport, { cwd: BARE_ROOT, env: devBuildEnv() });
     const android = { app: await androidSizes(projectRoot), bare: await androidSizes(BARE_ROOT) };
-    const web = { app: webEntrySizes(appWeb), bare: webEntrySizes(bareWeb) };
+    const web = { app: webEntryBytes(appWeb), bare: webEntryBytes(bareWeb) };
 
     // Both served as the demo serves the app: cross-origin isolated.
     const app = await startStaticServer({ root: appWeb });

@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { filesUnder } from './lib/files.mjs';
 import { androidAssetBytes, checkSizeBudgets } from './size-budgets.mjs';
 import {
   binPath,
@@ -60,12 +61,6 @@ export const BUNDLE_INPUTS = [
 // switches and the build mode.
 const isBuildVariable = (name) =>
   name.startsWith('EXPO_') || name === 'NODE_ENV' || name === 'BABEL_ENV';
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-}
 
 /**
  * A digest of the bundle's inputs in `root`: the contents and names of the input files, the root's

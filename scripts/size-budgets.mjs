@@ -3,9 +3,10 @@
 // size-budgets.json. A build's sizes are deterministic, so this is a plain check: a change that
 // adds weight (an icon import from the barrel module brings every icon family's font and glyph
 // map, say) fails it, and growth on purpose raises the budget in the same change.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { filesUnder, totalBytes } from './lib/files.mjs';
 import { formatBytes, projectRoot } from './lib/process.mjs';
 
 export const BUDGETS_FILE = path.join(projectRoot, 'scripts', 'size-budgets.json');
@@ -31,16 +32,6 @@ export function readBudgets(file = BUDGETS_FILE) {
     }
   }
   return budgets;
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-}
-
-function totalBytes(files) {
-  return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
 /** The Android export's asset bytes: every file under its `assets` folder. */

@@ -134,6 +134,17 @@ export function segment(id: string | number): string {
   return encodeURIComponent(text);
 }
 
+/**
+ * A record's `id` as the text that goes into requests: a non-empty text as it is, a number in its
+ * decimal form; none for anything else (such a record cannot be addressed).
+ */
+export function recordId(record: { readonly id?: unknown }): string | null {
+  const id = record.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
 export const endpoints = {
   meProfile: '/me/profile',
   meStatus: '/me/status',

@@ -88,3 +88,13 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
   return textForm(error);
 }
+
+/**
+ * A service value as a screen shows it: a text as it is, a number by its text form, and anything
+ * else (missing, null, an object or a list) as `missing`, the screen's form of a missing value.
+ */
+export function shownText<M extends string | null>(value: unknown, missing: M): string | M {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return textForm(value);
+  return missing;
+}

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { ServicesProvider, useServices } from '../core/services';
 import { useAppTheme } from '../core/theme/app-theme';
 import { useSheetKeyboard } from './bottom-sheet-keyboard';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
@@ -97,7 +96,6 @@ export function BottomSheet({
   children,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  const services = useServices();
   const { colors } = useAppTheme();
   const sheet = useRef<View>(null);
   const [drag] = useState(() => new SheetDrag(onDismiss));
@@ -111,36 +109,34 @@ export function BottomSheet({
 
   return (
     <Portal>
-      <ServicesProvider value={services}>
-        <Modal
-          visible
-          onDismiss={drag.dismiss}
-          overlayAccessibilityLabel={CLOSE_SHEET_LABEL}
-          style={styles.bottom}
-          contentContainerStyle={[
-            styles.sheet,
-            { backgroundColor: colors.surface, transform: [{ translateY: drag.offset }] },
-          ]}
-          testID={testID}
+      <Modal
+        visible
+        onDismiss={drag.dismiss}
+        overlayAccessibilityLabel={CLOSE_SHEET_LABEL}
+        style={styles.bottom}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: colors.surface, transform: [{ translateY: drag.offset }] },
+        ]}
+        testID={testID}
+      >
+        <View
+          ref={sheet}
+          accessibilityLabel={title}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          onLayout={onLayout}
+          style={styles.content}
+          {...drag.panHandlers}
+          testID={`${testID}-content`}
         >
-          <View
-            ref={sheet}
-            accessibilityLabel={title}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-modal
-            onLayout={onLayout}
-            style={styles.content}
-            {...drag.panHandlers}
-            testID={`${testID}-content`}
-          >
-            <View style={styles.handleArea}>
-              <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-            </View>
-            {children}
+          <View style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
           </View>
-        </Modal>
-      </ServicesProvider>
+          {children}
+        </View>
+      </Modal>
     </Portal>
   );
 }

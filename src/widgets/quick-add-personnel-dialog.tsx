@@ -3,19 +3,20 @@
 // dialog's state: it is never logged or stored, and closing the dialog forgets it.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { endpoints } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
 import { isJsonObject, textForm } from '../core/json-text';
-import { ServicesProvider, useServices } from '../core/services';
+import { useServices } from '../core/services';
 import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
-import { OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
+import { DialogHeader } from './dialog-header';
+import { OutlinedAppButton, PrimaryButton } from './buttons';
 import { useDialogWidth } from './phone-width';
 import type { ModalControl } from './modal-host';
 import { showMessage } from './message-bar';
@@ -44,7 +45,6 @@ const COPIED_MESSAGE_MS = 2000;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProps) {
-  const services = useServices();
   const { colors } = useAppTheme();
   const [created, setCreated] = useState<CreatedPersonnel | null>(null);
   const [saving, setSaving] = useState(false);
@@ -57,36 +57,33 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
   useDialogKeyboard(dialog, () => {
     if (!saving) onClose(false);
   });
-  // The portal draws the dialog at the app's root, outside the providers around this screen.
   return (
     <Portal>
-      <ServicesProvider value={services}>
-        <Dialog
-          visible
-          // A tap outside never closes it; back does, except while the request is under way, so
-          // that a created person's temporary password cannot be lost before it is shown.
-          dismissable={false}
-          dismissableBackButton={!saving}
-          onDismiss={() => onClose(false)}
-          // On the surface colour, where the primary texts read clearly.
-          style={[styles.dialog, { width, backgroundColor: colors.surface }]}
-        >
-          <View ref={dialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-              {created ? (
-                <SuccessView created={created} onDone={() => onClose(true)} />
-              ) : (
-                <FormView
-                  saving={saving}
-                  setSaving={setSaving}
-                  onCreated={setCreated}
-                  onCancel={() => onClose(false)}
-                />
-              )}
-            </ScrollView>
-          </View>
-        </Dialog>
-      </ServicesProvider>
+      <Dialog
+        visible
+        // A tap outside never closes it; back does, except while the request is under way, so
+        // that a created person's temporary password cannot be lost before it is shown.
+        dismissable={false}
+        dismissableBackButton={!saving}
+        onDismiss={() => onClose(false)}
+        // On the surface colour, where the primary texts read clearly.
+        style={[styles.dialog, { width, backgroundColor: colors.surface }]}
+      >
+        <View ref={dialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {created ? (
+              <SuccessView created={created} onDone={() => onClose(true)} />
+            ) : (
+              <FormView
+                saving={saving}
+                setSaving={setSaving}
+                onCreated={setCreated}
+                onCancel={() => onClose(false)}
+              />
+            )}
+          </ScrollView>
+        </View>
+      </Dialog>
     </Portal>
   );
 }
@@ -94,19 +91,6 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
 /** Opens the invite form and waits: true when a person was added and the manager said "Tamam". */
 QuickAddPersonnelDialog.show = async (modal: ModalControl): Promise<boolean> =>
   (await modal.show<boolean>((close) => <QuickAddPersonnelDialog onClose={close} />)) ?? false;
-
-function Header({ icon, title, tint }: { icon: IconName; title: string; tint: string }) {
-  return (
-    <View style={styles.header}>
-      <View style={[styles.headerTile, { backgroundColor: withAlpha(tint, 0.12) }]}>
-        <Icon source={icon} size={24} color={tint} />
-      </View>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.flex}>
-        {title}
-      </Text>
-    </View>
-  );
-}
 
 interface FormViewProps {
   saving: boolean;
@@ -157,7 +141,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
   const fieldSurface = colors.surface;
   return (
     <>
-      <Header icon="account-plus" title="Yeni personel" tint={colors.primary} />
+      <DialogHeader icon="account-plus" title="Yeni personel" />
       <Text variant="bodyMedium">{INVITE_EXPLAINED}</Text>
       <AppTextField
         ref={nameField}
@@ -252,7 +236,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 
   return (
     <>
-      <Header icon="check-circle" title="Personel eklendi" tint={palette.teal} />
+      <DialogHeader icon="check-circle" title="Personel eklendi" tint={palette.teal} />
       <Text variant="bodyMedium">{invitationSentence(created.email)}</Text>
       <View style={styles.rows}>
         {row('Ad soyad', created.fullName)}
@@ -296,14 +280,6 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   rows: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },

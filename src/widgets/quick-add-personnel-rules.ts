@@ -1,7 +1,7 @@
 // The decisions of the personnel invite form: the checks before sending, the e-mail field's
 // filter, the request body and how the service's answer is read for the success view.
 
-import type { JsonObject, JsonValue } from '../core/json-text';
+import { shownText, type JsonObject, type JsonValue } from '../core/json-text';
 
 /** What the manager typed into the three fields. */
 export interface PersonnelInput {
@@ -46,11 +46,7 @@ export interface CreatedPersonnel {
 
 // A value of the answer as text: a text as it is, a number in its decimal form, anything else
 // (missing, null, an object) as the empty text.
-function shown(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const shown = (value: JsonValue | undefined): string => shownText(value, '');
 
 export function readCreated(answer: JsonObject): CreatedPersonnel {
   return {

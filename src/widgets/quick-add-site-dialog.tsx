@@ -15,9 +15,11 @@ import type { DevicePosition } from '../platform/location-types';
 import { AlertBox } from './alert-box';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
-import { AppTextButton, OutlinedAppButton, PrimaryButton, type IconName } from './buttons';
+import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
 import { positionWithPermission } from './device-position';
+import { DialogHeader } from './dialog-header';
 import type { ModalControl } from './modal-host';
+import { useDialogWidth } from './phone-width';
 import {
   coordinateInput,
   DEFAULT_SHIFT_END,
@@ -56,7 +58,6 @@ const PICKER_TITLES: Record<ShiftEnd, string> = {
 const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
 const NO_SITE_ID = 'Lokasyonun kimliği yok; güncellenemedi.';
 
-const DIALOG_MAX_WIDTH = 520;
 const DIALOG_SIDE_MARGIN = 16;
 
 export interface LocateButtonProps {
@@ -101,39 +102,11 @@ export function LocateButton({
   );
 }
 
-export interface DialogHeaderProps {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-}
-
-/** A form dialog's heading: an icon in a tinted square, the title and a line under it. */
-export function DialogHeader({ icon, title, subtitle }: DialogHeaderProps) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.header}>
-      <View style={styles.headerRow}>
-        <View style={[styles.headerTile, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
-          <Icon source={icon} size={24} color={colors.primary} />
-        </View>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.flexText}>
-          {title}
-        </Text>
-      </View>
-      {subtitle ? (
-        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 /** The width and greatest height of a form dialog on this window. */
 export function useDialogFrame() {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   return {
-    width: Math.min(width - 2 * DIALOG_SIDE_MARGIN, DIALOG_MAX_WIDTH),
+    width: useDialogWidth(DIALOG_SIDE_MARGIN),
     maxHeight: height - 2 * DIALOG_SIDE_MARGIN,
   };
 }
@@ -502,15 +475,6 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 8, gap: 16 },
-  header: { gap: 8 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   flexText: { flex: 1 },
   locate: { alignSelf: 'stretch' },
   locateContent: { height: 48 },

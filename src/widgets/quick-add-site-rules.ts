@@ -1,5 +1,6 @@
 // The decisions of the site form: reading coordinates and shift hours, writing times, the opening
 // state from a site record, the checks before saving and the request body.
+import { recordId } from '../core/api-catalogue';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
 
 /** A time of day, as the shift hours keep it. */
@@ -182,10 +183,7 @@ export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates
  * (the update cannot be addressed).
  */
 export function siteId(initial: JsonObject): string | null {
-  const id = initial.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return recordId(initial);
 }
 
 /** The saved site record from the service's answer, or none when the answer is not an object. */

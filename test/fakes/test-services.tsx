@@ -60,12 +60,13 @@ export function testServices(
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={AppTheme.light}>
-        <ServicesProvider value={services}>
+      {/* Outside Paper's provider, so that what its portals draw reads the same services. */}
+      <ServicesProvider value={services}>
+        <PaperProvider theme={AppTheme.light}>
           {children}
           {options.messageBar === false ? null : <MessageBarHost />}
-        </ServicesProvider>
-      </PaperProvider>
+        </PaperProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
   return {

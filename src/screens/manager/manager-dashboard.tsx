@@ -1,6 +1,6 @@
 // The chief manager's home: the organisation's seat usage, the way to the personnel and site
 // lists, the report entry, and sign-out.
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useLoadTickets } from '../../core/use-load-tickets';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/buttons';
@@ -35,20 +36,17 @@ export interface ManagerDashboardState {
  */
 export function useManagerDashboard() {
   const { api } = useServices();
-  const mounted = useMounted();
   const [state, setState] = useState<ManagerDashboardState>({
     usage: null,
     loading: true,
     error: null,
   });
 
-  // Each load is numbered: only the latest one started may change what the screen shows, so an
-  // answer that arrives late cannot replace a newer one.
-  const latest = useRef(0);
+  // Only the latest load started may change what the screen shows.
+  const tickets = useLoadTickets();
 
   const load = useCallback(async (): Promise<void> => {
-    const ticket = ++latest.current;
-    const current = () => mounted.current && ticket === latest.current;
+    const current = tickets.take();
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
       const answer = await api.get(endpoints.managerUsage);
@@ -65,7 +63,7 @@ export function useManagerDashboard() {
     } finally {
       if (current()) setState((s) => ({ ...s, loading: false }));
     }
-  }, [api, mounted]);
+  }, [api, tickets]);
 
   const downloadReport = useCallback(() => {
     // Reports are downloaded from the web interface only; nothing is requested or written here.
@@ -207,9 +205,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     paddingBottom: 32,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
   },
   loadingBar: { height: 4, borderRadius: 2 },
   error: { fontWeight: '600' },

@@ -20,6 +20,7 @@ import { isJsonObject, textForm, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme } from '../../core/theme/app-theme';
+import { useLoadTickets } from '../../core/use-load-tickets';
 import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
 import { AppBarBack } from '../../widgets/app-bar-back';
@@ -109,7 +110,7 @@ export function usePersonnelList() {
   // the same person sends nothing. Other persons' requests run at the same time.
   const inFlight = useRef(new Set<string>());
   // Only the latest load started may change the list.
-  const latestLoad = useRef(0);
+  const tickets = useLoadTickets();
 
   const toast = useCallback(
     (text: string, success: boolean) => {
@@ -120,8 +121,7 @@ export function usePersonnelList() {
   );
 
   const load = useCallback(async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
-    const current = () => mounted.current && ticket === latestLoad.current;
+    const current = tickets.take();
     setLoading(true);
     setError(null);
     try {
@@ -136,7 +136,7 @@ export function usePersonnelList() {
     } finally {
       if (current()) setLoading(false);
     }
-  }, [api, mounted]);
+  }, [api, tickets]);
 
   /**
    * One approval or status change: the person's busy flag while it runs, the service's answer in
@@ -299,7 +299,7 @@ export function PersonnelListScreen() {
         </Tooltip>
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
-        <View style={styles.column}>{body}</View>
+        {body}
       </SafeAreaView>
     </View>
   );
@@ -307,12 +307,6 @@ export function PersonnelListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   separator: { height: TILE_GAP },

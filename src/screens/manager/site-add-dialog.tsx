@@ -11,7 +11,8 @@ import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField } from '../../widgets/app-text-field';
 import { useDialogKeyboard } from '../../widgets/bottom-sheet-keyboard';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
-import { DialogHeader, LocateButton, useDialogFrame } from '../../widgets/quick-add-site-dialog';
+import { DialogHeader } from '../../widgets/dialog-header';
+import { LocateButton, useDialogFrame } from '../../widgets/quick-add-site-dialog';
 import {
   ADD_COORDINATE_DECIMALS,
   DEFAULT_ADD_RADIUS,

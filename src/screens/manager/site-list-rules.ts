@@ -1,7 +1,7 @@
 // The decisions of the site list: how a row reads a site record, and what the add dialog's texts
 // make of a new site.
 import { isTrue } from '../../core/api-catalogue';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json-text';
+import { isJsonObject, type JsonObject, type JsonValue, shownText } from '../../core/json-text';
 import { parseDecimal } from '../../widgets/quick-add-site-rules';
 
 export const MISSING = '—';
@@ -57,11 +57,7 @@ export function siteRecords(answer: JsonValue | null): JsonObject[] | null {
 const coordinate = (value: JsonValue | undefined) =>
   typeof value === 'number' && Number.isFinite(value) ? value.toFixed(5) : MISSING;
 
-function radiusText(value: JsonValue | undefined): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value;
-  return MISSING;
-}
+const radiusText = (value: JsonValue | undefined): string => shownText(value, MISSING);
 
 /** A row's title: the site's name, or "—" when it has none. */
 export function siteTitle(site: JsonObject): string {

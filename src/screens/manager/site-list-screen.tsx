@@ -218,7 +218,7 @@ export function SiteListScreen() {
         <Appbar.Content title="Çalışma Alanları" />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right']} style={styles.fill} role="main">
-        <View style={styles.column}>{body}</View>
+        {body}
       </SafeAreaView>
       <FAB
         icon="map-marker-plus"
@@ -236,12 +236,6 @@ export function SiteListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 16 },
   row: {

@@ -2,9 +2,9 @@
 // recorded attendance, the coordinates as the service receives them, how a site is shown, how
 // the manager's site changes apply to the list, and the banner value.
 
-import { ERROR_CODES } from '../../core/api-catalogue';
+import { ERROR_CODES, recordId } from '../../core/api-catalogue';
 import type { ReadFailure } from '../../core/error-readings';
-import type { JsonObject } from '../../core/json-text';
+import { shownText, type JsonObject } from '../../core/json-text';
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -108,10 +108,7 @@ export const NAMELESS_SITE = '—';
  * decimal form. A site without one cannot be chosen.
  */
 export function siteId(site: SiteEntry): string | null {
-  const id = site.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return recordId(site);
 }
 
 /** The site's `name` when it is a text. */
@@ -126,13 +123,7 @@ export function chipLabel(site: SiteEntry): string {
 
 /** The radius sentence under the chips, shown only for a radius that is a number or a text. */
 export function radiusLine(site: SiteEntry): string | null {
-  const radius = site.radius_meters;
-  const shown =
-    typeof radius === 'number' && Number.isFinite(radius)
-      ? String(radius)
-      : typeof radius === 'string'
-        ? radius
-        : null;
+  const shown = shownText(site.radius_meters, null);
   return shown === null
     ? null
     : `Geofence yarıçapı yaklaşık ${shown}m. Bu alanın içinden işlem yapabilirsiniz.`;

@@ -16,7 +16,7 @@ import { AppTextButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
-import { useLoadTickets } from './use-load-tickets';
+import { useLoadTickets } from '../../core/use-load-tickets';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { AddPersonnelDialog, ResultDialog } from './org-dialogs';
 import { noteFailure, showFailure } from './org-failures';

@@ -3,7 +3,7 @@
 // number formats, which lists a load may replace, and where a row leads.
 
 import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
-import { isJsonObject, type JsonObject, textForm } from '../../core/json-text';
+import { isJsonObject, type JsonObject, shownText } from '../../core/json-text';
 
 /** The seat quota of a new organisation when its field does not hold an integer. */
 export const DEFAULT_SEAT_QUOTA = 10;
@@ -39,9 +39,7 @@ export function creationSeatQuota(text: string): number {
  * anything else (missing, null, an object) as "null", the form of a missing value.
  */
 export function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return textForm(value);
-  return 'null';
+  return shownText(value, 'null');
 }
 
 /** What the "Yönetici Ekle" dialog hands back. */

@@ -25,7 +25,7 @@ import { AppTextButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
-import { useLoadTickets } from './use-load-tickets';
+import { useLoadTickets } from '../../core/use-load-tickets';
 import { AddManagerDialog, QuotaDialog, ResultDialog, StatusDialog } from './org-dialogs';
 import { noteFailure, showFailure } from './org-failures';
 import {

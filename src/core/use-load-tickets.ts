@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useMounted } from '../../core/use-mounted';
+import { useMounted } from './use-mounted';
 
 export interface LoadTickets {
   /**
