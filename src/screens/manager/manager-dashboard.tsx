@@ -2,7 +2,7 @@
 // lists, the report entry, and sign-out.
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, List, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -10,7 +10,6 @@ import { readFailure } from '../../core/error-readings';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLoadTickets } from '../../core/use-load-tickets';
 import { useMounted } from '../../core/use-mounted';
@@ -19,6 +18,7 @@ import type { IconName } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
 import { ManagerCard } from './manager-card';
 import { UsageCard } from './usage-card';
+import { SignOutAction } from '../../widgets/sign-out-action';
 
 export const REPORT_NOTICE = 'Excel indirme şimdilik sadece web arayüzünden çalışıyor.';
 const REPORT_NOTICE_MS = 4000;
@@ -74,7 +74,6 @@ export function useManagerDashboard() {
 }
 
 export function ManagerDashboard() {
-  const { session } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   const { state, load, downloadReport } = useManagerDashboard();
@@ -97,13 +96,7 @@ export function ManagerDashboard() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Yönetici Paneli" />
-        <Tooltip title="Çıkış">
-          <Appbar.Action
-            icon="logout"
-            accessibilityLabel="Çıkış"
-            onPress={() => void signOutLoggingFailure(session)}
-          />
-        </Tooltip>
+        <SignOutAction />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -9,12 +9,12 @@ import { config } from '../../core/config';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton, type IconName } from '../../widgets/buttons';
+import { SignOutAction } from '../../widgets/sign-out-action';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -70,7 +70,7 @@ const bullets: ConsentBulletProps[] = [
  * consent with the service and moves on to face enrollment.
  */
 export function ConsentScreen() {
-  const { api, session } = useServices();
+  const { api } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   // Two taps in the same frame both see the state of before the first; the ref does not.
@@ -122,13 +122,7 @@ export function ConsentScreen() {
         </View>
         <Appbar.Content title="Biyometrik Onay" />
         {/* A refused account lands here too: it can always leave. */}
-        <Tooltip title="Çıkış">
-          <Appbar.Action
-            icon="logout"
-            accessibilityLabel="Çıkış"
-            onPress={() => void signOutLoggingFailure(session)}
-          />
-        </Tooltip>
+        <SignOutAction />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column} role="main">
         <LinearGradient

@@ -1,19 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
-import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton, type IconName } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
+import { SignOutAction } from '../../widgets/sign-out-action';
 
 const ENROLLED_MESSAGE = 'Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.';
 
@@ -43,7 +43,7 @@ const tips: TipProps[] = [
  * matched. The photo comes from the system camera and is uploaded as it is.
  */
 export function FaceEnrollmentScreen() {
-  const { api, imagePicker, session } = useServices();
+  const { api, imagePicker } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   // Two taps in the same frame both see the state of before the first; the ref does not.
@@ -82,13 +82,7 @@ export function FaceEnrollmentScreen() {
       {/* Reached by replacing the route before it, so there is nothing to go back to. */}
       <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Yüz Kaydı" />
-        <Tooltip title="Çıkış">
-          <Appbar.Action
-            icon="logout"
-            accessibilityLabel="Çıkış"
-            onPress={() => void signOutLoggingFailure(session)}
-          />
-        </Tooltip>
+        <SignOutAction />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column}>

@@ -11,13 +11,11 @@ import {
   IconButton,
   List,
   Menu,
-  Tooltip,
 } from 'react-native-paper';
 
 import { endpoints, type OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
-import { signOutLoggingFailure } from '../../core/session';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
@@ -38,6 +36,7 @@ import {
   valueText,
   type ManagerForm,
 } from './org-rules';
+import { SignOutAction } from '../../widgets/sign-out-action';
 
 const ROW_MENU_LABEL = 'İşlemler';
 
@@ -47,7 +46,7 @@ const ROW_MENU_LABEL = 'İşlemler';
  * organisation's detail.
  */
 export function OrgsScreen() {
-  const { api, session } = useServices();
+  const { api } = useServices();
   const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   const modal = useModal();
@@ -206,13 +205,7 @@ export function OrgsScreen() {
       <StatusBar style="auto" />
       <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         <Appbar.Content title="Şirketler" />
-        <Tooltip title="Çıkış">
-          <Appbar.Action
-            icon="logout"
-            accessibilityLabel="Çıkış"
-            onPress={() => void signOutLoggingFailure(session)}
-          />
-        </Tooltip>
+        <SignOutAction />
       </Appbar.Header>
       <View style={styles.fill} role="main">
         {body}
