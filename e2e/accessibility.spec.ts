@@ -169,6 +169,8 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
   test("a manager's check-in screen: the menu, the invite, the site form, the time picker and the delete question", async ({
     page,
   }) => {
+    // Many states, each checked in both themes: about 35 s on an idle machine.
+    test.setTimeout(120_000);
     await signedIn(page, 'yonetici@marmara.test');
     await expectPath(page, '/personnel/check-in');
     await expect(button(page, 'Merkez Şantiye')).toHaveAttribute('aria-pressed', 'true');
@@ -255,6 +257,8 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
   test('the organisations, their menu and dialogs, and one organisation on its four tabs', async ({
     page,
   }) => {
+    // Eleven states, each checked in both themes: about 40 s on an idle machine.
+    test.setTimeout(120_000);
     await signedIn(page, 'admin@kayitra.test');
     await expectPath(page, '/super-admin/orgs');
     const marmara = page.getByRole('button', { name: /^Marmara Yapı A\.Ş\./ });
@@ -401,6 +405,7 @@ test.describe('the liveness page in the browser', () => {
   }
 
   test('is a named dialog with a named progress bar (axe-core)', async ({ page }) => {
+    test.setTimeout(90_000);
     const { liveness } = await openLiveness(page);
     await expect(liveness.getByText('Yüz aranıyor...', { exact: true })).toBeVisible({
       timeout: 30_000,
