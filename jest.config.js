@@ -11,10 +11,9 @@ module.exports = {
     '^@react-native-firebase/(app|messaging)$': '<rootDir>/test/stubs/react-native-firebase.ts',
     '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
   },
-  // jest-expo's list plus the few other packages that ship untranspiled modules (color and its
-  // color-* helpers, under the time picker, are ES modules only).
+  // jest-expo's list plus the few other packages that ship untranspiled modules.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|react-native-paper|react-native-svg|@supabase|@material/material-color-utilities|color))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|react-native-paper|@supabase|@material/material-color-utilities))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

@@ -51,15 +51,6 @@ const TEAL_LABEL: ColourPair = { foreground: '#ffffff', background: '#14b8a6' };
 const CHECK_OUT_LABEL: ColourPair = { foreground: '#ef4444', background: '#fafafb' };
 const DARK_SELECTED_CHIP: ColourPair = { foreground: '#ffffff', background: '#818cf8' };
 const DARK_FILLED_BUTTON: ColourPair = { foreground: '#282a60', background: '#818cf8' };
-/**
- * The time picker's clock face, drawn by its library: the numbers the primary-coloured hand
- * passes under keep the on-surface colour (light 3.44, dark 2.3).
- */
-const CLOCK_HAND: ColourPair[] = [
-  { foreground: '#1b1b21', background: '#5b5fe6' },
-  { foreground: '#e4e1e9', background: '#818cf8' },
-];
-
 const CHECK_IN_SCREEN = [TEAL_LABEL, CHECK_OUT_LABEL, DARK_SELECTED_CHIP];
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
@@ -209,14 +200,24 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
 
     await button(form, 'Başlangıç').click();
     const picker = dialog(page, 'Başlangıç saatini seçin');
-    await expect(picker).toBeVisible();
+    await expect(picker.getByLabel('Saat', { exact: true })).toBeFocused();
     // The site form behind the picker is still on the page.
-    await expectNoAxeViolationsInBothThemes(page, {
-      allowContrastFor: [...CLOCK_HAND, DARK_FILLED_BUTTON],
-    });
-    await button(picker, 'toggle keyboard').click();
-    await expect(picker.getByPlaceholder('00', { exact: true })).toHaveCount(2);
     await expectNoAxeViolationsInBothThemes(page, { allowContrastFor: [DARK_FILLED_BUTTON] });
+    // The keyboard stays in the picker: Tab goes round its fields and buttons.
+    await page.keyboard.press('Tab');
+    await expect(picker.getByLabel('Dakika', { exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(picker, 'İptal')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(picker, 'Tamam')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(picker.getByLabel('Saat', { exact: true })).toBeFocused();
+    // Escape closes the picker alone; the form stays open.
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(form).toBeVisible();
+    await button(form, 'Başlangıç').click();
+    await expect(picker).toBeVisible();
     await button(picker, 'İptal').click();
     await expect(picker).toBeHidden();
     await button(form, 'İptal').click();

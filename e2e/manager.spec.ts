@@ -236,7 +236,7 @@ test('a manager adds a site at the current position, sets its shift hours, and c
   const edit = page.getByRole('dialog', { name: 'Lokasyonu düzenle' });
   await expect(edit.getByLabel('Lokasyon adı', { exact: true })).toHaveValue(name);
   await expect(edit.getByLabel('Enlem', { exact: true })).toHaveValue('41.015100');
-  await pickShiftTime(page, edit, 'Başlangıç', '07', '30');
+  await pickShiftTime(page, edit, 'Başlangıç', '07', '30', 'shift-time-picker');
   await pickShiftTime(page, edit, 'Bitiş', '16', '00');
   await expect(edit.getByText('07:30', { exact: true })).toBeVisible();
   await expect(edit.getByText('16:00', { exact: true })).toBeVisible();
@@ -266,29 +266,23 @@ test('a manager adds a site at the current position, sets its shift hours, and c
   expect(await siteNamed(name)).toBeUndefined();
 });
 
-/** Sets one shift end in the site form through the time picker's keyboard mode. */
+/** Sets one shift end in the site form through the time picker's hour and minute fields. */
 async function pickShiftTime(
   page: Page,
   form: Locator,
   end: 'Başlangıç' | 'Bitiş',
   hour: string,
   minute: string,
+  screenshot?: string,
 ) {
   await form.getByRole('button', { name: end, exact: true }).click();
-  await expect(page.getByText(`${end} saatini seçin`, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'toggle keyboard', exact: true }).click();
-  const fields = page.getByPlaceholder('00', { exact: true });
-  await expect(fields).toHaveCount(2);
-  for (const [field, digits] of [
-    [fields.nth(0), hour],
-    [fields.nth(1), minute],
-  ] as const) {
-    await field.click();
-    await field.press('ControlOrMeta+A');
-    await field.pressSequentially(digits);
-  }
-  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'toggle keyboard', exact: true })).toHaveCount(0);
+  const picker = page.getByRole('dialog', { name: `${end} saatini seçin`, exact: true });
+  await expect(picker).toBeVisible();
+  if (screenshot) await screenshotBothThemes(page, screenshot);
+  await picker.getByLabel('Saat', { exact: true }).fill(hour);
+  await picker.getByLabel('Dakika', { exact: true }).fill(minute);
+  await picker.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await expect(picker).toBeHidden();
 }
 
 test('the chief manager\'s site list shows the sites and adds one with "Ekle"', async ({

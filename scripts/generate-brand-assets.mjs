@@ -41,6 +41,9 @@ const ADAPTIVE_DP = 108;
 const ADAPTIVE_VISIBLE_DP = 72;
 /** Master images that the Expo prebuild scales to every launcher density. */
 const MASTER_PX = 1024;
+/** The background glow's edge in pixels. */
+const GLOW_PX = 256;
+
 /** The favicon source; the web export makes the 16, 32 and 48 pixel .ico from it. */
 const FAVICON_PX = 48;
 
@@ -218,6 +221,19 @@ export function brandDrawings(colors) {
 
   // Favicon: the tile edge to edge, without a shadow (a tab has no room for one).
   add('favicon.png', 48, tile(colors, { x: 0, y: 0, edge: 48 }), FAVICON_PX);
+
+  // The soft glow of the signed-out screens' background: white fading out from the centre to the
+  // edge. The screens draw it larger and lighter (its opacity); a smooth gradient scales cleanly.
+  add(
+    'glow.png',
+    GLOW_PX,
+    `<defs><radialGradient id="glow" cx="50%" cy="50%" r="50%">` +
+      `<stop offset="0" stop-color="${colors.white}" stop-opacity="1"/>` +
+      `<stop offset="1" stop-color="${colors.white}" stop-opacity="0"/>` +
+      `</radialGradient></defs>` +
+      `<circle cx="${GLOW_PX / 2}" cy="${GLOW_PX / 2}" r="${GLOW_PX / 2}" fill="url(#glow)"/>`,
+    GLOW_PX,
+  );
   return drawings;
 }
 

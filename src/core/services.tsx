@@ -13,6 +13,8 @@ import type { LocationService } from '../platform/location-types';
 import { pushClient, type PushClient } from '../platform/push-client';
 import { clipboard } from '../platform/clipboard';
 import type { ClipboardService } from '../platform/clipboard-types';
+import { timePicker } from '../platform/time-picker';
+import type { TimePickerService } from '../platform/time-picker-types';
 
 /**
  * The process-wide objects screens work with. The default value hands out the real ones; a test
@@ -31,6 +33,8 @@ export interface Services {
   /** The front camera with its face detector, as the liveness page shows it. */
   readonly FaceCamera: FaceCameraComponent;
   readonly clipboard: ClipboardService;
+  /** The phone's own time picker (the browser draws its own: see the shift-time picker). */
+  readonly timePicker: TimePickerService;
 }
 
 const realSession = createSession({ push: () => PushNotifications, auth: getAuthClient });
@@ -52,6 +56,7 @@ const realServices: Services = {
   imagePicker,
   FaceCamera,
   clipboard,
+  timePicker,
 };
 
 const ServicesContext = createContext<Services>(realServices);

@@ -41,6 +41,10 @@ export type AppTextFieldProps = {
   returnKeyType?: PaperTextInputProps['returnKeyType'];
   onSubmitEditing?: PaperTextInputProps['onSubmitEditing'];
   submitBehavior?: PaperTextInputProps['submitBehavior'];
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
+  /** Selects the whole text when the field takes the focus, so typing replaces it. */
+  selectTextOnFocus?: boolean;
   /** Older form of `submitBehavior`, passed through. */
   blurOnSubmit?: boolean;
   testID?: string;

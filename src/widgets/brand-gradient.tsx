@@ -3,9 +3,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import glowImage from '../../assets/brand/glow.png';
 import { palette } from '../core/theme/app-theme';
 
 const BRAND_GRADIENT_COLORS = [
@@ -16,26 +16,20 @@ const BRAND_GRADIENT_COLORS = [
 const BRAND_GRADIENT_STOPS = [0, 0.55, 1] as const;
 
 type GlowProps = {
-  id: string;
   size: number;
   opacity: number;
   style: ViewStyle;
 };
 
-/** A circle filled with a radial gradient from white at `opacity` to fully transparent white. */
-function Glow({ id, size, opacity, style }: GlowProps) {
-  const radius = size / 2;
+/** A circle of white light at `opacity` in its centre, fading to nothing at its edge. */
+function Glow({ size, opacity, style }: GlowProps) {
   return (
-    <View pointerEvents="none" style={[styles.glow, { width: size, height: size }, style]}>
-      <Svg width={size} height={size}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={palette.white} stopOpacity={opacity} />
-            <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={radius} cy={radius} r={radius} fill={`url(#${id})`} />
-      </Svg>
+    <View
+      pointerEvents="none"
+      aria-hidden
+      style={[styles.glow, { width: size, height: size, opacity }, style]}
+    >
+      <Image source={glowImage} accessible={false} resizeMode="stretch" style={styles.fill} />
     </View>
   );
 }
@@ -57,8 +51,8 @@ export function BrandGradient({ children, style }: BrandGradientProps) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Glow id="brand-glow-top" size={280} opacity={0.22} style={styles.topGlow} />
-      <Glow id="brand-glow-bottom" size={260} opacity={0.16} style={styles.bottomGlow} />
+      <Glow size={280} opacity={0.22} style={styles.topGlow} />
+      <Glow size={260} opacity={0.16} style={styles.bottomGlow} />
       <View style={styles.content}>{children}</View>
     </View>
   );
@@ -82,5 +76,9 @@ const styles = StyleSheet.create({
   },
   content: {
     flex: 1,
+  },
+  fill: {
+    width: '100%',
+    height: '100%',
   },
 });

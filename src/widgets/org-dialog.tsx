@@ -1,6 +1,6 @@
-// The frame of the organisation screens' dialogs: a Paper dialog named by its title for assistive
-// technology, with its content and, when given, a row of actions. Tapping outside it or the
-// platform's back action dismisses it.
+// The frame of the small dialogs (the organisation screens' and the browser's time picker): a
+// Paper dialog named by its title for assistive technology, with its content and, when given, a
+// row of actions. Tapping outside it or the platform's back action dismisses it.
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';

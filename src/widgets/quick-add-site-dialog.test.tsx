@@ -240,32 +240,35 @@ describe('QuickAddSiteDialog', () => {
     expect(siteRequests(requests)).toEqual([]);
   });
 
-  it('picks a shift end on the 24-hour picker, opening at 18:00 when none is set', async () => {
-    openDialog({ initial: makeSite({ shift_start_time: null, shift_end_time: null }) });
+  it("picks the shift hours on the phone's time picker, opening at 08:00 and 18:00 when none is set", async () => {
+    const { timePicker } = openDialog({
+      initial: makeSite({ shift_start_time: null, shift_end_time: null }),
+    });
     fireEvent.press(button('Bitiş'));
-    expect(screen.getByText('Bitiş saatini seçin')).toBeTruthy();
-    fireEvent.press(screen.getByText('Tamam'));
-    await waitFor(() => expect(screen.queryByText('Bitiş saatini seçin')).toBeNull());
-    expect(within(button('Bitiş')).getByText('18:00')).toBeTruthy();
+    await waitFor(() => expect(timePicker.isOpen).toBe(true));
+    expect(timePicker.opened).toEqual([{ hour: 18, minute: 0 }]);
+    // A second press while the picker is open opens no second one.
+    fireEvent.press(button('Bitiş'));
+    await act(async () => timePicker.answer({ hour: 16, minute: 5 }));
+    await waitFor(() => expect(within(button('Bitiş')).getByText('16:05')).toBeTruthy());
     expect(within(button('Başlangıç')).getByText('—')).toBeTruthy();
 
     // Cancelling the picker changes nothing.
     fireEvent.press(button('Başlangıç'));
-    expect(screen.getByText('Başlangıç saatini seçin')).toBeTruthy();
-    // The picker's own "İptal" comes before the dialog's, which is drawn in the portal.
-    fireEvent.press(screen.getAllByText('İptal')[0]!);
-    await waitFor(() => expect(screen.queryByText('Başlangıç saatini seçin')).toBeNull());
+    await waitFor(() => expect(timePicker.isOpen).toBe(true));
+    await act(async () => timePicker.answer(null));
+    await waitFor(() => expect(timePicker.isOpen).toBe(false));
     expect(within(button('Başlangıç')).getByText('—')).toBeTruthy();
-  });
 
-  it('reads an hour of 24 typed on the picker as midnight', async () => {
-    openDialog({ initial: makeSite() });
+    // The picker opens at the value that is set.
     fireEvent.press(button('Bitiş'));
-    fireEvent.press(screen.getByLabelText('toggle keyboard'));
-    fireEvent.changeText(screen.getByDisplayValue('17'), '24');
-    fireEvent.press(screen.getByText('Tamam'));
-    await waitFor(() => expect(screen.queryByText('Bitiş saatini seçin')).toBeNull());
-    expect(within(button('Bitiş')).getByText('00:30')).toBeTruthy();
+    await waitFor(() => expect(timePicker.isOpen).toBe(true));
+    await act(async () => timePicker.answer(null));
+    expect(timePicker.opened).toEqual([
+      { hour: 18, minute: 0 },
+      { hour: 8, minute: 0 },
+      { hour: 16, minute: 5 },
+    ]);
   });
 
   it('closes with no result by "İptal" and by the back button, sending nothing', async () => {

@@ -87,7 +87,18 @@ export function parseShiftTime(text: JsonValue | undefined): ShiftTime | null {
   return { hour, minute };
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** "07" for 7. */
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** What a field of the time picker keeps of a typed text: its digits, at most two. */
+export function clockFieldText(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 2);
+}
+
+/** The time that the picker's hour and minute fields give, under the same rules as a record's. */
+export function parseClockFields(hourText: string, minuteText: string): ShiftTime | null {
+  return parseShiftTime(`${hourText}:${minuteText}`);
+}
 
 /** "08:05"; "—" for no time. */
 export function hm(time: ShiftTime | null): string {

@@ -11,6 +11,7 @@ import { FakeAuth } from './fake-auth';
 import { FakeClipboard } from './fake-clipboard';
 import { FakeFaceCamera, FakeImagePicker, FakeLocation } from './fake-devices';
 import { FakePushClient } from './fake-push-client';
+import { FakeTimePicker } from './fake-time-picker';
 import { fakeService } from './fake-service';
 
 type Routes = Parameters<typeof fakeService>[0];
@@ -35,6 +36,7 @@ export function testServices(
   const imagePicker = new FakeImagePicker();
   const camera = new FakeFaceCamera();
   const clipboard = new FakeClipboard();
+  const timePicker = new FakeTimePicker();
   const push = createPushNotifications({
     pushClient: () => pushClient,
     api: () => api,
@@ -52,6 +54,7 @@ export function testServices(
     imagePicker,
     FaceCamera: camera.Component,
     clipboard,
+    timePicker,
   };
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
@@ -81,6 +84,7 @@ export function testServices(
     imagePicker,
     camera,
     clipboard,
+    timePicker,
     Wrapper,
   };
 }
