@@ -3,11 +3,11 @@
 // sign-in screen), built and measured by this script on this machine in one run. Not part of
 // `npm test`: the speeds depend on the machine and on what else it is doing.
 //
-// Figures: the Android Hermes bundle and the Android export's assets; the web entry script, raw
-// and gzipped; in headless Chromium, the time until the sign-in screen's text is drawn and the JS
+// Figures: the Android Hermes bundle and the Android export's assets; the web scripts the page
+// starts, raw and gzipped, and those it loads on demand; in headless Chromium, the time until the sign-in screen's text is drawn and the JS
 // heap after load (medians over fresh browser contexts); and the web face detector's time per
 // frame on the fake camera, on a cross-origin isolated page (threaded) and on a plain one.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -70,14 +70,28 @@ async function androidSizes(root) {
   }
 }
 
-/** The script index.html starts, raw and gzipped (level 9) bytes. */
+/**
+ * The scripts index.html starts (the entry and the chunks the page cannot start without), raw and
+ * gzipped (level 9) bytes, each file compressed on its own as a server sends it; and the bytes of
+ * the other scripts of the export, which the app loads only on demand.
+ */
 function webEntryBytes(outDir) {
   const { scripts } = webEntrySizes(outDir);
-  if (scripts.length !== 1) {
-    throw new Error(`expected one script in ${outDir}/index.html, found ${scripts.length}`);
-  }
-  const bytes = readFileSync(path.join(outDir, ...scripts[0].split('/').filter(Boolean)));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const started = scripts.map((src) => path.join(outDir, ...src.split('/').filter(Boolean)));
+  const sizes = started.map((file) => {
+    const bytes = readFileSync(file);
+    return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  const scriptDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const onDemand = readdirSync(scriptDir)
+    .map((name) => path.join(scriptDir, name))
+    .filter((file) => file.endsWith('.js') && !started.includes(file))
+    .reduce((total, file) => total + statSync(file).size, 0);
+  return {
+    raw: sizes.reduce((total, size) => total + size.raw, 0),
+    gzip: sizes.reduce((total, size) => total + size.gzip, 0),
+    onDemand,
+  };
 }
 
 // --- statistics --------------------------------------------------------------------------------
@@ -286,8 +300,9 @@ export async function bench() {
     const rows = [
       row('Android Hermes bundle', android.app.bundle, android.bare.bundle, bytes),
       row('Android export assets', android.app.assets, android.bare.assets, bytes),
-      row('Web entry script', web.app.raw, web.bare.raw, bytes),
-      row('Web entry script, gzip -9', web.app.gzip, web.bare.gzip, bytes),
+      row('Web scripts the page starts', web.app.raw, web.bare.raw, bytes),
+      row('Web scripts the page starts, gzip -9', web.app.gzip, web.bare.gzip, bytes),
+      row('Web scripts loaded on demand', web.app.onDemand, web.bare.onDemand, bytes),
       row(`First sign-in text drawn (median of ${LOADS})`, loads.app.textMs, loads.bare.textMs, ms),
       row(`JS heap after load (median of ${LOADS})`, loads.app.heap, loads.bare.heap, formatBytes),
       ['Face detector per frame, isolated: median', ms(threaded.median), '—', '—'],

@@ -1,6 +1,6 @@
 // The size budgets of the builds: the Android Hermes bundle, the Android export's other files (the
-// icon fonts and images it ships beside the bundle) and the web entry script, kept in
-// size-budgets.json. A build's sizes are deterministic, so this is a plain check: a change that
+// icon fonts and images it ships beside the bundle) and the web scripts that index.html starts,
+// kept in size-budgets.json. A build's sizes are deterministic, so this is a plain check: a change that
 // adds weight (an icon import from the barrel module brings every icon family's font and glyph
 // map, say) fails it, and growth on purpose raises the budget in the same change.
 import { readFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ export const BUDGETS_FILE = path.join(projectRoot, 'scripts', 'size-budgets.json
 export const MEASURES = {
   androidBundleBytes: 'Android Hermes bundle',
   androidAssetBytes: 'Android export assets (fonts, images)',
-  webEntryBytes: 'web entry script',
+  webEntryBytes: 'web scripts the page starts',
 };
 
 // A budget this far above its measure is no longer a check worth having.

@@ -81,7 +81,7 @@ describe('comparing the measures with their budgets', () => {
     assert.doesNotThrow(() => checkSizeBudgets({ webEntryBytes: 1990 }, { budgetsFile }));
     assert.throws(
       () => checkSizeBudgets({ webEntryBytes: 2001 }, { budgetsFile }),
-      /web entry script is 2\.0 kB \(2001 bytes\), over its budget .*b\.json/,
+      /web scripts the page starts is 2\.0 kB \(2001 bytes\), over its budget .*b\.json/,
     );
   });
 

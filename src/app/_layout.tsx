@@ -17,6 +17,7 @@ import {
   setActiveNotifier,
 } from '../navigation/app-router';
 import { routeName } from '../navigation/route-names';
+import { preloadDeferredScreens } from '../screens/deferred';
 import { BrandGradient } from '../widgets/brand-gradient';
 import { MessageBarHost } from '../widgets/message-bar';
 import { paperSettings } from '../widgets/paper-icons';
@@ -81,6 +82,12 @@ function GuardedNavigator() {
   useEffect(() => {
     if (redirect) router.replace(redirect);
   }, [redirect]);
+
+  // The signed-in screens that the browser loads on demand start loading as soon as someone is
+  // signed in, while the first signed-in screen is prepared.
+  useEffect(() => {
+    if (signedIn) preloadDeferredScreens();
+  }, [signedIn]);
 
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>

@@ -1,1 +1,1 @@
-export { ManagerDashboard as default } from '../screens/manager/manager-dashboard';
+export { ManagerDashboard as default } from '../screens/deferred';

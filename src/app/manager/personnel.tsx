@@ -1,1 +1,1 @@
-export { PersonnelListScreen as default } from '../../screens/manager/personnel-list-screen';
+export { PersonnelListScreen as default } from '../../screens/deferred';

@@ -1,1 +1,1 @@
-export { SiteListScreen as default } from '../../screens/manager/site-list-screen';
+export { SiteListScreen as default } from '../../screens/deferred';

@@ -1,1 +1,1 @@
-export { ConsentScreen as default } from '../../screens/personnel/consent-screen';
+export { ConsentScreen as default } from '../../screens/deferred';

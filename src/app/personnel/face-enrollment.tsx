@@ -1,1 +1,1 @@
-export { FaceEnrollmentScreen as default } from '../../screens/personnel/face-enrollment-screen';
+export { FaceEnrollmentScreen as default } from '../../screens/deferred';

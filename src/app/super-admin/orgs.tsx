@@ -1,1 +1,1 @@
-export { OrgsScreen as default } from '../../screens/super-admin/orgs-screen';
+export { OrgsScreen as default } from '../../screens/deferred';

@@ -5,14 +5,14 @@ import type { ReactElement } from 'react';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
+import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useMounted } from '../../core/use-mounted';
 import { pushForResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import { showManagerMenu } from '../../widgets/manager-menu';
 import { useModal } from '../../widgets/modal-host';
-import { QuickAddPersonnelDialog } from '../../widgets/quick-add-personnel-dialog';
-import { QuickAddSiteDialog } from '../../widgets/quick-add-site-dialog';
+import { QuickAddPersonnelDialog, QuickAddSiteDialog } from '../deferred';
 import { DeleteSiteDialog } from './check-in-delete-dialog';
 import {
   afterDeletion,
@@ -30,6 +30,7 @@ export const PERSONNEL_ADDED =
   'Personel eklendi. Mobil uygulamadan giriş yaptıktan ve yüz kaydı tamamladıktan sonra "Onayla" diyebilirsiniz.';
 /** The failure of deleting a site whose record came without an id. */
 export const SITE_WITHOUT_ID = 'Lokasyonun kimliği yok.';
+export const FORM_NOT_LOADED = 'Form açılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
 /** What the manager shortcuts may read and change on the check-in screen. */
 export interface CheckInSitesControl {
@@ -62,13 +63,20 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
   const modal = useModal();
   const { currentSites, setSites, selectedSiteId, select, loadSites, showBanner } = control;
 
+  // In the browser a form's code is loaded when it first opens; a load that fails says so.
+  const formNotLoaded = (error: unknown): undefined => {
+    log.unhandled(error);
+    if (mounted.current) showBanner(Banner.error(FORM_NOT_LOADED));
+    return undefined;
+  };
+
   const openAddPersonnel = async () => {
-    const added = await QuickAddPersonnelDialog.show(modal);
+    const added = await QuickAddPersonnelDialog.show(modal).catch(formNotLoaded);
     if (added && mounted.current) showBanner(Banner.success(PERSONNEL_ADDED));
   };
 
   const openAddSite = async () => {
-    const added = await QuickAddSiteDialog.show(modal);
+    const added = await QuickAddSiteDialog.show(modal).catch(formNotLoaded);
     if (!added || !mounted.current) return;
     const id = siteId(added);
     setSites(sitesWithAdded(currentSites(), added));
@@ -77,7 +85,7 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
   };
 
   const editSite = async (site: SiteEntry) => {
-    const saved = await QuickAddSiteDialog.show(modal, { ...site });
+    const saved = await QuickAddSiteDialog.show(modal, { ...site }).catch(formNotLoaded);
     if (!saved || !mounted.current) return;
     setSites(sitesWithEdited(currentSites(), site, saved));
     showBanner(Banner.success(`${quotedName(saved)} güncellendi.`));

@@ -1,1 +1,1 @@
-export { OrgDetailScreen as default } from '../../../screens/super-admin/org-detail-screen';
+export { OrgDetailScreen as default } from '../../../screens/deferred';
