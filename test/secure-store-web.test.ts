@@ -260,3 +260,64 @@ it.each<{ name: string; strip: () => void }>([
     Object.defineProperty(globalThis, 'crypto', saved.crypto);
   }
 });
+
+describe('the list of stored names that start-up reads at once', () => {
+  const NAMES_ENTRY = 'kayitra-secure-store.names';
+  let local: Map<string, string>;
+  let refuseWrites = false;
+
+  beforeEach(() => {
+    local = new Map();
+    refuseWrites = false;
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => local.get(key) ?? null,
+        setItem: (key: string, value: string) => {
+          // A full storage still takes a one-letter text.
+          if (refuseWrites && value.length > 1) throw new Error('QuotaExceededError');
+          local.set(key, value);
+        },
+      },
+    });
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+  });
+
+  it('rules out what was never written or was removed, and never a stored value', async () => {
+    expect(page.mayHold?.(SESSION_KEY)).toBe(false);
+    const writing = page.setItem(SESSION_KEY, 'gizli-oturum');
+    // Named before the value is in the database.
+    expect(page.mayHold?.(SESSION_KEY)).toBe(true);
+    await writing;
+    await page.setItem('supabase.session-code-verifier', 'gizli-doğrulayıcı');
+    expect(loadPage().mayHold?.(SESSION_KEY)).toBe(true);
+
+    await page.removeItem(SESSION_KEY);
+    expect(page.mayHold?.(SESSION_KEY)).toBe(false);
+    expect(page.mayHold?.('supabase.session-code-verifier')).toBe(true);
+    // Names only: no value reaches the local storage.
+    expect([...local.values()].join()).not.toContain('gizli');
+    expect(JSON.parse(local.get(NAMES_ENTRY)!)).toEqual(['supabase.session-code-verifier']);
+  });
+
+  it.each([
+    ['a list that is not one', () => local.set(NAMES_ENTRY, '{"not":"a list"}')],
+    ['a local storage that refuses the new name', () => (refuseWrites = true)],
+  ])('rules nothing out with %s', async (_name, spoil) => {
+    spoil();
+    await page.setItem(SESSION_KEY, 'session');
+    refuseWrites = false;
+    expect(page.mayHold?.(SESSION_KEY)).toBe(true);
+    expect(page.mayHold?.('never-written')).toBe(true);
+  });
+
+  it('rules nothing out without a local storage', async () => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+    expect(page.mayHold?.(SESSION_KEY)).toBe(true);
+    await page.setItem(SESSION_KEY, 'session');
+    expect(await page.getItem(SESSION_KEY)).toBe('session');
+  });
+});

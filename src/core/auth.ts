@@ -34,6 +34,11 @@ export interface AuthPort {
    * one to restore; a client without this is always waited for.
    */
   hasStoredSession?(): Promise<boolean>;
+  /**
+   * False when the session store certainly holds no session, answered at once (then start-up
+   * need not look); true when it may.
+   */
+  mayHaveStoredSession?(): boolean;
 }
 
 export interface AuthClientSettings {
@@ -56,6 +61,10 @@ export class AppAuthClient extends AuthClient {
 
   hasStoredSession(): Promise<boolean> {
     return this.sessionStore.hasAccessToken();
+  }
+
+  mayHaveStoredSession(): boolean {
+    return this.sessionStore.mayHoldSession();
   }
 }
 

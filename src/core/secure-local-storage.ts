@@ -28,6 +28,11 @@ export class SecureLocalStorage {
     return this.queue.run(async () => (await this.store.getItem(SESSION_KEY)) !== null);
   }
 
+  /** False when the store certainly holds no session, answered at once; true when it may. */
+  mayHoldSession(): boolean {
+    return this.store.mayHold?.(SESSION_KEY) ?? true;
+  }
+
   /** The whole session JSON text, or null when nobody is signed in. */
   accessToken(): Promise<string | null> {
     return this.queue.run(() => this.store.getItem(SESSION_KEY));

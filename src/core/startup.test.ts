@@ -99,26 +99,48 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
  * A fake auth client whose initialisation waits until `restore()`, with the given answer of the
  * quick look into the session store (none: a client that cannot be asked).
  */
-function pendingClient(options: { stored: boolean; look?: () => Promise<boolean> }) {
+function pendingClient(options: {
+  stored: boolean;
+  look?: () => Promise<boolean>;
+  mayHave?: () => boolean;
+}) {
   let restore!: () => void;
   const auth = new FakeAuth({
     session: options.stored ? makeSession() : null,
     restore: new Promise<void>((resolve) => (restore = resolve)),
   });
   if (options.look) Object.assign(auth, { hasStoredSession: options.look });
+  if (options.mayHave) Object.assign(auth, { mayHaveStoredSession: options.mayHave });
   return { auth: auth as FakeAuth & AuthPort, restore };
 }
 
 describe('start-up stages', () => {
   const cases: {
     name: string;
-    input: { stored: boolean; look?: () => Promise<boolean> };
+    input: { stored: boolean; look?: () => Promise<boolean>; mayHave?: () => boolean };
     output: { whileRestoring: StartUpStage[]; atTheEnd: StartUpStage[] };
   }[] = [
     {
       name: 'nothing stored: ready after the look, while the client is still initialising',
       input: { stored: false, look: async () => false },
       output: { whileRestoring: ['looking', 'ready'], atTheEnd: ['looking', 'ready'] },
+    },
+    {
+      name: 'a store that tells at once that nothing is stored: ready from the first frame, no look',
+      input: {
+        stored: false,
+        mayHave: () => false,
+        look: () => Promise.reject(new Error('the store was read')),
+      },
+      output: { whileRestoring: ['ready'], atTheEnd: ['ready'] },
+    },
+    {
+      name: 'a store that may hold a session: looks into it',
+      input: { stored: true, mayHave: () => true, look: async () => true },
+      output: {
+        whileRestoring: ['looking', 'restoring'],
+        atTheEnd: ['looking', 'restoring', 'ready'],
+      },
     },
     {
       name: 'a stored session: restoring until the client has announced it',
@@ -158,29 +180,34 @@ describe('start-up stages', () => {
   it.each([
     { name: 'an empty store', input: {}, output: false },
     { name: 'a stored session', input: { [SESSION_KEY]: '{"access_token":"a"}' }, output: true },
-  ])("the app's auth client answers the look from its session store: $name", async (row) => {
-    const data = new Map<string, string>(Object.entries(row.input));
-    const storage = new SecureLocalStorage(
-      {
-        getItem: async (key) => data.get(key) ?? null,
-        setItem: async (key, value) => void data.set(key, value),
-        removeItem: async (key) => void data.delete(key),
-      },
-      new SerialQueue(),
-    );
-    const fetch = jest.fn(async () => new Response(null, { status: 500 }));
-    const client = createAuthClient({
-      projectUrl: 'https://auth.test',
-      anonKey: 'k',
-      storage,
-      fetch,
-    });
-    try {
-      await expect(client.hasStoredSession()).resolves.toBe(row.output);
-    } finally {
-      await client.stopAutoRefresh();
-    }
-  });
+  ])(
+    "the app's auth client answers the look and the quick answer from its session store: $name",
+    async (row) => {
+      const data = new Map<string, string>(Object.entries(row.input));
+      const storage = new SecureLocalStorage(
+        {
+          getItem: async (key) => data.get(key) ?? null,
+          setItem: async (key, value) => void data.set(key, value),
+          removeItem: async (key) => void data.delete(key),
+          mayHold: (key) => data.has(key),
+        },
+        new SerialQueue(),
+      );
+      const fetch = jest.fn(async () => new Response(null, { status: 500 }));
+      const client = createAuthClient({
+        projectUrl: 'https://auth.test',
+        anonKey: 'k',
+        storage,
+        fetch,
+      });
+      try {
+        await expect(client.hasStoredSession()).resolves.toBe(row.output);
+        expect(client.mayHaveStoredSession()).toBe(row.output);
+      } finally {
+        await client.stopAutoRefresh();
+      }
+    },
+  );
 
   it('a late answer from the store changes nothing once the root is shown', async () => {
     let answer!: (stored: boolean) => void;

@@ -72,8 +72,9 @@ export async function initPushBestEffort(
  *   yet (on a phone the launch screen stays up until the navigator is shown);
  * - `restoring`: a session is stored (or the store could not say), and the client is restoring
  *   it; the root shows its placeholder, so a signed-in user never sees the login screen flash;
- * - `ready`: the navigator is shown. With nothing stored this comes straight after the look, so
- *   the first screen drawn is the login screen; the client's initialisation goes on beside it.
+ * - `ready`: the navigator is shown. With nothing stored this comes straight after the look (or
+ *   at once, when the store can tell without one), so the first screen drawn is the login
+ *   screen; the client's initialisation goes on beside it.
  */
 export type StartUpStage = 'looking' | 'restoring' | 'ready';
 
@@ -86,10 +87,12 @@ export class StartUp {
 
   constructor(deps: StartUpDeps) {
     const { auth } = deps;
-    const look = auth.hasStoredSession?.bind(auth);
+    // With nothing stored for certain, the first frame is already the login screen.
+    const nothingStored = auth.mayHaveStoredSession?.() === false;
+    const look = nothingStored ? undefined : auth.hasStoredSession?.bind(auth);
     // The guard's notifier listens before the client has finished restoring the session.
     const notifier = routeRefreshNotifierFor(auth);
-    this.stage = look ? 'looking' : 'restoring';
+    this.stage = nothingStored ? 'ready' : look ? 'looking' : 'restoring';
     this.initialised = initAuthBounded(auth, { firstEvent: notifier.firstEvent }).then(() => {
       this.moveTo('ready');
       // The root is shown by now; push start-up is launched without waiting for it.

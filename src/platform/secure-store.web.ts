@@ -11,6 +11,50 @@ const IV_BYTES = 12;
 
 const UNSUPPORTED = 'Bu tarayıcı güvenli oturum deposunu desteklemiyor.';
 
+// The names of the entries the database may hold, in the page's local storage: names only, never
+// a value. Start-up reads it at once, where opening the database (and, on a first visit, creating
+// its key) would keep the first screen waiting. A name is added before its value is written and
+// taken away only after its value is deleted, so the list never misses a stored entry. Without
+// the list (a first visit, or cleared site data) the database holds nothing either.
+export const NAMES_ENTRY = 'kayitra-secure-store.names';
+/** A list that rules nothing out (it is not JSON). */
+const UNREADABLE_NAMES = '?';
+
+/** The list; null when it cannot be read (no local storage, or a list that is not one). */
+function readNames(): Set<string> | null {
+  try {
+    const text = globalThis.localStorage?.getItem(NAMES_ENTRY);
+    if (text === undefined) return null;
+    if (text === null) return new Set();
+    const names: unknown = JSON.parse(text);
+    return Array.isArray(names) ? new Set(names.filter((n) => typeof n === 'string')) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Changes the list; one that cannot be read is left as it is, so it rules nothing out. */
+function changeNames(change: (names: Set<string>) => void): void {
+  try {
+    const names = readNames();
+    if (names === null) return;
+    change(names);
+    globalThis.localStorage?.setItem(NAMES_ENTRY, JSON.stringify([...names]));
+  } catch {
+    // A full or refused local storage: the list may now miss a name, so it is marked unreadable.
+    try {
+      globalThis.localStorage?.setItem(NAMES_ENTRY, UNREADABLE_NAMES);
+    } catch {
+      // Nothing more can be done; without local storage at all the list is never read.
+    }
+  }
+}
+
+/** False only when the list says the database holds nothing under `key`. */
+function mayHold(key: string): boolean {
+  return readNames()?.has(key) ?? true;
+}
+
 /** One stored value: the ciphertext (with its GCM tag) and the IV it was sealed with. */
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
@@ -178,6 +222,7 @@ async function getItem(key: string): Promise<string | null> {
 }
 
 async function setItem(key: string, value: string): Promise<void> {
+  changeNames((names) => names.add(key));
   const { db, key: cryptoKey, subtle } = await openVault();
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
   const sealed = await subtle.encrypt(
@@ -196,6 +241,7 @@ async function removeItem(key: string): Promise<void> {
   const tx = db.transaction(VALUES, 'readwrite');
   tx.objectStore(VALUES).delete(key);
   await committed(tx);
+  changeNames((names) => names.delete(key));
 }
 
-export const secureStore: KeyValueStore = { getItem, setItem, removeItem };
+export const secureStore: KeyValueStore = { getItem, setItem, removeItem, mayHold };

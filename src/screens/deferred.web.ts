@@ -1,16 +1,14 @@
 // The screens and dialogs that the browser loads only when they are first needed, in three pieces:
-// the managers' administration (with the check-in screen's two quick-add dialogs), the
-// organisation administration, and the one-time consent and face enrollment. They stay out of the
-// script the sign-in screen waits for; once someone signs in, they are loaded in the background
-// while the first signed-in screen is being prepared.
-import type { JsonObject } from '../core/json-text';
+// the personnel's screens (consent, face enrollment, check-in), the managers' administration (with
+// the check-in screen's two quick-add dialogs, see deferred-dialogs) and the organisation administration. Only the
+// start, sign-in and password screens are in the scripts the page starts with; once someone signs
+// in, the rest is loaded in the background while the first signed-in screen is being prepared.
 import { log } from '../core/log';
 import { deferred } from '../widgets/deferred-component';
-import type { ModalControl } from '../widgets/modal-host';
 
 const managerArea = () => import('./manager/area');
 const adminArea = () => import('./super-admin/area');
-const enrollmentArea = () => import('./personnel/enrollment-area');
+const personnelArea = () => import('./personnel/area');
 
 export const ManagerDashboard = deferred(() => managerArea().then((area) => area.ManagerDashboard));
 export const PersonnelListScreen = deferred(() =>
@@ -19,29 +17,18 @@ export const PersonnelListScreen = deferred(() =>
 export const SiteListScreen = deferred(() => managerArea().then((area) => area.SiteListScreen));
 export const OrgsScreen = deferred(() => adminArea().then((area) => area.OrgsScreen));
 export const OrgDetailScreen = deferred(() => adminArea().then((area) => area.OrgDetailScreen));
-export const ConsentScreen = deferred(() => enrollmentArea().then((area) => area.ConsentScreen));
+export const CheckInScreen = deferred(() => personnelArea().then((area) => area.CheckInScreen));
+export const ConsentScreen = deferred(() => personnelArea().then((area) => area.ConsentScreen));
 export const FaceEnrollmentScreen = deferred(() =>
-  enrollmentArea().then((area) => area.FaceEnrollmentScreen),
+  personnelArea().then((area) => area.FaceEnrollmentScreen),
 );
-
-/** The invite dialog, loaded the first time it opens; a failed load rejects `show`. */
-export const QuickAddPersonnelDialog = {
-  show: (modal: ModalControl) =>
-    managerArea().then((area) => area.QuickAddPersonnelDialog.show(modal)),
-};
-
-/** The site form, loaded the first time it opens; a failed load rejects `show`. */
-export const QuickAddSiteDialog = {
-  show: (modal: ModalControl, initial?: JsonObject) =>
-    managerArea().then((area) => area.QuickAddSiteDialog.show(modal, initial)),
-};
 
 /**
  * Starts loading every deferred piece; one whose load fails is loaded again when it is first
  * shown.
  */
 export function preloadDeferredScreens(): void {
-  for (const load of [managerArea, adminArea, enrollmentArea]) {
+  for (const load of [managerArea, adminArea, personnelArea]) {
     load().catch((error: unknown) => log.unhandled(error));
   }
 }

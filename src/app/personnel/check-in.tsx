@@ -1,1 +1,1 @@
-export { CheckInScreen as default } from '../../screens/personnel/check-in-screen';
+export { CheckInScreen as default } from '../../screens/deferred';

@@ -12,7 +12,7 @@ import { pushForResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import { showManagerMenu } from '../../widgets/manager-menu';
 import { useModal } from '../../widgets/modal-host';
-import { QuickAddPersonnelDialog, QuickAddSiteDialog } from '../deferred';
+import { QuickAddPersonnelDialog, QuickAddSiteDialog } from '../deferred-dialogs';
 import { DeleteSiteDialog } from './check-in-delete-dialog';
 import {
   afterDeletion,
