@@ -303,6 +303,16 @@ describe('the list of stored names that start-up reads at once', () => {
     expect(JSON.parse(local.get(NAMES_ENTRY)!)).toEqual(['supabase.session-code-verifier']);
   });
 
+  it('reads and deletes a name that is not on the list without opening the database', async () => {
+    const open = jest.spyOn(globalThis.indexedDB, 'open');
+    expect(await page.getItem(SESSION_KEY)).toBeNull();
+    await page.removeItem(SESSION_KEY);
+    expect(open).not.toHaveBeenCalled();
+    await page.setItem(SESSION_KEY, 'gizli-oturum');
+    expect(await loadPage().getItem(SESSION_KEY)).toBe('gizli-oturum');
+    expect(open).toHaveBeenCalled();
+  });
+
   it.each([
     ['a list that is not one', () => local.set(NAMES_ENTRY, '{"not":"a list"}')],
     ['a local storage that refuses the new name', () => (refuseWrites = true)],

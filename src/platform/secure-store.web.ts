@@ -13,9 +13,10 @@ const UNSUPPORTED = 'Bu tarayıcı güvenli oturum deposunu desteklemiyor.';
 
 // The names of the entries the database may hold, in the page's local storage: names only, never
 // a value. Start-up reads it at once, where opening the database (and, on a first visit, creating
-// its key) would keep the first screen waiting. A name is added before its value is written and
-// taken away only after its value is deleted, so the list never misses a stored entry. Without
-// the list (a first visit, or cleared site data) the database holds nothing either.
+// its key) would keep the first screen waiting; a read or delete of a name that is not on it
+// needs no database at all. A name is added before its value is written and taken away only
+// after its value is deleted, so the list never misses a stored entry. Without the list (a first
+// visit, or cleared site data) the database holds nothing either.
 export const NAMES_ENTRY = 'kayitra-secure-store.names';
 /** A list that rules nothing out (it is not JSON). */
 const UNREADABLE_NAMES = '?';
@@ -200,6 +201,8 @@ async function discard(db: IDBDatabase, key: string, bad: SealedRecord | null): 
 }
 
 async function getItem(key: string): Promise<string | null> {
+  // Nothing to read: the database (and its key) need not even be opened.
+  if (!mayHold(key)) return null;
   const { db, key: cryptoKey, subtle } = await openVault();
   const tx = db.transaction(VALUES, 'readonly');
   const stored: unknown = await request(tx.objectStore(VALUES).get(key));
@@ -237,6 +240,7 @@ async function setItem(key: string, value: string): Promise<void> {
 }
 
 async function removeItem(key: string): Promise<void> {
+  if (!mayHold(key)) return;
   const { db } = await openVault();
   const tx = db.transaction(VALUES, 'readwrite');
   tx.objectStore(VALUES).delete(key);
