@@ -92,7 +92,7 @@ describe('auth client with the session store', () => {
     await client.initialize();
 
     const refused = await client.signInWithPassword({ email: 'ali@kayitra.test', password: 'x' });
-    expect(signInFailureText(refused.error)).toBe('Invalid login credentials');
+    expect(signInFailureText(refused.error, client)).toBe('Invalid login credentials');
 
     const { error } = await client.signInWithPassword({
       email: 'ali@kayitra.test',

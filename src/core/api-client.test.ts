@@ -3,7 +3,7 @@ import { readFailure } from './error-readings';
 import type { JsonValue } from './json-text';
 import { TextDecodeError } from './text-decoding';
 
-jest.mock('./auth', () => ({ currentAccessToken: jest.fn(async () => 'session-token') }));
+jest.mock('./auth-client', () => ({ currentAccessToken: jest.fn(async () => 'session-token') }));
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));

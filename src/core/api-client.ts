@@ -4,7 +4,7 @@
 import { filePart as platformFilePart } from '../platform/file-part';
 import type { FilePartFactory, HttpAnswer, HttpFetch } from '../platform/http-types';
 import { uploadFetch as platformUploadFetch } from '../platform/upload-fetch';
-import { currentAccessToken } from './auth';
+import { currentAccessToken } from './auth-client';
 import { config } from './config';
 import { type JsonValue, textForm } from './json-text';
 import { charsetOf, decodeText } from './text-decoding';

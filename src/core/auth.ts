@@ -1,15 +1,16 @@
 import {
+  AuthError as AuthClientError,
   GoTrueClient as AuthClient,
+  isAuthApiError,
+  isAuthRetryableFetchError,
   type AuthChangeEvent,
   type AuthError,
   type GoTrueClientOptions,
   type Session,
   type SignInWithPasswordCredentials,
 } from '@supabase/auth-js';
-import { AppState, Platform } from 'react-native';
 
-import { config } from './config';
-import { SESSION_KEY, SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
+import { SESSION_KEY, type SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
 
 export type { AuthChangeEvent, Session };
 
@@ -39,6 +40,11 @@ export interface AuthPort {
    * need not look); true when it may.
    */
   mayHaveStoredSession?(): boolean;
+  /**
+   * The auth service's own words for a failure of this client (a refusal, or a request the
+   * client itself refused), or null for any other failure: no network, an unexpected answer.
+   */
+  failureMessage(error: unknown): string | null;
 }
 
 export interface AuthClientSettings {
@@ -66,6 +72,23 @@ export class AppAuthClient extends AuthClient {
   mayHaveStoredSession(): boolean {
     return this.sessionStore.mayHoldSession();
   }
+
+  failureMessage(error: unknown): string | null {
+    return authFailureMessage(error);
+  }
+}
+
+/** See `AuthPort.failureMessage`. */
+export function authFailureMessage(error: unknown): string | null {
+  if (isAuthApiError(error)) return error.message;
+  if (
+    error instanceof AuthClientError &&
+    !isAuthRetryableFetchError(error) &&
+    error.name !== 'AuthUnknownError'
+  ) {
+    return error.message;
+  }
+  return null;
 }
 
 /** An auth client with the app's options: PKCE, automatic refresh, session in the secure store. */
@@ -81,37 +104,4 @@ export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
     detectSessionInUrl: true,
     fetch: settings.fetch,
   });
-}
-
-let client: AppAuthClient | undefined;
-
-/**
- * The one auth client of the process. Creating it starts its initialisation (restoring the stored
- * session), so the object exists at once while the session is still being read.
- */
-export function getAuthClient(): AppAuthClient {
-  if (!client) {
-    client = createAuthClient({
-      projectUrl: config.supabaseUrl,
-      anonKey: config.supabaseAnonKey,
-      storage: new SecureLocalStorage(),
-    });
-    if (Platform.OS !== 'web') keepRefreshWithForeground(client);
-  }
-  return client;
-}
-
-// On a phone the refresh timer runs only while the app is in the foreground; a browser tab
-// manages this itself through visibility events.
-function keepRefreshWithForeground(auth: AuthClient): void {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') void auth.startAutoRefresh();
-    else void auth.stopAutoRefresh();
-  });
-}
-
-/** The bearer token of the current session, read afresh for every service call. */
-export async function currentAccessToken(): Promise<string | null> {
-  const { data } = await getAuthClient().getSession();
-  return data.session?.access_token ?? null;
 }

@@ -1,7 +1,8 @@
 import { pushClient, type PushClient, type PushMessage } from '../platform/push-client';
 import { DEVICE_PLATFORM, endpoints } from './api-catalogue';
 import { ApiClient } from './api-client';
-import { getAuthClient, type AuthPort } from './auth';
+import type { AuthPort } from './auth';
+import { getAuthClient } from './auth-client';
 import { errorText, textForm } from './json-text';
 import { log } from './log';
 

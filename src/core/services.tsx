@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { ApiClient } from './api-client';
-import { getAuthClient, type AuthPort } from './auth';
+import type { AuthPort } from './auth';
+import { getAuthClient } from './auth-client';
 import { PushNotifications, type PushNotificationsApi } from './push-notifications';
 import { createSession, type SessionApi } from './session';
 import { FaceCamera } from '../platform/face-camera';

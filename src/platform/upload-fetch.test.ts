@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from '../core/api-client';
 import { uploadFetch } from './upload-fetch';
 
-jest.mock('../core/auth', () => ({ currentAccessToken: jest.fn(async () => null) }));
+jest.mock('../core/auth-client', () => ({ currentAccessToken: jest.fn(async () => null) }));
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const textOf = (buffer: ArrayBuffer) => Buffer.from(buffer).toString('utf8');

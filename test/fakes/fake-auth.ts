@@ -5,7 +5,7 @@ import {
   type Session,
 } from '@supabase/auth-js';
 
-import type { AuthPort, AuthStateListener } from '../../src/core/auth';
+import { authFailureMessage, type AuthPort, type AuthStateListener } from '../../src/core/auth';
 
 export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test'): Session {
   return {
@@ -91,6 +91,11 @@ export class FakeAuth implements AuthPort {
     const { email = '', password = '' } = credentials as { email?: string; password?: string };
     this.signIns.push({ email, password });
     return this.signInImpl(email, password);
+  }
+
+  /** The real client's reading of its failures. */
+  failureMessage(error: unknown): string | null {
+    return authFailureMessage(error);
   }
 
   async signOut() {

@@ -4,6 +4,7 @@ import {
   AuthRetryableFetchError,
 } from '@supabase/auth-js';
 
+import { authFailureMessage } from '../../core/auth';
 import {
   signInFailureText,
   validateConfirmation,
@@ -87,6 +88,6 @@ describe('sign-in failure text', () => {
       output: 'Beklenmedik bir hata: TypeError: boom',
     },
   ])('$name', ({ input, output }) => {
-    expect(signInFailureText(input)).toBe(output);
+    expect(signInFailureText(input, { failureMessage: authFailureMessage })).toBe(output);
   });
 });

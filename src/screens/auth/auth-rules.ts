@@ -1,5 +1,4 @@
-import { AuthError, isAuthApiError, isAuthRetryableFetchError } from '@supabase/auth-js';
-
+import type { AuthPort } from '../../core/auth';
 import { readFailure } from '../../core/error-readings';
 
 /** The e-mail rule of the login form: the message under the field, or null when it passes. */
@@ -36,15 +35,10 @@ export function validateConfirmation(newPassword: string, confirmation: string):
  * The banner text for a failed sign-in: the auth service's own words for a refusal, the generic
  * message for anything else (no network, an unexpected answer).
  */
-export function signInFailureText(error: unknown): string {
-  if (isAuthApiError(error)) return error.message;
-  if (
-    error instanceof AuthError &&
-    !isAuthRetryableFetchError(error) &&
-    error.name !== 'AuthUnknownError'
-  ) {
-    return error.message;
-  }
+export function signInFailureText(
+  error: unknown,
+  auth: Pick<AuthPort, 'failureMessage'>,
+): string {
   // The auth client's failures are never service refusals, so the reading plays no part here.
-  return readFailure(error, 'detail-message', 'unexpected').text;
+  return auth.failureMessage(error) ?? readFailure(error, 'detail-message', 'unexpected').text;
 }

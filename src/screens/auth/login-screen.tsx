@@ -57,9 +57,9 @@ export function LoginScreen() {
         email: email.trim(),
         password,
       });
-      if (refusal && mounted.current) setError(signInFailureText(refusal));
+      if (refusal && mounted.current) setError(signInFailureText(refusal, auth));
     } catch (failure) {
-      if (mounted.current) setError(signInFailureText(failure));
+      if (mounted.current) setError(signInFailureText(failure, auth));
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
