@@ -35,10 +35,7 @@ export function validateConfirmation(newPassword: string, confirmation: string):
  * The banner text for a failed sign-in: the auth service's own words for a refusal, the generic
  * message for anything else (no network, an unexpected answer).
  */
-export function signInFailureText(
-  error: unknown,
-  auth: Pick<AuthPort, 'failureMessage'>,
-): string {
+export function signInFailureText(error: unknown, auth: Pick<AuthPort, 'failureMessage'>): string {
   // The auth client's failures are never service refusals, so the reading plays no part here.
   return auth.failureMessage(error) ?? readFailure(error, 'detail-message', 'unexpected').text;
 }
