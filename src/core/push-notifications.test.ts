@@ -1,6 +1,6 @@
+import { captureLog } from '../../test/log-capture';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
-import { setLogSink } from './log';
 import { firebaseBackgroundHandler } from './push-notifications';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,8 +24,7 @@ describe('PushNotifications', () => {
   let lines: string[];
   let restore: () => void;
   beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
+    ({ lines, restore } = captureLog());
   });
   afterEach(() => restore());
 

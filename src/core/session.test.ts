@@ -1,8 +1,8 @@
 import { AuthApiError } from '@supabase/auth-js';
 
+import { captureLog } from '../../test/log-capture';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
-import { setLogSink } from './log';
 import { signOutLoggingFailure } from './session';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,8 +27,7 @@ describe('the session sign-out', () => {
   let lines: string[];
   let restore: () => void;
   beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
+    ({ lines, restore } = captureLog());
   });
   afterEach(() => restore());
 

@@ -3,10 +3,10 @@ import { act, screen } from 'expo-router/testing-library';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { FakePushClient } from '../../test/fakes/fake-push-client';
 import { testServices } from '../../test/fakes/test-services';
+import { captureLog } from '../../test/log-capture';
 import { renderApp } from '../../test/render-app';
 import { RouteRefreshNotifier } from './auth-state';
 import { createAuthClient, type AuthPort } from './auth';
-import { setLogSink } from './log';
 import { createPushNotifications } from './push-notifications';
 import { SESSION_KEY, SecureLocalStorage } from './secure-local-storage';
 import { SerialQueue } from './serial-queue';
@@ -17,12 +17,6 @@ import {
   StartUp,
   type StartUpStage,
 } from './startup';
-
-function captureLog() {
-  const lines: string[] = [];
-  const restore = setLogSink((line) => lines.push(line));
-  return { lines, restore };
-}
 
 describe('start-up', () => {
   let logged: ReturnType<typeof captureLog>;

@@ -1,8 +1,8 @@
 // The site form: a manager creates a work site or edits one (name, centre, geofence radius and
 // optional shift hours). The dialog sends the request itself and hands the saved record back.
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { endpoints } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
@@ -12,14 +12,12 @@ import { useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import type { DevicePosition } from '../platform/location-types';
-import { AlertBox } from './alert-box';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
-import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
 import { positionWithPermission } from './device-position';
 import { DialogHeader } from './dialog-header';
+import { FormDialog } from './form-dialog';
 import type { ModalControl } from './modal-host';
-import { useDialogWidth } from './phone-width';
 import {
   coordinateInput,
   DEFAULT_SHIFT_END,
@@ -57,8 +55,6 @@ const PICKER_TITLES: Record<ShiftEnd, string> = {
 };
 const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
 const NO_SITE_ID = 'Lokasyonun kimliği yok; güncellenemedi.';
-
-const DIALOG_SIDE_MARGIN = 16;
 
 export interface LocateButtonProps {
   label: string;
@@ -102,19 +98,9 @@ export function LocateButton({
   );
 }
 
-/** The width and greatest height of a form dialog on this window. */
-export function useDialogFrame() {
-  const { height } = useWindowDimensions();
-  return {
-    width: useDialogWidth(DIALOG_SIDE_MARGIN),
-    maxHeight: height - 2 * DIALOG_SIDE_MARGIN,
-  };
-}
-
 export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps): ReactElement {
   const { api, location } = useServices();
-  const { colors, brand } = useAppTheme();
-  const frame = useDialogFrame();
+  const { colors } = useAppTheme();
   const mounted = useMounted();
   const isEdit = initial !== undefined;
 
@@ -126,7 +112,6 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
   const [picking, setPicking] = useState<ShiftEnd | null>(null);
 
   const closed = useRef(false);
-  const dialog = useRef<View>(null);
   const locatingRef = useRef(false);
   const savingRef = useRef(false);
   // The name takes the focus once its field exists: the portal mounts the dialog's content
@@ -268,13 +253,8 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
 
   const title = isEdit ? 'Lokasyonu düzenle' : 'Yeni lokasyon';
   const saveLabel = isEdit ? 'Güncelle' : 'Kaydet';
-  // The dialog lies on the surface colour, where the primary texts read clearly.
+  // The fields' labels lie on the dialog's surface colour.
   const dialogSurface = colors.surface;
-  // In the browser: Escape closes it as the back action does (not while saving); the focus
-  // stays inside, and the time picker above it has the keyboard while it is open.
-  useDialogKeyboard(dialog, () => {
-    if (!savingRef.current) finish();
-  });
   const pickerTime: ShiftTime | null =
     picking === null
       ? null
@@ -284,164 +264,139 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
 
   return (
     <>
-      <Portal>
-        <Dialog
-          visible
-          dismissable={false}
-          // While the request runs the dialog stays, so that a saved site is always handed back.
-          dismissableBackButton={!saving}
-          onDismiss={() => {
-            if (!savingRef.current) finish();
-          }}
-          style={[
-            styles.dialog,
-            {
-              width: frame.width,
-              maxHeight: frame.maxHeight,
-              borderRadius: brand.cardRadius,
-              backgroundColor: dialogSurface,
-            },
-          ]}
-          testID="quick-add-site-dialog"
-        >
-          <View ref={dialog} style={styles.frame} role="dialog" aria-label={title} aria-modal>
-            <ScrollView
-              style={styles.scroll}
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-            >
-              <DialogHeader
-                icon={isEdit ? 'pencil-outline' : 'map-marker-plus'}
-                title={title}
-                subtitle={
-                  isEdit
-                    ? 'Konum, yarıçap ve mesai saatlerini güncelleyebilirsiniz.'
-                    : 'GPS otomatik doldurulur; koordinatları elle de girebilirsiniz.'
-                }
-              />
+      <FormDialog
+        title={title}
+        testID="quick-add-site-dialog"
+        // A tap outside never closes it; while the request runs neither does the back action, so
+        // that a saved site is always handed back.
+        dismissable={false}
+        dismissableBackButton={!saving}
+        onDismiss={() => {
+          if (!savingRef.current) finish();
+        }}
+        error={error}
+        buttons={[
+          <OutlinedAppButton
+            key="cancel"
+            label="İptal"
+            disabled={saving}
+            onPress={() => finish()}
+          />,
+          <PrimaryButton
+            key="save"
+            label={saveLabel}
+            busyLabel={saveLabel}
+            icon="content-save"
+            busy={saving}
+            onPress={() => void save()}
+          />,
+        ]}
+      >
+        <DialogHeader
+          icon={isEdit ? 'pencil-outline' : 'map-marker-plus'}
+          title={title}
+          subtitle={
+            isEdit
+              ? 'Konum, yarıçap ve mesai saatlerini güncelleyebilirsiniz.'
+              : 'GPS otomatik doldurulur; koordinatları elle de girebilirsiniz.'
+          }
+        />
+        <AppTextField
+          ref={nameField}
+          label="Lokasyon adı"
+          placeholder="Örn. Şantiye 3"
+          value={fields.nameText}
+          onChangeText={(nameText) => update({ nameText })}
+          leftIcon="tag-outline"
+          disabled={saving}
+          autoCapitalize="sentences"
+          surfaceColor={dialogSurface}
+        />
+        <LocateButton
+          label="Bulunduğum konumu al"
+          busyLabel="GPS alınıyor..."
+          busy={locating}
+          disabled={saving}
+          onPress={fetchGps}
+        />
+        <View>
+          <View style={styles.pair}>
+            <View style={styles.half}>
               <AppTextField
-                ref={nameField}
-                label="Lokasyon adı"
-                placeholder="Örn. Şantiye 3"
-                value={fields.nameText}
-                onChangeText={(nameText) => update({ nameText })}
-                leftIcon="tag-outline"
+                label="Enlem"
+                placeholder="41.036900"
+                value={fields.latitudeText}
+                onChangeText={(text) => update({ latitudeText: coordinateInput(text) })}
+                leftIcon="arrow-up"
+                keyboardType="numeric"
                 disabled={saving}
-                autoCapitalize="sentences"
                 surfaceColor={dialogSurface}
               />
-              <LocateButton
-                label="Bulunduğum konumu al"
-                busyLabel="GPS alınıyor..."
-                busy={locating}
+            </View>
+            <View style={styles.half}>
+              <AppTextField
+                label="Boylam"
+                placeholder="28.985000"
+                value={fields.longitudeText}
+                onChangeText={(text) => update({ longitudeText: coordinateInput(text) })}
+                leftIcon="arrow-right"
+                keyboardType="numeric"
                 disabled={saving}
-                onPress={fetchGps}
+                surfaceColor={dialogSurface}
               />
-              <View>
-                <View style={styles.pair}>
-                  <View style={styles.half}>
-                    <AppTextField
-                      label="Enlem"
-                      placeholder="41.036900"
-                      value={fields.latitudeText}
-                      onChangeText={(text) => update({ latitudeText: coordinateInput(text) })}
-                      leftIcon="arrow-up"
-                      keyboardType="numeric"
-                      disabled={saving}
-                      surfaceColor={dialogSurface}
-                    />
-                  </View>
-                  <View style={styles.half}>
-                    <AppTextField
-                      label="Boylam"
-                      placeholder="28.985000"
-                      value={fields.longitudeText}
-                      onChangeText={(text) => update({ longitudeText: coordinateInput(text) })}
-                      leftIcon="arrow-right"
-                      keyboardType="numeric"
-                      disabled={saving}
-                      surfaceColor={dialogSurface}
-                    />
-                  </View>
-                </View>
-                <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
-                  Ondalık (decimal) formatta giriniz, örn. 41.036900
-                </Text>
-              </View>
-
-              <View>
-                <View style={styles.radiusRow}>
-                  <Text variant="titleSmall">Yarıçap</Text>
-                  <Text
-                    variant="titleMedium"
-                    style={[styles.radiusValue, { color: colors.primary }]}
-                  >
-                    {`${fields.radius}m`}
-                  </Text>
-                </View>
-                <RadiusSlider
-                  value={fields.radius}
-                  onChange={(value) => update({ radius: sliderRadius(value) })}
-                  label="Yarıçap"
-                  valueText={`${fields.radius} metre`}
-                  minimum={MIN_RADIUS}
-                  maximum={MAX_RADIUS}
-                  step={RADIUS_STEP}
-                  disabled={saving}
-                  testID="radius-slider"
-                />
-                <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                  Bu yarıçaptaki kişiler giriş/çıkış yapabilir.
-                </Text>
-              </View>
-
-              <View style={styles.shiftHeading}>
-                <Text variant="titleSmall" accessibilityRole="header">
-                  Mesai saatleri (opsiyonel)
-                </Text>
-                <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                  Boş bırakılırsa bu şantiyede otomatik çıkış ve erken-giriş engeli çalışmaz.
-                </Text>
-              </View>
-              <View style={styles.pair}>
-                {shiftTile('start')}
-                {shiftTile('end')}
-              </View>
-              {fields.shiftStart || fields.shiftEnd ? (
-                <View style={styles.clear}>
-                  <AppTextButton
-                    label="Mesai saatlerini temizle"
-                    icon="close-circle-outline"
-                    disabled={saving}
-                    onPress={() => update({ shiftStart: null, shiftEnd: null })}
-                  />
-                </View>
-              ) : null}
-            </ScrollView>
-            {/* Beside the buttons, so that it is seen also when the form is scrolled. */}
-            {error ? (
-              <View style={styles.error}>
-                <AlertBox look="container" kind="error" message={error} />
-              </View>
-            ) : null}
-
-            <View style={styles.actions}>
-              <View style={styles.half}>
-                <OutlinedAppButton label="İptal" disabled={saving} onPress={() => finish()} />
-              </View>
-              <View style={styles.half}>
-                <PrimaryButton
-                  label={saveLabel}
-                  busyLabel={saveLabel}
-                  icon="content-save"
-                  busy={saving}
-                  onPress={() => void save()}
-                />
-              </View>
             </View>
           </View>
-        </Dialog>
-      </Portal>
+          <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+            Ondalık (decimal) formatta giriniz, örn. 41.036900
+          </Text>
+        </View>
+
+        <View>
+          <View style={styles.radiusRow}>
+            <Text variant="titleSmall">Yarıçap</Text>
+            <Text variant="titleMedium" style={[styles.radiusValue, { color: colors.primary }]}>
+              {`${fields.radius}m`}
+            </Text>
+          </View>
+          <RadiusSlider
+            value={fields.radius}
+            onChange={(value) => update({ radius: sliderRadius(value) })}
+            label="Yarıçap"
+            valueText={`${fields.radius} metre`}
+            minimum={MIN_RADIUS}
+            maximum={MAX_RADIUS}
+            step={RADIUS_STEP}
+            disabled={saving}
+            testID="radius-slider"
+          />
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            Bu yarıçaptaki kişiler giriş/çıkış yapabilir.
+          </Text>
+        </View>
+
+        <View style={styles.shiftHeading}>
+          <Text variant="titleSmall" accessibilityRole="header">
+            Mesai saatleri (opsiyonel)
+          </Text>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            Boş bırakılırsa bu şantiyede otomatik çıkış ve erken-giriş engeli çalışmaz.
+          </Text>
+        </View>
+        <View style={styles.pair}>
+          {shiftTile('start')}
+          {shiftTile('end')}
+        </View>
+        {fields.shiftStart || fields.shiftEnd ? (
+          <View style={styles.clear}>
+            <AppTextButton
+              label="Mesai saatlerini temizle"
+              icon="close-circle-outline"
+              disabled={saving}
+              onPress={() => update({ shiftStart: null, shiftEnd: null })}
+            />
+          </View>
+        ) : null}
+      </FormDialog>
       {/* The picker is a window of its own; beside the portal it stays out of the dialog's modal scope. */}
       {picking !== null && pickerTime !== null ? (
         <ShiftTimePicker
@@ -471,10 +426,6 @@ export function showQuickAddSiteDialog(
 QuickAddSiteDialog.show = showQuickAddSiteDialog;
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
-  frame: { flexShrink: 1 },
-  scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 8, gap: 16 },
   flexText: { flex: 1 },
   locate: { alignSelf: 'stretch' },
   locateContent: { height: 48 },
@@ -494,12 +445,4 @@ const styles = StyleSheet.create({
   tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileTime: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 0.5 },
   clear: { alignItems: 'flex-start', marginTop: -8 },
-  error: { paddingHorizontal: 16, paddingTop: 12 },
-  actions: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 20,
-  },
 });

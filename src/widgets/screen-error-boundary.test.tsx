@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { captureLog } from '../../test/log-capture';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
 import { appPages } from '../../test/render-app';
 import { isJsonObject, type JsonValue } from '../core/json-text';
-import { setLogSink } from '../core/log';
 import { useServices } from '../core/services';
 
 /** A careless screen: it puts a service value into the tree without asking whether it is a text. */
@@ -39,8 +39,7 @@ describe('a screen that fails to draw', () => {
   let restoreLog: () => void;
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
+    ({ lines, restore: restoreLog } = captureLog());
     // React reports the caught failure on the console as well; the log line is asserted instead.
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   });

@@ -7,7 +7,7 @@ import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Dashboard from '../../app/manager';
-import { setLogSink } from '../../core/log';
+import { captureLog } from '../../../test/log-capture';
 
 type Route = Answer | (() => Answer | Promise<Answer>);
 
@@ -141,8 +141,7 @@ describe('ManagerDashboard', () => {
   });
 
   it('a failure that is not a refusal shows nothing, ends loading and is logged', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const { lines, restore } = captureLog();
     try {
       openDashboard({ status: 200, text: '<html>' });
       await screen.findByText('Yönetici Paneli');

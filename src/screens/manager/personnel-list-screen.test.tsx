@@ -7,7 +7,7 @@ import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import PersonnelList from '../../app/manager/personnel';
-import { setLogSink } from '../../core/log';
+import { captureLog } from '../../../test/log-capture';
 
 type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 type Person = Record<string, unknown>;
@@ -248,8 +248,7 @@ describe('PersonnelListScreen', () => {
   });
 
   it('a change that fails without a refusal shows nothing, is logged and frees the button', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const { lines, restore } = captureLog();
     try {
       openList({
         'GET /manager/personnel': { status: 200, body: [makePerson()] },

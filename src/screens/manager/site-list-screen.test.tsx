@@ -7,7 +7,7 @@ import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import SiteList from '../../app/manager/sites';
-import { setLogSink } from '../../core/log';
+import { captureLog } from '../../../test/log-capture';
 import { PlatformError } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 
@@ -33,13 +33,7 @@ function inTurn(...answers: Route[]): Route {
 }
 
 /** Collects the debug log's unhandled-error lines until `restore` is called. */
-function unhandledLines() {
-  const lines: string[] = [];
-  const restore = setLogSink((line) => {
-    if (line.startsWith('Unhandled error:')) lines.push(line);
-  });
-  return { lines, restore };
-}
+const unhandledLines = () => captureLog((line) => line.startsWith('Unhandled error:'));
 
 /** A signed-in manager on the site list, with the given routes of the service. */
 function openList(routes: Record<string, Route> = {}, initialUrl = '/manager/sites') {

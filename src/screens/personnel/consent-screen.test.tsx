@@ -6,7 +6,7 @@ import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Consent from '../../app/personnel/consent';
-import { setLogSink } from '../../core/log';
+import { captureLog } from '../../../test/log-capture';
 import { AppTheme } from '../../core/theme/app-theme';
 
 type Route = Answer | (() => Answer | Promise<Answer>);
@@ -181,8 +181,7 @@ describe('ConsentScreen', () => {
   });
 
   it('a failure that is not a refusal shows nothing and is logged as unhandled', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const { lines, restore } = captureLog();
     try {
       const { view } = await openConsent({ status: 200, text: '<html>' });
       fireEvent.press(agreement());

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Divider, FAB, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,13 +13,12 @@ import { palette, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { AppBarBack } from '../../widgets/app-bar-back';
 import { AppTextButton } from '../../widgets/buttons';
-import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
-import { useLoadTickets } from '../../core/use-load-tickets';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { AddPersonnelDialog, ResultDialog } from './org-dialogs';
-import { noteFailure, showFailure } from './org-failures';
+import { showFailure } from './org-failures';
+import { useOrgLoad } from './use-org-load';
 import {
   acceptDetailLoad,
   attendanceRow,
@@ -61,15 +60,8 @@ export function OrgDetailScreen() {
   useNoPageOverscroll();
 
   const [tabIndex, setTabIndex] = useState(0);
-  const [lists, setLists] = useState<DetailLists>(EMPTY_DETAIL_LISTS);
-  const [loading, setLoading] = useState(true);
-  // Set while no load has succeeded yet and the last one failed: the tabs have nothing to show.
-  const [firstLoadFailure, setFirstLoadFailure] = useState<string | null>(null);
-  const loaded = useRef(false);
-  const tickets = useLoadTickets();
-
   const fetchLists = useCallback(
-    (isCurrent: () => boolean) =>
+    () =>
       Promise.resolve()
         // Independent of each other, so all four are under way at once; one failure fails the
         // load, and then none of the lists is replaced.
@@ -82,35 +74,18 @@ export function OrgDetailScreen() {
           ]),
         )
         .then((answers) => {
-          const next = acceptDetailLoad(answers);
-          if (next === null) throw new TypeError('An organisation list answer is not a list');
-          if (!isCurrent()) return;
-          loaded.current = true;
-          setLists(next);
-          setFirstLoadFailure(null);
-        })
-        .catch((error: unknown) => {
-          const text = noteFailure(error);
-          if (!isCurrent()) return;
-          if (loaded.current) showMessage(text);
-          else setFirstLoadFailure(text);
-        })
-        .finally(() => {
-          if (isCurrent()) setLoading(false);
+          const lists = acceptDetailLoad(answers);
+          if (lists === null) throw new TypeError('An organisation list answer is not a list');
+          return lists;
         }),
     [api, orgId],
   );
-
-  // The screen starts with the spinner shown.
-  useEffect(() => {
-    void fetchLists(tickets.take());
-  }, [fetchLists, tickets]);
-
-  const load = () => {
-    const isCurrent = tickets.take();
-    setLoading(true);
-    return fetchLists(isCurrent);
-  };
+  const {
+    value: lists,
+    loading,
+    firstLoadFailure,
+    load,
+  } = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
 
   const addPersonnel = async () => {
     const form = await modal.show<PersonnelForm>((close) => (

@@ -7,7 +7,7 @@ import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
-import { setLogSink } from '../../core/log';
+import { captureLog } from '../../../test/log-capture';
 import { hideMessage } from '../../widgets/message-bar';
 
 type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
@@ -149,8 +149,7 @@ describe('OrgsScreen', () => {
   });
 
   it('shows the new manager with the temporary password once, as selectable text, then reloads', async () => {
-    const logged: string[] = [];
-    const restore = setLogSink((line) => logged.push(line));
+    const { lines: logged, restore } = captureLog();
     try {
       const { listLoads } = openOrgs({
         'POST /super-admin/managers': { status: 201, body: CREATED },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -20,12 +20,11 @@ import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import { AppTextButton } from '../../widgets/buttons';
-import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
-import { useLoadTickets } from '../../core/use-load-tickets';
 import { AddManagerDialog, QuotaDialog, ResultDialog, StatusDialog } from './org-dialogs';
-import { noteFailure, showFailure } from './org-failures';
+import { showFailure } from './org-failures';
+import { useOrgLoad } from './use-org-load';
 import {
   acceptOrganisations,
   createdManagerText,
@@ -52,41 +51,21 @@ export function OrgsScreen() {
   const modal = useModal();
   const insets = useSafeAreaInsets();
 
-  const [organisations, setOrganisations] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  // Set while no load has succeeded yet and the last one failed: the list has nothing to show.
-  const [firstLoadFailure, setFirstLoadFailure] = useState<string | null>(null);
-  const loaded = useRef(false);
-  const tickets = useLoadTickets();
-
   const fetchOrganisations = useCallback(
-    (isCurrent: () => boolean) =>
-      api
-        .get(endpoints.orgs)
-        .then((answer) => {
-          const list = acceptOrganisations(answer);
-          if (list === null) throw new TypeError('The organisations answer is not a list');
-          if (!isCurrent()) return;
-          loaded.current = true;
-          setOrganisations(list);
-          setFirstLoadFailure(null);
-        })
-        .catch((error: unknown) => {
-          const text = noteFailure(error);
-          if (!isCurrent()) return;
-          if (loaded.current) showMessage(text);
-          else setFirstLoadFailure(text);
-        })
-        .finally(() => {
-          if (isCurrent()) setLoading(false);
-        }),
+    () =>
+      api.get(endpoints.orgs).then((answer) => {
+        const list = acceptOrganisations(answer);
+        if (list === null) throw new TypeError('The organisations answer is not a list');
+        return list;
+      }),
     [api],
   );
-
-  // The screen starts with the spinner shown.
-  useEffect(() => {
-    void fetchOrganisations(tickets.take());
-  }, [fetchOrganisations, tickets]);
+  const {
+    value: organisations,
+    loading,
+    firstLoadFailure,
+    load,
+  } = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
 
   // A second tap on a row before the detail has opened does nothing.
   const leaving = useRef(false);
@@ -99,12 +78,6 @@ export function OrgsScreen() {
     if (leaving.current) return;
     leaving.current = true;
     push(detailLocation(record.id, record.name));
-  };
-
-  const load = () => {
-    const isCurrent = tickets.take();
-    setLoading(true);
-    return fetchOrganisations(isCurrent);
   };
 
   const addManager = async () => {

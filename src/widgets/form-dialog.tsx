@@ -1,0 +1,116 @@
+// The frame of the site forms: a Paper dialog as wide as a phone allows and never taller than the
+// window, named by its title, with its fields scrolling above an error box and a row of two
+// buttons that stay in view. In the browser Escape dismisses it as the back action does, and the
+// focus stays inside.
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/app-theme';
+import { AlertBox } from './alert-box';
+import { useDialogKeyboard } from './bottom-sheet-keyboard';
+import { useDialogWidth } from './phone-width';
+
+const DIALOG_SIDE_MARGIN = 16;
+
+/** The width and greatest height of a form dialog on this window. */
+export function useDialogFrame() {
+  const { height } = useWindowDimensions();
+  return {
+    width: useDialogWidth(DIALOG_SIDE_MARGIN),
+    maxHeight: height - 2 * DIALOG_SIDE_MARGIN,
+  };
+}
+
+export interface FormDialogProps {
+  title: string;
+  testID: string;
+  /** The back action, Escape and, when `dismissable`, a tap outside. */
+  onDismiss: () => void;
+  /** Whether a tap outside dismisses it (default true). */
+  dismissable?: boolean;
+  /** Whether the back action dismisses it (default true). */
+  dismissableBackButton?: boolean;
+  /** Shown in the error box between the fields and the buttons. */
+  error?: string | null;
+  /** The two buttons under the fields, side by side. */
+  buttons: readonly [ReactElement, ReactElement];
+  /** The space between the fields. */
+  gap?: number;
+  /** The heading and the fields, which scroll. */
+  children: ReactNode;
+}
+
+export function FormDialog({
+  title,
+  testID,
+  onDismiss,
+  dismissable = true,
+  dismissableBackButton = true,
+  error,
+  buttons,
+  gap = 16,
+  children,
+}: FormDialogProps) {
+  const { colors, brand } = useAppTheme();
+  const frame = useDialogFrame();
+  const dialog = useRef<View>(null);
+  useDialogKeyboard(dialog, onDismiss);
+  // On the surface colour, where the primary texts read clearly.
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissableBackButton}
+        onDismiss={onDismiss}
+        style={[
+          styles.dialog,
+          {
+            width: frame.width,
+            maxHeight: frame.maxHeight,
+            borderRadius: brand.cardRadius,
+            backgroundColor: colors.surface,
+          },
+        ]}
+        testID={testID}
+      >
+        <View ref={dialog} style={styles.frame} role="dialog" aria-label={title} aria-modal>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.content, { gap }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          {/* Beside the buttons, so that it is seen also when the form is scrolled. */}
+          {error ? (
+            <View style={styles.error}>
+              <AlertBox look="container" kind="error" message={error} />
+            </View>
+          ) : null}
+          <View style={styles.buttons}>
+            <View style={styles.half}>{buttons[0]}</View>
+            <View style={styles.half}>{buttons[1]}</View>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
+  frame: { flexShrink: 1 },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 8 },
+  error: { paddingHorizontal: 16, paddingTop: 12 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 20,
+  },
+  half: { flex: 1 },
+});
