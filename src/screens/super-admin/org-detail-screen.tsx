@@ -16,8 +16,7 @@ import { AppTextButton } from '../../widgets/buttons';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
 import { useNoPageOverscroll } from './no-page-overscroll';
-import { AddPersonnelDialog, ResultDialog } from './org-dialogs';
-import { showFailure } from './org-failures';
+import { AddPersonnelDialog, createAndShow } from './org-dialogs';
 import { useOrgLoad } from './use-org-load';
 import {
   acceptDetailLoad,
@@ -31,7 +30,6 @@ import {
   orgNameParam,
   personnelRequest,
   personnelRow,
-  redactedFailure,
   siteRow,
   type DetailLists,
   type DetailTabKey,
@@ -92,22 +90,14 @@ export function OrgDetailScreen() {
       <AddPersonnelDialog title={`${orgName} - Personel Ekle`} onClose={close} />
     ));
     if (form === undefined || !mounted.current) return;
-    let answer: unknown;
-    try {
-      answer = await api.post(endpoints.orgPersonnel(orgId), personnelRequest(form));
-    } catch (error) {
-      if (mounted.current) showFailure(redactedFailure(error));
-      return;
-    }
-    if (!mounted.current) return;
-    await modal.show<void>((close) => (
-      <ResultDialog
-        title="Personel oluşturuldu"
-        text={createdPersonnelText(answer)}
-        onClose={close}
-      />
-    ));
-    if (mounted.current) await load();
+    await createAndShow({
+      modal,
+      shown: () => mounted.current,
+      send: () => api.post(endpoints.orgPersonnel(orgId), personnelRequest(form)),
+      title: 'Personel oluşturuldu',
+      describe: createdPersonnelText,
+      reload: load,
+    });
   };
 
   const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);

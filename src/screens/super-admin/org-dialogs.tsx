@@ -6,15 +6,19 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { OrganisationStatus } from '../../core/api-catalogue';
+import type { JsonValue } from '../../core/json-text';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { AppTextField } from '../../widgets/app-text-field';
 import { AppTextButton } from '../../widgets/buttons';
+import type { ModalControl } from '../../widgets/modal-host';
 import { OrgDialog } from '../../widgets/org-dialog';
+import { showFailure } from './org-failures';
 import {
   EMPTY_MANAGER_FORM,
   EMPTY_PERSONNEL_FORM,
   ORGANISATION_STATUS_CHOICES,
   parseInteger,
+  redactedFailure,
   type ManagerForm,
   type PersonnelForm,
 } from './org-rules';
@@ -227,6 +231,35 @@ export function ResultDialog({
       </Text>
     </OrgDialog>
   );
+}
+
+/**
+ * A creation from the organisation screens: `send` posts it; its answer is shown in a result
+ * dialog ("Tamam" closes it) and then the screen loads again. A failure goes to the message bar,
+ * without quoting an answer that could not be read (it may hold a temporary password). Nothing
+ * more happens once the screen has gone (`shown` false).
+ */
+export async function createAndShow(options: {
+  modal: ModalControl;
+  shown: () => boolean;
+  send: () => Promise<JsonValue | null>;
+  title: string;
+  describe: (answer: unknown) => string;
+  reload: () => Promise<void>;
+}): Promise<void> {
+  const { modal, shown, send, title, describe, reload } = options;
+  let answer: unknown;
+  try {
+    answer = await send();
+  } catch (error) {
+    if (shown()) showFailure(redactedFailure(error));
+    return;
+  }
+  if (!shown()) return;
+  await modal.show<void>((close) => (
+    <ResultDialog title={title} text={describe(answer)} onClose={close} />
+  ));
+  if (shown()) await reload();
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,7 @@ import { push } from '../../navigation/app-router';
 import { AppTextButton } from '../../widgets/buttons';
 import { useModal } from '../../widgets/modal-host';
 import { StatePanel } from '../../widgets/state-panel';
-import { AddManagerDialog, QuotaDialog, ResultDialog, StatusDialog } from './org-dialogs';
+import { AddManagerDialog, createAndShow, QuotaDialog, StatusDialog } from './org-dialogs';
 import { showFailure } from './org-failures';
 import { useOrgLoad } from './use-org-load';
 import {
@@ -31,7 +31,6 @@ import {
   detailLocation,
   managerRequest,
   organisationRow,
-  redactedFailure,
   valueText,
   type ManagerForm,
 } from './org-rules';
@@ -83,22 +82,14 @@ export function OrgsScreen() {
   const addManager = async () => {
     const form = await modal.show<ManagerForm>((close) => <AddManagerDialog onClose={close} />);
     if (form === undefined || !mounted.current) return;
-    let answer: unknown;
-    try {
-      answer = await api.post(endpoints.createManager, managerRequest(form));
-    } catch (error) {
-      if (mounted.current) showFailure(redactedFailure(error));
-      return;
-    }
-    if (!mounted.current) return;
-    await modal.show<void>((close) => (
-      <ResultDialog
-        title="Yönetici oluşturuldu"
-        text={createdManagerText(answer)}
-        onClose={close}
-      />
-    ));
-    if (mounted.current) await load();
+    await createAndShow({
+      modal,
+      shown: () => mounted.current,
+      send: () => api.post(endpoints.createManager, managerRequest(form)),
+      title: 'Yönetici oluşturuldu',
+      describe: createdManagerText,
+      reload: load,
+    });
   };
 
   const change = async (send: () => Promise<unknown>) => {
