@@ -1,6 +1,7 @@
 // What `npm test` runs: installs the locked dependencies when needed, then runs each check in
 // order and stops at the first one that fails, naming it. Every step's time is printed at the end.
 import { checkPrebuild } from './check-prebuild.mjs';
+import { runDoctor } from './doctor.mjs';
 import { runNodeTests } from './node-tests.mjs';
 import { runE2e } from './e2e.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -58,6 +59,7 @@ async function sizeBudgetsStep() {
 export const steps = [
   { name: 'typecheck', run: () => npmRun('typecheck') },
   { name: 'lint', run: () => npmRun('lint') },
+  { name: 'expo-doctor (offline checks)', run: () => runDoctor() },
   { name: 'jest', run: () => run(binPath('jest'), ['--ci'], { cwd: projectRoot }) },
   { name: 'node tests (dev-service, scripts)', run: () => runNodeTests() },
   { name: 'browser tests', run: () => runE2e() },

@@ -2,10 +2,10 @@
 // listen to the back button through React Native's BackHandler, which does nothing in the test
 // environment; this stands in for it.
 import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-type BackHandlerListener = () => boolean | null | undefined;
+type BackHandlerListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Replaces BackHandler's subscription for the current test. `press()` offers one back press to
@@ -23,7 +23,10 @@ export function fakeBackButton(): { press(): boolean } {
     };
   });
   return {
-    press: () => [...listeners].reverse().some((listener) => listener() === true),
+    press: () => {
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...listeners].reverse().some((listener) => listener(event) === true);
+    },
   };
 }
 
