@@ -1,23 +1,66 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// Two projects: the phone's code on the Android platform (Platform.OS "android", every library's
+// `.android.js` files, the native side faked at the boundary the libraries call), and the web
+// twins (`*.web.test.*`) on the web platform, as the browser build resolves them.
+// The build values go into the environment first: the config reads them while it is loaded.
+Object.assign(process.env, require('./test/build-values'));
+
+const basePreset = require('jest-expo/jest-preset');
+const androidPreset = require('jest-expo/android/jest-preset');
+const webPreset = require('jest-expo/web/jest-preset');
+
+// The platform presets name the platform for Babel but drop the project's Babel options (the
+// Expo preset) that the base preset resolves: put them back, with the platform.
+const BABEL_FILES = '\\.[jt]sx?$';
+const [, baseBabel] = basePreset.transform[BABEL_FILES];
+const withPlatformBabel = (preset) => {
+  const [babelJest, { caller }] = preset.transform[BABEL_FILES];
+  const babel = [babelJest, { ...baseBabel, caller }];
+  // The Firebase JS SDK, which the push library imports, ships one `.mjs` file.
+  const transform = { ...preset.transform, [BABEL_FILES]: babel, '\\.mjs$': babel };
+  const { watchPlugins: _watchOnly, ...rest } = preset;
+  return { ...rest, transform };
+};
+
+const WEB_TESTS = ['<rootDir>/src/**/*.web.test.{ts,tsx}', '<rootDir>/test/**/*.web.test.{ts,tsx}'];
+
+/** What both projects share. */
+const common = {
   setupFiles: ['<rootDir>/test/setup-env.js'],
-  // A screen test on a cold transform cache of a busy machine (a fresh clone, all workers at once)
-  // can take longer than Jest's 5 s; the limit only stops a test that hangs.
-  testTimeout: 20_000,
-  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev-service/', '<rootDir>/e2e/'],
   // The bench's bare app has node_modules of its own.
   modulePathIgnorePatterns: ['<rootDir>/bench/'],
-  moduleNameMapper: {
-    '^@react-native-firebase/(app|messaging)$': '<rootDir>/test/stubs/react-native-firebase.ts',
-    '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
-  },
   // jest-expo's list plus the few other packages that ship untranspiled modules.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|react-native-paper|@supabase|@material/material-color-utilities))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|firebase|@firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|react-native-paper|@supabase|@material/material-color-utilities))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // A screen test on a cold transform cache of a busy machine (a fresh clone, all workers at once)
+  // can take longer than Jest's 5 s; the limit only stops a test that hangs.
+  testTimeout: 20_000,
+  projects: [
+    {
+      ...withPlatformBabel(androidPreset),
+      ...common,
+      setupFiles: [...(androidPreset.setupFiles ?? []), ...common.setupFiles],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-native.ts', '<rootDir>/test/setup-after-env.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      moduleNameMapper: {
+        ...androidPreset.moduleNameMapper,
+        '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
+      },
+    },
+    {
+      ...withPlatformBabel(webPreset),
+      ...common,
+      setupFiles: [...(webPreset.setupFiles ?? []), ...common.setupFiles],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-web.ts', '<rootDir>/test/setup-after-env.ts'],
+      testMatch: WEB_TESTS,
+    },
   ],
 };

@@ -77,6 +77,9 @@ const largeSession = JSON.stringify({
 let page: KeyValueStore;
 
 beforeEach(() => {
+  // The database's own behaviour, seen from a page without local storage: no list of names rules
+  // a read out, so every read reaches the database (the list has its tests below).
+  Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: undefined });
   globalThis.indexedDB = new IDBFactory();
   page = loadPage();
 });

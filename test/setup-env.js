@@ -1,5 +1,2 @@
-// Build values for tests: any well-formed values will do, tests never reach these hosts.
-process.env.EXPO_PUBLIC_API_HOST = 'api.kayitra.test';
-process.env.EXPO_PUBLIC_SUPABASE_URL = 'https://auth.kayitra.test';
-process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = 'test-anon-key';
-process.env.EXPO_PUBLIC_PRIVACY_HOST = 'kayitra.test';
+// Build values for tests (see build-values.js).
+Object.assign(process.env, require('./build-values'));

@@ -1,16 +1,16 @@
-import { setStringAsync } from 'expo-clipboard';
-
+import { nativeFunction } from '../../test/native-modules';
 import { clipboard } from './clipboard';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-
-const setString = setStringAsync as jest.MockedFunction<typeof setStringAsync>;
+// The ExpoClipboard native module, as expo-clipboard's JavaScript calls it on the phone.
+const setString = nativeFunction('ExpoClipboard', 'setStringAsync');
 
 describe("the phone's clipboard", () => {
-  it('puts the text on the clipboard as it is', async () => {
+  beforeEach(() => setString.mockReset());
+
+  it('puts the text on the clipboard as it is, as plain text', async () => {
     setString.mockResolvedValue(true);
     await clipboard.setText('aB3 #x9');
-    expect(setString.mock.calls).toEqual([['aB3 #x9']]);
+    expect(setString.mock.calls).toEqual([['aB3 #x9', {}]]);
   });
 
   it('passes a platform failure on', async () => {

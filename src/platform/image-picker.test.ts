@@ -1,13 +1,10 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
+import { nativeFunction } from '../../test/native-modules';
 import { imagePicker } from './image-picker';
 
-jest.mock('expo-image-picker', () => ({
-  ...jest.requireActual<typeof import('expo-image-picker')>('expo-image-picker'),
-  launchCameraAsync: jest.fn(),
-}));
-
-const launchCamera = jest.mocked(ImagePicker.launchCameraAsync);
+// The ExponentImagePicker native module, as expo-image-picker's JavaScript calls it on the phone.
+const launchCamera = nativeFunction('ExponentImagePicker', 'launchCameraAsync');
 
 const asset = (uri: string): ImagePicker.ImagePickerAsset => ({ uri, width: 1080, height: 1440 });
 
@@ -19,14 +16,14 @@ describe('imagePicker.takeSelfie', () => {
 
     await imagePicker.takeSelfie();
 
-    expect(launchCamera).toHaveBeenCalledWith(
-      expect.objectContaining({
-        mediaTypes: ['images'],
-        cameraType: ImagePicker.CameraType.front,
-        quality: 1,
-        exif: true,
-      }),
-    );
+    expect(launchCamera).toHaveBeenCalledTimes(1);
+    expect(launchCamera.mock.calls[0]![0]).toMatchObject({
+      mediaTypes: ['images'],
+      cameraType: 'front',
+      quality: 1,
+      exif: true,
+      allowsEditing: false,
+    });
   });
 
   const results: { name: string; input: ImagePicker.ImagePickerResult; output: string | null }[] = [

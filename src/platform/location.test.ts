@@ -1,17 +1,19 @@
 import * as Location from 'expo-location';
 
+import { nativeFunction } from '../../test/native-modules';
 import { location, permissionOf } from './location';
 import { PlatformError } from './app-error';
 import { LOCATION_SERVICE_DISABLED, type LocationPermission } from './location-types';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual<typeof import('expo-location')>('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
-const mocked = jest.mocked(Location);
+// The ExpoLocation native module, as expo-location's JavaScript calls it on the phone.
+const native = {
+  getForegroundPermissionsAsync: nativeFunction('ExpoLocation', 'getForegroundPermissionsAsync'),
+  requestForegroundPermissionsAsync: nativeFunction(
+    'ExpoLocation',
+    'requestForegroundPermissionsAsync',
+  ),
+  getCurrentPositionAsync: nativeFunction('ExpoLocation', 'getCurrentPositionAsync'),
+};
 
 type Answer = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
 const answer = (status: Location.PermissionStatus, canAskAgain: boolean): Answer => ({
@@ -24,6 +26,7 @@ const answer = (status: Location.PermissionStatus, canAskAgain: boolean): Answer
 /** A failure of the native module, which carries its code. */
 const codedError = (code: string) => Object.assign(new Error(`failed: ${code}`), { code });
 
+/** A position as Android's fused provider reports it; `mocked` comes from the platform. */
 const position = (mockedFlag: boolean | undefined): Location.LocationObject => ({
   coords: {
     latitude: 41.0082,
@@ -80,15 +83,15 @@ describe('location', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('checks without asking and asks only on request', async () => {
-    mocked.getForegroundPermissionsAsync.mockResolvedValue(
+    native.getForegroundPermissionsAsync.mockResolvedValue(
       answer(Location.PermissionStatus.UNDETERMINED, true),
     );
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue(
+    native.requestForegroundPermissionsAsync.mockResolvedValue(
       answer(Location.PermissionStatus.DENIED, false),
     );
 
     await expect(location.checkPermission()).resolves.toBe('denied');
-    expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(native.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     await expect(location.requestPermission()).resolves.toBe('deniedForever');
   });
 
@@ -115,12 +118,11 @@ describe('location', () => {
   ];
 
   it.each(positions)('$name; asked for at the highest accuracy', async ({ input, output }) => {
-    mocked.getCurrentPositionAsync.mockResolvedValue(position(input));
+    native.getCurrentPositionAsync.mockResolvedValue(position(input));
 
     await expect(location.currentPosition()).resolves.toEqual(output);
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({
-      accuracy: Location.Accuracy.Highest,
-    });
+    // 5 is the highest accuracy the module knows short of navigation (Accuracy.Highest).
+    expect(native.getCurrentPositionAsync.mock.calls).toEqual([[{ accuracy: 5 }]]);
   });
 
   const servicesOff: { name: string; input: string }[] = [
@@ -130,7 +132,7 @@ describe('location', () => {
   ];
 
   it.each(servicesOff)('services off ($name) fails with the disabled text', async ({ input }) => {
-    mocked.getCurrentPositionAsync.mockRejectedValue(codedError(input));
+    native.getCurrentPositionAsync.mockRejectedValue(codedError(input));
 
     const failure = await location.currentPosition().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformError);
@@ -139,7 +141,7 @@ describe('location', () => {
 
   it('passes any other failure on as it is', async () => {
     const refused = codedError('ERR_LOCATION_UNAUTHORIZED');
-    mocked.getCurrentPositionAsync.mockRejectedValue(refused);
+    native.getCurrentPositionAsync.mockRejectedValue(refused);
 
     await expect(location.currentPosition()).rejects.toBe(refused);
   });

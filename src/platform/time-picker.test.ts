@@ -1,43 +1,47 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-
+import { nativeFunction } from '../../test/native-modules';
 import { timePicker } from './time-picker';
 
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn() },
-}));
-
-const open = jest.mocked(DateTimePickerAndroid.open);
-type Options = Parameters<typeof DateTimePickerAndroid.open>[0];
-
-/** Opens the picker at 07:30 and hands its options to `answer`, as the phone's dialog would. */
-function pickWith(answer: (options: Options) => void) {
-  open.mockImplementationOnce(answer);
-  return timePicker.pick({ hour: 7, minute: 30 });
-}
+// Android's time dialog is the date-time picker library's RNCTimePicker module: what it receives
+// is what the dialog shows, and its answer is what the user picked.
+const open = nativeFunction('RNCTimePicker', 'open');
 
 const today = (hour: number, minute: number) => {
   const date = new Date();
   date.setHours(hour, minute, 0, 0);
-  return date;
+  return date.getTime();
 };
 
+type Answer = { action: string; timestamp?: number; utcOffset?: number };
+
+/** Opens the picker at 07:30 and lets the dialog answer once. */
+function pickWith(answer: Answer | Error) {
+  open.mockImplementationOnce(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return timePicker.pick({ hour: 7, minute: 30 });
+}
+
 describe("the phone's time picker", () => {
+  beforeEach(() => open.mockClear());
+
   it('opens the 24-hour time dialog at the given time with Turkish buttons', async () => {
-    const picked = pickWith((options) => options.onValueChange?.({} as never, today(16, 5)));
+    const picked = pickWith({ action: 'timeSetAction', timestamp: today(16, 5), utcOffset: 180 });
+
     await expect(picked).resolves.toEqual({ hour: 16, minute: 5 });
-    const options = open.mock.calls[0]![0];
-    expect(options).toMatchObject({
-      mode: 'time',
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(nativeFunction('RNCDatePicker', 'open')).not.toHaveBeenCalled();
+    expect(open.mock.calls[0]![0]).toMatchObject({
+      value: today(7, 30),
+      display: 'default',
       is24Hour: true,
-      positiveButton: { label: 'Tamam' },
-      negativeButton: { label: 'İptal' },
+      dialogButtons: { positive: { label: 'Tamam' }, negative: { label: 'İptal' } },
     });
-    expect([options.value.getHours(), options.value.getMinutes()]).toEqual([7, 30]);
   });
 
   it('gives null when the dialog is dismissed and fails when it cannot open', async () => {
-    await expect(pickWith((options) => options.onDismiss?.())).resolves.toBeNull();
+    await expect(pickWith({ action: 'dismissedAction' })).resolves.toBeNull();
     const failure = new Error('no activity');
-    await expect(pickWith((options) => options.onError?.(failure))).rejects.toBe(failure);
+    await expect(pickWith(failure)).rejects.toBe(failure);
   });
 });
