@@ -1,32 +1,42 @@
 /**
  * @jest-environment jsdom
  */
-import { useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
-import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
+import { act, render, screen } from '@testing-library/react';
+import { useRef, type Ref } from 'react';
+import { View } from 'react-native';
 
 import { useSheetKeyboard } from './bottom-sheet-keyboard.web';
 
-// The sheet as the browser has it: an element holding two controls; one control lies outside.
-let sheet: HTMLDivElement;
+// The sheet as the browser draws it: an element holding two controls; one control lies outside.
 let outside: HTMLButtonElement;
-let renderer: ReactTestRenderer | null;
+let close: () => void;
 
-function Sheet({ onEscape }: { onEscape: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useSheetKeyboard(ref as unknown as RefObject<View | null>, onEscape);
-  return <div ref={ref} />;
+/** The sheet's element; `focused` names the control that takes the focus as it appears. */
+function Frame({ ref, focused }: { ref: Ref<View>; focused?: string }) {
+  return (
+    <View ref={ref} aria-label="Seçenekler">
+      {['Birinci', 'İkinci'].map((text) => (
+        <button key={text} autoFocus={text === focused}>
+          {text}
+        </button>
+      ))}
+    </View>
+  );
 }
 
-const open = (onEscape: () => void = () => {}) =>
-  act(() => {
-    renderer = TestRenderer.create(<Sheet onEscape={onEscape} />, {
-      createNodeMock: () => sheet,
-    });
-  });
+function Sheet({ onEscape, focused }: { onEscape: () => void; focused?: string }) {
+  const ref = useRef<View>(null);
+  useSheetKeyboard(ref, onEscape);
+  return <Frame ref={ref} focused={focused} />;
+}
 
-const control = (text: string) =>
-  Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)!;
+const open = (onEscape: () => void = () => {}, focused?: string) => {
+  ({ unmount: close } = render(<Sheet onEscape={onEscape} focused={focused} />));
+};
+
+const sheet = () => screen.getByLabelText('Seçenekler');
+
+const control = (text: string) => screen.getByRole('button', { name: text });
 
 const press = (key: string, shiftKey = false) =>
   act(() => {
@@ -38,22 +48,11 @@ const press = (key: string, shiftKey = false) =>
 beforeEach(() => {
   outside = document.createElement('button');
   outside.textContent = 'Dışarıda';
-  sheet = document.createElement('div');
-  sheet.setAttribute('aria-label', 'Seçenekler');
-  for (const text of ['Birinci', 'İkinci']) {
-    const button = document.createElement('button');
-    button.textContent = text;
-    sheet.append(button);
-  }
-  document.body.append(outside, sheet);
+  document.body.append(outside);
   outside.focus();
 });
 
-afterEach(() => {
-  act(() => renderer?.unmount());
-  renderer = null;
-  document.body.innerHTML = '';
-});
+afterEach(() => outside.remove());
 
 describe('the bottom sheet in the browser', () => {
   it('Escape closes it', () => {
@@ -65,7 +64,7 @@ describe('the bottom sheet in the browser', () => {
 
   it('takes the focus, keeps Tab inside and gives the focus back when it closes', () => {
     open();
-    expect(document.activeElement).toBe(sheet);
+    expect(document.activeElement).toBe(sheet());
     control('İkinci').focus();
     press('Tab');
     expect(document.activeElement).toBe(control('Birinci'));
@@ -75,33 +74,29 @@ describe('the bottom sheet in the browser', () => {
     act(() => outside.focus());
     expect(document.activeElement).toBe(control('Birinci'));
 
-    act(() => renderer?.unmount());
-    renderer = null;
+    close();
     expect(document.activeElement).toBe(outside);
   });
 
   it('takes the focus also when its element comes a moment later, as a portal draws it', async () => {
-    const late: RefObject<HTMLDivElement | null> = { current: null };
-    function LateSheet() {
-      useSheetKeyboard(late as unknown as RefObject<View | null>, () => {});
-      return null;
+    function LateSheet({ drawn }: { drawn: boolean }) {
+      const ref = useRef<View>(null);
+      useSheetKeyboard(ref, () => {});
+      return drawn ? <Frame ref={ref} /> : null;
     }
-    act(() => {
-      renderer = TestRenderer.create(<LateSheet />);
-    });
+    const { rerender, unmount } = render(<LateSheet drawn={false} />);
     expect(document.activeElement).toBe(outside);
-    late.current = sheet;
+    rerender(<LateSheet drawn />);
+    expect(document.activeElement).toBe(outside);
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    expect(document.activeElement).toBe(sheet);
-    act(() => renderer?.unmount());
-    renderer = null;
+    expect(document.activeElement).toBe(sheet());
+    unmount();
     expect(document.activeElement).toBe(outside);
   });
 
   it('a field that took the focus as the content appeared keeps it', () => {
-    control('İkinci').focus();
-    open();
+    open(undefined, 'İkinci');
     expect(document.activeElement).toBe(control('İkinci'));
   });
 

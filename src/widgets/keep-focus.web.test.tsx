@@ -1,87 +1,85 @@
 /**
  * @jest-environment jsdom
  */
-import { useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
-import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useFocusBackWhenEnabled } from './keep-focus.web';
 
-// The button as the browser has it, and a field elsewhere on the page.
-let control: HTMLButtonElement;
+// The button as the browser draws it, and a field elsewhere on the page.
 let field: HTMLInputElement;
-let renderer: ReactTestRenderer;
+let rerender: (ui: ReactNode) => void;
 
 function Button({ disabled }: { disabled: boolean }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const remember = useFocusBackWhenEnabled(ref as unknown as RefObject<View | null>, disabled);
-  return <button ref={ref} onClick={remember} />;
+  const ref = useRef<View>(null);
+  const remember = useFocusBackWhenEnabled(ref, disabled);
+  return (
+    <Pressable ref={ref} onPress={remember} disabled={disabled} role="button" aria-label="Giriş" />
+  );
 }
 
-/** The press, as the button's handler sees it. */
-const pressed = () => act(() => renderer.root.findByType('button').props.onClick());
+const control = () => screen.getByRole('button', { name: 'Giriş' });
 
-const render = (disabled: boolean) =>
-  act(() => {
-    renderer.update(<Button disabled={disabled} />);
-  });
+// The button keeps its focus in its state: a focus change is an update.
+const focusControl = () => act(() => control().focus());
+const blurControl = () => act(() => control().blur());
+
+/** A press: a click on the button, which keeps the focus where it is. */
+const pressed = () => fireEvent.click(control());
+
+const show = (disabled: boolean) => rerender(<Button disabled={disabled} />);
 
 /** The browser moves the focus to the page when the focused button is disabled. */
 const disable = () => {
-  render(true);
-  control.blur();
+  show(true);
+  blurControl();
 };
 
 beforeEach(() => {
-  control = document.createElement('button');
   field = document.createElement('input');
-  document.body.append(control, field);
-  act(() => {
-    renderer = TestRenderer.create(<Button disabled={false} />, { createNodeMock: () => control });
-  });
+  document.body.append(field);
+  ({ rerender } = render(<Button disabled={false} />));
 });
 
-afterEach(() => {
-  act(() => renderer.unmount());
-  document.body.innerHTML = '';
-});
+afterEach(() => field.remove());
 
 describe('a button disabled while its operation runs, in the browser', () => {
   it('pressed with the focus on it, it takes the focus back once enabled again', () => {
-    control.focus();
+    focusControl();
     pressed();
     disable();
     expect(document.activeElement).toBe(document.body);
-    render(false);
-    expect(document.activeElement).toBe(control);
+    show(false);
+    expect(document.activeElement).toBe(control());
   });
 
   it('pressed without the focus (a tap), it takes nothing', () => {
     field.focus();
     pressed();
-    render(true);
+    show(true);
     field.blur();
-    render(false);
+    show(false);
     expect(document.activeElement).toBe(document.body);
   });
 
   it('the focus that something else took meanwhile stays there', () => {
-    control.focus();
+    focusControl();
     pressed();
     disable();
     field.focus();
-    render(false);
+    show(false);
     expect(document.activeElement).toBe(field);
   });
 
   it('gives the focus back once only', () => {
-    control.focus();
+    focusControl();
     pressed();
     disable();
-    render(false);
-    control.blur();
-    render(true);
-    render(false);
+    show(false);
+    blurControl();
+    show(true);
+    show(false);
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { useBrowserBackCloses } from './browser-back.web';
 
@@ -10,13 +11,10 @@ function Page({ shown, onBack }: { shown: boolean; onBack: () => void }) {
   return null;
 }
 
-let renderer: ReactTestRenderer;
+let rerender: (ui: ReactNode) => void;
 const onBack = jest.fn();
 
-const show = (shown: boolean) =>
-  act(() => {
-    renderer.update(<Page shown={shown} onBack={onBack} />);
-  });
+const show = (shown: boolean) => rerender(<Page shown={shown} onBack={onBack} />);
 
 /** Resolves at the next history traversal. */
 const nextPopState = () =>
@@ -31,12 +29,8 @@ beforeEach(() => {
   onBack.mockClear();
   // The screen's own entry, as the router leaves it.
   history.replaceState({ id: 'screen' }, '', '/personnel/check-in');
-  act(() => {
-    renderer = TestRenderer.create(<Page shown={false} onBack={onBack} />);
-  });
+  ({ rerender } = render(<Page shown={false} onBack={onBack} />));
 });
-
-afterEach(() => act(() => renderer.unmount()));
 
 describe('the browser Back button over a page that is not a route', () => {
   it('while the page is shown, Back calls onBack once and the screen keeps its place', async () => {
