@@ -1,30 +1,45 @@
-import { setStringAsync } from 'expo-clipboard';
-
 import { errorText } from '../core/json-text';
 import { clipboard } from './clipboard.web';
 
-// expo-clipboard's web module: the asynchronous clipboard API, or the copy command without it.
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// expo-clipboard's web module over the browser's own means: the asynchronous clipboard API, and
+// the copy command where that API is missing or refuses.
+const writeText = jest.fn<Promise<void>, [string]>();
+let copied: string[] = [];
+const execCommand = jest.fn((command: string) => {
+  if (command !== 'copy') return false;
+  copied.push(document.querySelector('textarea')?.value ?? '');
+  return true;
+});
 
-const setString = setStringAsync as jest.MockedFunction<typeof setStringAsync>;
+beforeEach(() => {
+  writeText.mockReset().mockResolvedValue(undefined);
+  execCommand.mockClear();
+  copied = [];
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand });
+});
 
 describe("the browser's clipboard", () => {
   it('puts the text on the clipboard as it is', async () => {
-    setString.mockResolvedValue(true);
     await clipboard.setText('aB3 #x9');
-    expect(setString.mock.calls).toEqual([['aB3 #x9']]);
+    expect(writeText.mock.calls).toEqual([['aB3 #x9']]);
+    expect(execCommand).not.toHaveBeenCalled();
   });
 
-  it('a copy the page was not allowed to make is a failure', async () => {
-    setString.mockResolvedValue(false);
+  it('falls back to the copy command where the clipboard API refuses', async () => {
+    writeText.mockRejectedValue(Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
+    await clipboard.setText('aB3 #x9');
+    expect(copied).toEqual(['aB3 #x9']);
+  });
+
+  it('a copy the page was not allowed to make either way is a failure', async () => {
+    writeText.mockRejectedValue(new Error('NotAllowedError'));
+    execCommand.mockImplementationOnce(() => {
+      throw new Error('SecurityError');
+    });
     const failure = await clipboard.setText('x').catch((error: unknown) => error);
     expect(errorText(failure)).toBe(
       'Exception: The browser did not allow copying to the clipboard.',
     );
-  });
-
-  it('passes a failure of the clipboard API on', async () => {
-    setString.mockRejectedValue(new Error('NotAllowedError'));
-    await expect(clipboard.setText('x')).rejects.toThrow('NotAllowedError');
   });
 });
