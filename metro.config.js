@@ -1,11 +1,15 @@
-// Metro configuration: Expo's defaults, with the build values in the transform cache key, and the
-// bench's bare app (a project of its own, with its own node_modules) left out of this one.
+// Metro configuration: Expo's defaults, with the build values in the transform cache key, the
+// bench's bare app (a project of its own, with its own node_modules) left out of this one, and the
+// app's own resolutions (bundler/resolver-rules.js: three tslib helpers for the auth client, no
+// expo-symbols on Android without native tabs).
 // The EXPO_PUBLIC_ values are written into the bundle when a file is transformed, and Metro's
 // cache does not see them change: without this, a build could reuse files transformed for other
 // values (a release bundle still pointing at a local service, say).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withProjectRules } = require('./bundler/resolver-rules');
 
 const config = getDefaultConfig(__dirname);
 
@@ -26,5 +30,9 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${escapeRegExp(benchFolder)}`),
 ];
+
+config.resolver.resolveRequest = withProjectRules(config.resolver.resolveRequest, {
+  projectRoot: __dirname,
+});
 
 module.exports = config;

@@ -40,8 +40,9 @@ const EXPORT_ARGS = ['export', '--platform', 'android'];
 /**
  * What goes into the bundle, besides the environment: the app's sources and route files (every
  * file under src, tests included, since the router takes in every file of src/app), the entry,
- * the app and bundler configuration, and the installed packages (the lockfiles: npm's own record
- * of node_modules changes with every install). A path that does not exist counts as absent.
+ * the app and bundler configuration (with the bundler's own modules), and the installed packages
+ * (the lockfiles: npm's own record of node_modules changes with every install). A path that does
+ * not exist counts as absent.
  */
 export const BUNDLE_INPUTS = [
   'src',
@@ -50,6 +51,7 @@ export const BUNDLE_INPUTS = [
   'app.config.ts',
   'app.json',
   'metro.config.js',
+  'bundler',
   'babel.config.js',
   'tsconfig.json',
   'package.json',

@@ -1,0 +1,64 @@
+// The app's own resolutions, on top of Expo's, each for one import of one package that would
+// otherwise bring far more than the app uses:
+//
+// - @supabase/auth-js's tslib import gets the three TypeScript helpers it calls
+//   (tslib-helpers.js) instead of all of tslib;
+// - on Android, expo-router's native-tabs icon converter gets a stub of expo-symbols, whose glyph
+//   table and Material Symbols font only native tabs use, for as long as nothing under src/
+//   imports native tabs or expo-symbols. Once something does, the rule is off by itself, and the
+//   size budgets report what came back.
+const { readdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+/** An import of expo-router's native tabs or of expo-symbols, in a source text. */
+const NATIVE_TABS_IMPORT =
+  /['"](expo-router\/(unstable-native-tabs|build\/native-tabs)|expo-symbols)(\/[^'"]*)?['"]/;
+
+/** The package a file belongs to (the innermost node_modules folder) and its path inside it. */
+function packageOf(file) {
+  const parts = file.split(path.sep).join('/').split('/node_modules/');
+  if (parts.length < 2) return { name: null, inside: '' };
+  const rest = parts[parts.length - 1].split('/');
+  const length = rest[0].startsWith('@') ? 2 : 1;
+  return { name: rest.slice(0, length).join('/'), inside: rest.slice(length).join('/') };
+}
+
+/** Whether any source file under `srcDir` imports expo-router's native tabs or expo-symbols. */
+function usesNativeTabs(srcDir) {
+  return readdirSync(srcDir, { recursive: true, withFileTypes: true }).some(
+    (entry) =>
+      entry.isFile() &&
+      /\.[cm]?[jt]sx?$/.test(entry.name) &&
+      NATIVE_TABS_IMPORT.test(readFileSync(path.join(entry.parentPath, entry.name), 'utf8')),
+  );
+}
+
+/**
+ * Metro's `resolveRequest` with the app's rules in front of `upstream` (the configured one, or
+ * Metro's own when none is).
+ */
+function withProjectRules(upstream, { projectRoot }) {
+  const tslibHelpers = require.resolve('./tslib-helpers.js');
+  const symbolsStub = usesNativeTabs(path.join(projectRoot, 'src'))
+    ? null
+    : require.resolve('./expo-symbols-stub.js');
+  const sourceFile = (filePath) => ({ type: 'sourceFile', filePath });
+  return (context, moduleName, platform) => {
+    const origin = packageOf(context.originModulePath);
+    if (moduleName === 'tslib' && origin.name === '@supabase/auth-js') {
+      return sourceFile(tslibHelpers);
+    }
+    if (
+      moduleName === 'expo-symbols' &&
+      platform === 'android' &&
+      symbolsStub &&
+      origin.name === 'expo-router' &&
+      origin.inside.startsWith('build/native-tabs/')
+    ) {
+      return sourceFile(symbolsStub);
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = { withProjectRules, usesNativeTabs };
