@@ -9,18 +9,26 @@ const paperControls = {
   message: "Use react-native-paper's Text, Button and TextInput.",
 };
 
-// The barrel loads every icon family's glyph map and font into the app; the app draws with
-// MaterialCommunityIcons alone (Paper's family), imported from its own module.
-const iconBarrel = {
-  name: '@expo/vector-icons',
-  message: "Import the family from its own module: '@expo/vector-icons/MaterialCommunityIcons'.",
+// The app draws every icon from its own subset of MaterialCommunityIcons (Paper's family),
+// src/widgets/icons.ts. The barrel loads every family's glyph map and font, the family's own
+// module its full glyph map and font, and another family adds one more of each.
+const iconSubset = "Draw icons with src/widgets/icons, the app's subset of MaterialCommunityIcons.";
+const iconBarrel = { name: '@expo/vector-icons', message: iconSubset };
+const fullIconFamily = {
+  name: '@expo/vector-icons/MaterialCommunityIcons',
+  message: `${iconSubset} A new icon: run scripts/generate-icon-subset.mjs.`,
 };
 const otherIconFamilies = {
-  group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons'],
-  message:
-    'The app draws every icon with MaterialCommunityIcons; another family adds its font and glyph map.',
+  group: [
+    '@expo/vector-icons/*',
+    '!@expo/vector-icons/MaterialCommunityIcons',
+    '!@expo/vector-icons/createIconSet',
+    'react-native-vector-icons',
+    'react-native-vector-icons/*',
+  ],
+  message: `${iconSubset} Another family adds its font and glyph map.`,
 };
-const restrictedPaths = [paperControls, iconBarrel];
+const restrictedPaths = [paperControls, iconBarrel, fullIconFamily];
 
 // The app's layers, from the top: app → screens → widgets, navigation → core → platform. A layer
 // imports only the layers below it. Tests check a layer together with what surrounds it and are

@@ -1,7 +1,7 @@
 // Metro configuration: Expo's defaults, with the build values in the transform cache key, the
 // bench's bare app (a project of its own, with its own node_modules) left out of this one, and the
-// app's own resolutions (bundler/resolver-rules.js: three tslib helpers for the auth client, no
-// expo-symbols on Android without native tabs).
+// app's own resolutions (bundler/resolver-rules.js: Paper's icons from the app's icon subset,
+// three tslib helpers for the auth client, no expo-symbols on Android without native tabs).
 // The EXPO_PUBLIC_ values are written into the bundle when a file is transformed, and Metro's
 // cache does not see them change: without this, a build could reuse files transformed for other
 // values (a release bundle still pointing at a local service, say).

@@ -1,6 +1,9 @@
 // The app's own resolutions, on top of Expo's, each for one import of one package that would
 // otherwise bring far more than the app uses:
 //
+// - react-native-paper's MaterialCommunityIcons import (and its react-native-vector-icons fallback)
+//   gets the app's icon subset (src/widgets/icons.ts) instead of the family's full glyph map and
+//   font, so that Paper's own icons are drawn from the same subset as the app's;
 // - @supabase/auth-js's tslib import gets the three TypeScript helpers it calls
 //   (tslib-helpers.js) instead of all of tslib;
 // - on Android, expo-router's native-tabs icon converter gets a stub of expo-symbols, whose glyph
@@ -9,6 +12,11 @@
 //   size budgets report what came back.
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
+
+const ICON_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 /** An import of expo-router's native tabs or of expo-symbols, in a source text. */
 const NATIVE_TABS_IMPORT =
@@ -38,6 +46,7 @@ function usesNativeTabs(srcDir) {
  * Metro's own when none is).
  */
 function withProjectRules(upstream, { projectRoot }) {
+  const iconSet = path.join(projectRoot, 'src', 'widgets', 'icons.ts');
   const tslibHelpers = require.resolve('./tslib-helpers.js');
   const symbolsStub = usesNativeTabs(path.join(projectRoot, 'src'))
     ? null
@@ -45,6 +54,9 @@ function withProjectRules(upstream, { projectRoot }) {
   const sourceFile = (filePath) => ({ type: 'sourceFile', filePath });
   return (context, moduleName, platform) => {
     const origin = packageOf(context.originModulePath);
+    if (ICON_MODULES.has(moduleName) && origin.name === 'react-native-paper') {
+      return sourceFile(iconSet);
+    }
     if (moduleName === 'tslib' && origin.name === '@supabase/auth-js') {
       return sourceFile(tslibHelpers);
     }

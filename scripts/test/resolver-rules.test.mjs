@@ -39,9 +39,35 @@ function resolve(root, origin, moduleName, platform) {
 }
 
 describe("the bundler's resolution rules", () => {
+  const paper = path.join(
+    modules,
+    'react-native-paper',
+    'src',
+    'components',
+    'MaterialCommunityIcon.tsx',
+  );
   const authJs = path.join(modules, '@supabase', 'auth-js', 'dist', 'main', 'index.js');
   const converter = path.join(modules, 'expo-router', 'build', 'native-tabs', 'utils', 'x.js');
+  const appFile = path.join(projectRoot, 'src', 'widgets', 'alert-box.tsx');
   const cases = [
+    {
+      name: "Paper's MaterialCommunityIcons import gets the app's icon subset",
+      origin: paper,
+      module: '@expo/vector-icons/MaterialCommunityIcons',
+      to: path.join('src', 'widgets', 'icons.ts'),
+    },
+    {
+      name: "so does Paper's react-native-vector-icons fallback",
+      origin: paper,
+      module: 'react-native-vector-icons/MaterialCommunityIcons',
+      to: path.join('src', 'widgets', 'icons.ts'),
+    },
+    {
+      name: "the app's own import of the full family is left alone (lint refuses it)",
+      origin: appFile,
+      module: '@expo/vector-icons/MaterialCommunityIcons',
+      to: 'upstream',
+    },
     {
       name: "auth-js's tslib gets the three helpers",
       origin: authJs,

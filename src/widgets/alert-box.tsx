@@ -1,10 +1,9 @@
 // The one alert box of the app: every error, success and info box a screen shows is drawn here.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, useAppTheme, type AppColors } from '../core/theme/app-theme';
+import AppIcon, { type IconName } from './icons';
 
 export type AlertKind = 'error' | 'success' | 'info';
 
@@ -24,8 +23,6 @@ export interface AlertBoxProps {
   /** Without it the box holds the text alone. */
   showIcon?: boolean;
 }
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ICONS: Record<AlertLook, Record<AlertKind, IconName>> = {
   banner: { success: 'check-circle', error: 'alert-circle', info: 'information' },
@@ -82,7 +79,7 @@ export function AlertBox({ kind, message, look = 'banner', showIcon = true }: Al
       accessibilityLiveRegion="polite"
     >
       {showIcon ? (
-        <MaterialCommunityIcons
+        <AppIcon
           name={ICONS[look][kind]}
           size={look === 'banner' ? 20 : 18}
           color={tint.ink}

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
-import type { IconName } from './buttons';
+import type { IconName } from './icons';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 

@@ -1,14 +1,11 @@
 // The app's three button looks: filled primary (with a busy state), outlined and text.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, type ComponentProps } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import type { IconName } from './icons';
 import { useFocusBackWhenEnabled } from './keep-focus';
-
-/** A Material Community Icons name. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type AppButtonProps = {
   label: string;

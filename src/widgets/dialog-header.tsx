@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '../core/theme/app-theme';
-import type { IconName } from './buttons';
+import type { IconName } from './icons';
 
 export interface DialogHeaderProps {
   icon: IconName;

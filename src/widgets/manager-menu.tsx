@@ -4,7 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { BottomSheet } from './bottom-sheet';
-import type { IconName } from './buttons';
+import type { IconName } from './icons';
 import type { ModalControl } from './modal-host';
 
 /** The row chosen in the manager menu. */

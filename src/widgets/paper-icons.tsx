@@ -1,11 +1,12 @@
-// How the UI toolkit draws its icons (in buttons, fields, lists, menus): as glyphs that assistive
-// technology passes over. Every icon of the app sits beside a text or inside a control that
+// How the UI toolkit draws its icons (in buttons, fields, lists, menus): as glyphs of the app's
+// icon subset (./icons) that assistive technology passes over. Every icon of the app sits beside a text or inside a control that
 // carries its own name, so the glyph itself has nothing to say; in the browser the toolkit would
 // otherwise mark each one as an unnamed image.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import AppIcon from './icons';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
@@ -20,7 +21,7 @@ export function PaperIcon({
   testID,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

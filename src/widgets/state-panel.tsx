@@ -1,13 +1,11 @@
 // The centred panel a list shows in place of its rows: nothing listed yet, or the list could not
 // be loaded. It scrolls, so that pull-to-refresh around it keeps working.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIcon, { type IconName } from './icons';
 
 export interface StatePanelProps {
   icon: IconName;
@@ -32,7 +30,7 @@ export function StatePanel({
   const { colors } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.panel} refreshControl={refreshControl}>
-      <MaterialCommunityIcons
+      <AppIcon
         name={icon}
         size={64}
         color={iconColor ?? colors.onSurfaceVariant}

@@ -14,7 +14,7 @@ import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLoadTickets } from '../../core/use-load-tickets';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
-import type { IconName } from '../../widgets/buttons';
+import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { ManagerCard } from './manager-card';
 import { UsageCard } from './usage-card';

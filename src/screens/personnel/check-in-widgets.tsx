@@ -1,18 +1,17 @@
 // The display pieces of the check-in screen: the site chips and the two attendance buttons. None
 // of them keeps state of its own; they draw what they are given.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import type { IconName } from '../../widgets/buttons';
+import AppIcon, { type IconName } from '../../widgets/icons';
 import { useFocusBackWhenEnabled } from '../../widgets/keep-focus';
 import { chipLabel, siteId, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
 
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+const AnimatedIcon = Animated.createAnimatedComponent(AppIcon);
 
 export interface SitePickerProps {
   sites: readonly SiteEntry[];

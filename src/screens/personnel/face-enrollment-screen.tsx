@@ -11,7 +11,8 @@ import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
-import { PrimaryButton, type IconName } from '../../widgets/buttons';
+import { PrimaryButton } from '../../widgets/buttons';
+import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { SignOutAction } from '../../widgets/sign-out-action';
 

@@ -2,7 +2,6 @@
 // challenges, then takes one still photo of a steady, frontal face and closes with its path.
 // The decisions live in liveness-logic.ts; this file wires the camera, the timers and the
 // app's lifecycle to them and draws the result.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -19,6 +18,7 @@ import {
 } from '../../platform/face-camera-types';
 import { PrimaryButton } from '../../widgets/buttons';
 import { AppBarBack } from '../../widgets/app-bar-back';
+import AppIcon from '../../widgets/icons';
 import {
   closesOnAppLeave,
   completedSteps,
@@ -184,16 +184,14 @@ export function LivenessCheckScreen({
 
 function FaceStatus({ state }: { state: LivenessState }) {
   if (state.stepFlash) {
-    return (
-      <MaterialCommunityIcons name="check-circle" size={72} color={SUCCESS_GREEN} aria-hidden />
-    );
+    return <AppIcon name="check-circle" size={72} color={SUCCESS_GREEN} aria-hidden />;
   }
   const base = state.faceDetected ? SUCCESS_GREEN : WHITE;
   const colour = state.faceDetected ? SUCCESS_GREEN : withAlpha(WHITE, 0.7);
   const background = withAlpha(base, 0.18);
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <MaterialCommunityIcons
+      <AppIcon
         name={state.faceDetected ? 'check-circle' : 'face-man'}
         size={18}
         color={colour}
@@ -243,7 +241,7 @@ function ProgressBars({
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={72} color={ERROR_RED} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.errorText} accessibilityRole="alert">
         {message}
       </Text>

@@ -1,0 +1,21 @@
+// The app's one icon family: MaterialCommunityIcons cut down to the icons that the app and
+// react-native-paper draw, from the glyph map and font in assets/icons/ (written by
+// scripts/generate-icon-subset.mjs). Paper draws with it too: the Metro configuration resolves
+// Paper's MaterialCommunityIcons import to this module. A name outside the subset is a type
+// error wherever the name is typed `IconName`, and fails the scripts' tests where it goes to a
+// Paper control as a plain string.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from '../../assets/icons/material-community.json';
+import font from '../../assets/icons/material-community.ttf';
+
+/** The name of an icon the app can draw. */
+export type IconName = keyof typeof glyphMap;
+
+/** The family's font name: its own, so that it never passes for the full font. */
+export const ICON_FONT_FAMILY = 'material-community-subset';
+
+/** One icon of the subset, drawn from the font. */
+const AppIcon = createIconSet(glyphMap, ICON_FONT_FAMILY, font);
+
+export default AppIcon;
