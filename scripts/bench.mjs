@@ -3,10 +3,16 @@
 // sign-in screen), built and measured by this script on this machine in one run. Not part of
 // `npm test`: the speeds depend on the machine and on what else it is doing.
 //
-// Figures: the Android Hermes bundle and the Android export's assets; the web scripts the page
-// starts, raw and gzipped, and those it loads on demand; in headless Chromium, the time until the sign-in screen's text is drawn and the JS
-// heap after load (medians over fresh browser contexts); and the web face detector's time per
+// Figures: the Android Hermes bundle, as the export has it and as a release build ships it, and
+// the Android export's assets; the web scripts the page starts, raw and gzipped, and those it
+// loads on demand; in headless Chromium, the time until the sign-in screen's text is drawn and the
+// JS heap after load (medians over fresh browser contexts); and the web face detector's time per
 // frame on the fake camera, on a cross-origin isolated page (threaded) and on a plain one.
+//
+// Every port it opens comes from the environment when set: KAYITRA_BENCH_PORT (dev-service; a
+// steady one keeps the bundler's cache, see below), KAYITRA_BENCH_APP_PORT and
+// KAYITRA_BENCH_PLAIN_PORT (the app's web export, cross-origin isolated and not) and
+// KAYITRA_BENCH_BARE_PORT (the bare app's); 0 or unset takes a free port for the web servers.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +22,7 @@ import { chromium } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import { ensureDeps } from './ensure-deps.mjs';
-import { measureAndroidExport } from './export-android.mjs';
+import { exportAndroidBundle, measureAndroidExport } from './export-android.mjs';
 import { exportWeb } from './export-web.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { startDevServiceProcess } from './lib/dev-service-process.mjs';
@@ -41,8 +47,23 @@ const BARE_ROOT = path.join(projectRoot, 'bench', 'bare-app');
 // browser tests' cache.
 const CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-bench');
 const FACE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-e2e');
+/** The port `text` of the environment variable `name`, else `fallback`; 0 takes a free one. */
+function portFrom(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} is a port, a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
 // A steady port keeps the build values, and with them the bundler's cache, from run to run.
-const BENCH_PORT = Number(process.env.KAYITRA_BENCH_PORT ?? 8797);
+const BENCH_PORT = portFrom('KAYITRA_BENCH_PORT', process.env.KAYITRA_BENCH_PORT, 8797);
+const WEB_PORTS = {
+  app: portFrom('KAYITRA_BENCH_APP_PORT', process.env.KAYITRA_BENCH_APP_PORT, 0),
+  plain: portFrom('KAYITRA_BENCH_PLAIN_PORT', process.env.KAYITRA_BENCH_PLAIN_PORT, 0),
+  bare: portFrom('KAYITRA_BENCH_BARE_PORT', process.env.KAYITRA_BENCH_BARE_PORT, 0),
+};
 const LOADS = Number(process.env.KAYITRA_BENCH_LOADS ?? 11);
 /** Frames measured per detector run, after the first few (which start the backend's kernels). */
 const FRAMES = 60;
@@ -55,16 +76,16 @@ const VIEWPORT = { width: 412, height: 915 };
 
 // --- sizes -------------------------------------------------------------------------------------
 
-/** `expo export --platform android` of the project at `root`: Hermes bundle and asset bytes. */
+/**
+ * The Android export of the project at `root`, compiled as export-android.mjs compiles it: the
+ * Hermes bundle as exported and as a release build ships it, and the asset bytes.
+ */
 async function androidSizes(root) {
   const outDir = makeTempDir('bench-android');
   try {
-    await run(binPath('expo', root), ['export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: root,
-      env: devBuildEnv(),
-    });
+    const { releaseBytes } = await exportAndroidBundle({ root, outDir, env: devBuildEnv() });
     const measured = measureAndroidExport(outDir);
-    return { bundle: measured.bytes, assets: measured.assetBytes };
+    return { bundle: measured.bytes, release: releaseBytes, assets: measured.assetBytes };
   } finally {
     removeTempDir(outDir);
   }
@@ -265,9 +286,13 @@ export async function bench() {
     const web = { app: webEntryBytes(appWeb), bare: webEntryBytes(bareWeb) };
 
     // Both served as the demo serves the app: cross-origin isolated.
-    const app = await startStaticServer({ root: appWeb });
-    const plainApp = await startStaticServer({ root: appWeb, isolated: false });
-    const bare = await startStaticServer({ root: bareWeb });
+    const app = await startStaticServer({ root: appWeb, port: WEB_PORTS.app });
+    const plainApp = await startStaticServer({
+      root: appWeb,
+      isolated: false,
+      port: WEB_PORTS.plain,
+    });
+    const bare = await startStaticServer({ root: bareWeb, port: WEB_PORTS.bare });
     servers.push(app, plainApp, bare);
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -298,7 +323,8 @@ export async function bench() {
       ratio(ours, theirs),
     ];
     const rows = [
-      row('Android Hermes bundle', android.app.bundle, android.bare.bundle, bytes),
+      row('Android Hermes bundle (export)', android.app.bundle, android.bare.bundle, bytes),
+      row('Android Hermes bundle, release build', android.app.release, android.bare.release, bytes),
       row('Android export assets', android.app.assets, android.bare.assets, bytes),
       row('Web scripts the page starts', web.app.raw, web.bare.raw, bytes),
       row('Web scripts the page starts, gzip -9', web.app.gzip, web.bare.gzip, bytes),

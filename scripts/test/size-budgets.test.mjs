@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -13,7 +14,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import { bundleInputsDigest, exportAndroid, measureAndroidExport } from '../export-android.mjs';
+import {
+  bundleInputsDigest,
+  compileAndroidBundle,
+  exportAndroid,
+  measureAndroidExport,
+} from '../export-android.mjs';
 import {
   androidAssetBytes,
   checkSizeBudgets,
@@ -143,7 +149,7 @@ describe('measuring the exports', () => {
   });
 });
 
-/** A project whose `expo` binary writes a small Hermes export and counts its runs. */
+/** A project whose `expo` binary writes a small JavaScript export and counts its runs. */
 function fakeProject() {
   const root = writeFiles(freshDir('project'), {
     'src/app/index.tsx': 'export default 1;',
@@ -159,9 +165,10 @@ if (fs.existsSync(path.join(__dirname, 'fail'))) process.exit(3);
 const out = process.argv[process.argv.indexOf('--output-dir') + 1];
 fs.mkdirSync(path.join(out, 'assets'), { recursive: true });
 fs.writeFileSync(path.join(out, 'assets', 'font'), 'f'.repeat(40));
-const magic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-const src = fs.readFileSync(path.join(process.cwd(), 'src/app/index.tsx'));
-fs.writeFileSync(path.join(out, 'index.hbc'), Buffer.concat([magic, src]));
+const bundleDir = path.join(out, '_expo', 'static', 'js', 'android');
+fs.mkdirSync(bundleDir, { recursive: true });
+const src = fs.readFileSync(path.join(process.cwd(), 'src/app/index.tsx'), 'utf8');
+fs.writeFileSync(path.join(bundleDir, 'index-1.js'), src.replace('export default', 'var x ='));
 `,
   });
   chmodSync(path.join(root, 'node_modules/.bin/expo'), 0o755);
@@ -210,19 +217,58 @@ describe('the digest of what goes into the Android bundle', () => {
   });
 });
 
+const KEPT_BUNDLE = path.join('_expo', 'static', 'js', 'android', 'index-1.hbc');
+
+describe('the Android bundle compiled from the export', () => {
+  const bundleIn = (folder) => {
+    const dir = path.join(freshDir('compile'), folder);
+    mkdirSync(dir, { recursive: true });
+    const js = path.join(dir, 'index-1.js');
+    writeFileSync(js, 'var greeting = "Hoş geldiniz";\nfunction f(a) { return a + 1; }\nf(1);\n');
+    return js;
+  };
+
+  it('is the same bytes wherever it is built: no path of the build folder goes into it', async () => {
+    const builds = [];
+    for (const folder of ['a', 'a-much-longer-folder-0.123456789']) {
+      const { hbcFile, releaseBytes } = await compileAndroidBundle(bundleIn(folder));
+      builds.push({ bytes: readFileSync(hbcFile), releaseBytes });
+      assert.deepEqual(
+        readdirSync(path.dirname(hbcFile)),
+        ['index-1.hbc'],
+        'the JavaScript is gone',
+      );
+    }
+    assert.ok(builds[0].bytes.equals(builds[1].bytes));
+    assert.equal(builds[0].releaseBytes, builds[1].releaseBytes);
+    assert.ok(!builds[0].bytes.includes('much-longer'));
+  });
+
+  it("is Hermes bytecode with the debug info inside, and the release build's is smaller", async () => {
+    const { hbcFile, releaseBytes } = await compileAndroidBundle(bundleIn('b'));
+    const measured = measureAndroidExport(path.dirname(hbcFile));
+    assert.ok(releaseBytes < measured.bytes, `${releaseBytes} < ${measured.bytes}`);
+  });
+});
+
 describe('the kept Android export', () => {
   it('is reused while the inputs are unchanged, rebuilt when they change or when asked to', async () => {
     const { root, runs } = fakeProject();
     const first = await exportAndroid({ root, reuse: true });
     assert.equal(first.reused, false);
-    assert.deepEqual([first.bytes, first.assetBytes, runs()], [8 + 17, 40, 1]);
+    assert.deepEqual([first.bundle, first.assetBytes, runs()], [KEPT_BUNDLE, 40, 1]);
+    assert.ok(first.releaseBytes > 0 && first.releaseBytes < first.bytes);
 
     const again = await exportAndroid({ root, reuse: true });
-    assert.deepEqual([again.reused, again.bytes, again.dir, runs()], [true, 25, first.dir, 1]);
+    assert.deepEqual(
+      [again.reused, again.bytes, again.releaseBytes, again.dir, runs()],
+      [true, first.bytes, first.releaseBytes, first.dir, 1],
+    );
 
-    writeFiles(root, { 'src/app/index.tsx': 'export default 12345;' });
+    writeFiles(root, { 'src/app/index.tsx': 'export default "a longer bundle than before";' });
     const changed = await exportAndroid({ root, reuse: true });
-    assert.deepEqual([changed.reused, changed.bytes, runs()], [false, 8 + 21, 2]);
+    assert.deepEqual([changed.reused, runs()], [false, 2]);
+    assert.ok(changed.bytes > first.bytes);
 
     const fresh = await exportAndroid({ root, reuse: false });
     assert.deepEqual([fresh.reused, runs()], [false, 3]);
