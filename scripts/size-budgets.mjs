@@ -97,9 +97,10 @@ export function checkSizeBudgets(measured, { budgetsFile = BUDGETS_FILE } = {}) 
   for (const hint of loose) console.log(`[size-budgets] well under budget: ${hint} in ${where}`);
   if (over.length) {
     throw new Error(
-      `${over.join('; ')}. An icon import from the '@expo/vector-icons' barrel, another icon ` +
-        `family or a new library adds this kind of weight; growth on purpose raises the ` +
-        `budget in ${where}.`,
+      `${over.join('; ')}. An icon import from the '@expo/vector-icons' barrel, the full ` +
+        `icon family or another one, a bundler rule that has turned itself off ` +
+        `(bundler/resolver-rules.js) or a new library adds this kind of weight; growth on ` +
+        `purpose raises the budget in ${where}.`,
     );
   }
 }
