@@ -25,6 +25,9 @@ export async function runDoctor() {
   // The app config reads the build values: the local stand-in's are enough for the checks.
   const env = devBuildEnv({ EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' });
   delete env.EXPO_OFFLINE;
+  // The doctor reads npm's own messages (`npm explain` of a package that is not installed): a
+  // silent npm, as `npm run -s` makes it for its children, would turn each into a failed check.
+  delete env.npm_config_loglevel;
   const { code, output } = await new Promise((resolve, reject) => {
     const child = spawn(binPath('expo-doctor'), ['--verbose'], { env });
     let text = '';
