@@ -15,7 +15,6 @@ import {
   FACE_PHOTO,
   invitePersonnel,
   readyPersonnel,
-  SCREENSHOTS,
   signIn,
 } from './support.ts';
 
@@ -27,6 +26,7 @@ test.use({
 /** Whether this run's page is served cross-origin isolated (see playwright.config.ts). */
 const servedIsolated = () => test.info().project.metadata.crossOriginIsolated === true;
 
+const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
 // The screens look the same either way: the isolated run alone leaves screenshots.
 const screenshot = async (page: Page, name: string) => {
   if (servedIsolated()) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });

@@ -1,24 +1,24 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { RouteRefreshNotifier } from '../core/auth-state';
+import { routeRefreshNotifierFor, type RouteRefreshNotifier } from '../core/auth-state';
 
 /**
  * The route table: every path the app shows, each a flat top-level route with one file under
  * src/app/. A route is added here together with its screen.
  */
 export const routeTable = [
-  { path: '/' },
-  { path: '/login' },
-  { path: '/change-password' },
-  { path: '/manager' },
-  { path: '/manager/personnel' },
-  { path: '/manager/sites' },
-  { path: '/personnel/consent' },
-  { path: '/personnel/face-enrollment' },
-  { path: '/personnel/check-in' },
-  { path: '/super-admin/orgs' },
-  { path: '/super-admin/orgs/:orgId' },
+  { path: '/', screen: 'SplashScreen' },
+  { path: '/login', screen: 'LoginScreen' },
+  { path: '/change-password', screen: 'ChangePasswordScreen' },
+  { path: '/manager', screen: 'ManagerDashboard' },
+  { path: '/manager/personnel', screen: 'PersonnelListScreen' },
+  { path: '/manager/sites', screen: 'SiteListScreen' },
+  { path: '/personnel/consent', screen: 'ConsentScreen' },
+  { path: '/personnel/face-enrollment', screen: 'FaceEnrollmentScreen' },
+  { path: '/personnel/check-in', screen: 'CheckInScreen' },
+  { path: '/super-admin/orgs', screen: 'OrgsScreen' },
+  { path: '/super-admin/orgs/:orgId', screen: 'OrgDetailScreen' },
 ] as const;
 
 export type RoutePath = (typeof routeTable)[number]['path'];
@@ -123,3 +123,14 @@ export function usePageResult<T>(): { pop(result: T): void } {
     },
   };
 }
+
+/** The navigation map as one object: the route table, the guard and the navigation operations. */
+export const appRouter = {
+  routes: routeTable,
+  initialLocation: INITIAL_LOCATION,
+  redirect: guardRedirect,
+  notifierFor: routeRefreshNotifierFor,
+  go,
+  push,
+  pushForResult,
+} as const;

@@ -2,8 +2,7 @@ import { AuthRetryableFetchError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { FakeAuth } from '../../../test/fakes/fake-auth';
-import { renderApp } from '../../../test/render-app';
-import { press as pressButton, typeInto } from '../../../test/screen-actions';
+import { pressButton, renderApp, typeInto } from '../../../test/render-app';
 
 async function openLogin(auth = new FakeAuth()) {
   const app = renderApp({ auth, routes: { 'GET /me/profile': { body: { role: 'SUPER_ADMIN' } } } });
