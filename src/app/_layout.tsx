@@ -4,18 +4,10 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeRefreshNotifierFor } from '../core/auth-state';
 import { useServices } from '../core/services';
 import { useStartUp } from '../core/startup';
 import { AppTheme } from '../core/theme/app-theme';
-import {
-  go,
-  guardRedirect,
-  INITIAL_LOCATION,
-  LOGIN_LOCATION,
-  routeTable,
-  setActiveNotifier,
-} from '../navigation/app-router';
+import { appRouter, LOGIN_LOCATION, setActiveNotifier } from '../navigation/app-router';
 import { routeName } from '../navigation/route-names';
 import { preloadDeferredScreens } from '../screens/deferred';
 import { BrandGradient } from '../widgets/brand-gradient';
@@ -48,7 +40,7 @@ export default function KayitraApp() {
   );
 }
 
-const signedInRoutes = routeTable.filter((route) => route.path !== LOGIN_LOCATION);
+const signedInRoutes = appRouter.routes.filter((route) => route.path !== LOGIN_LOCATION);
 
 // Every screen draws inside its own error boundary: a screen that fails shows a message with a
 // way back to the start, while the navigator and the rest of the app stay as they are. The app is
@@ -56,7 +48,9 @@ const signedInRoutes = routeTable.filter((route) => route.path !== LOGIN_LOCATIO
 function screenLayout({ children }: { children: ReactElement }) {
   return (
     <View style={screenStyles.column}>
-      <ScreenErrorBoundary onRestart={() => go(INITIAL_LOCATION)}>{children}</ScreenErrorBoundary>
+      <ScreenErrorBoundary onRestart={() => appRouter.go(appRouter.initialLocation)}>
+        {children}
+      </ScreenErrorBoundary>
     </View>
   );
 }
@@ -67,10 +61,10 @@ const screenStyles = StyleSheet.create({
 
 function GuardedNavigator() {
   const { auth } = useServices();
-  const notifier = routeRefreshNotifierFor(auth);
+  const notifier = appRouter.notifierFor(auth);
   const signedIn = useSyncExternalStore(notifier.subscribe, notifier.getSignedIn);
   const pathname = usePathname();
-  const redirect = guardRedirect(signedIn, pathname);
+  const redirect = appRouter.redirect(signedIn, pathname);
 
   useEffect(() => {
     setActiveNotifier(notifier);

@@ -197,7 +197,7 @@ describe('navigation with the guard', () => {
 });
 
 describe('route table', () => {
-  it('has exactly one route file for each path, and no route file outside it', () => {
+  it('has exactly one route file for each path, showing its screen, and no route file outside it', () => {
     const fs = jest.requireActual<typeof import('fs')>('fs');
     const path = jest.requireActual<typeof import('path')>('path');
     const appDir = path.join(__dirname, '..', 'app');
@@ -213,5 +213,11 @@ describe('route table', () => {
     const routeFiles = files.filter((f) => !f.startsWith('_') && !f.startsWith('+')).sort();
     const { routeTable } = jest.requireActual<typeof import('./app-router')>('./app-router');
     expect(routeFiles).toEqual(routeTable.map((route) => routeName(route.path)).sort());
+    // Each route file is one re-export of the screen the table names for its path.
+    const shown = (route: (typeof routeTable)[number]) => {
+      const text = fs.readFileSync(path.join(appDir, `${routeName(route.path)}.tsx`), 'utf8');
+      return /export \{ (\w+) as default \}/.exec(text)?.[1];
+    };
+    expect(routeTable.map(shown)).toEqual(routeTable.map((route) => route.screen));
   });
 });

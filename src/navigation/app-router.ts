@@ -124,7 +124,10 @@ export function usePageResult<T>(): { pop(result: T): void } {
   };
 }
 
-/** The navigation map as one object: the route table, the guard and the navigation operations. */
+/**
+ * The navigation map as one object: the route table, the guard and the navigation operations.
+ * The root layout builds the navigator from it; screens call `go` / `push` directly.
+ */
 export const appRouter = {
   routes: routeTable,
   initialLocation: INITIAL_LOCATION,

@@ -1,6 +1,11 @@
 // A component whose code is loaded the first time it is drawn, or earlier through `preload`. Until
 // it is there, an empty surface in the screen colour stands in; a load that fails reaches the
 // nearest error boundary, and the next attempt loads it afresh.
+//
+// Not React.lazy: a lazy component keeps the rejection of a failed load and throws it on every
+// later draw, so a page that once loaded offline could never load the code again; here a failed
+// load is forgotten and the next draw (or `preload`) tries anew. `preload` also lets the layout
+// start the load before the component is drawn.
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 

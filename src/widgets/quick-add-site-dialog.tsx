@@ -426,7 +426,6 @@ export function showQuickAddSiteDialog(
 QuickAddSiteDialog.show = showQuickAddSiteDialog;
 
 const styles = StyleSheet.create({
-  flexText: { flex: 1 },
   locate: { alignSelf: 'stretch' },
   locateContent: { height: 48 },
   locateLabel: { fontSize: 14, fontWeight: '600' },
