@@ -5,15 +5,9 @@ import { useEffect, useRef } from 'react';
 import { log } from '../core/log';
 import { useServices } from '../core/services';
 import type { ClockTime } from '../platform/time-picker-types';
+import type { ShiftTimePickerProps } from './shift-time-picker-types';
 
-export interface ShiftTimePickerProps {
-  /** The picker's heading, e.g. "Başlangıç saatini seçin" (the platform's dialog has its own). */
-  title: string;
-  /** Where the picker opens. */
-  time: ClockTime;
-  onConfirm: (time: ClockTime) => void;
-  onCancel: () => void;
-}
+export type { ShiftTimePickerProps } from './shift-time-picker-types';
 
 /** Shown while it is mounted; confirming or cancelling is for the caller to act on. */
 export function ShiftTimePicker({ time, onConfirm, onCancel }: ShiftTimePickerProps) {

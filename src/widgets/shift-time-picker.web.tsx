@@ -9,9 +9,9 @@ import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton } from './buttons';
 import { OrgDialog } from './org-dialog';
 import { clockFieldText, parseClockFields, twoDigits } from './quick-add-site-rules';
-import type { ShiftTimePickerProps } from './shift-time-picker';
+import type { ShiftTimePickerProps } from './shift-time-picker-types';
 
-export type { ShiftTimePickerProps } from './shift-time-picker';
+export type { ShiftTimePickerProps } from './shift-time-picker-types';
 
 export const CLOCK_FIELDS_ERROR = 'Saat 0–23, dakika 0–59 arasında olmalı.';
 
