@@ -1,6 +1,6 @@
 // The chief manager's home: the organisation's seat usage, the way to the personnel and site
 // lists, the report entry, and sign-out.
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, List, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useLoadTickets } from '../../core/use-load-tickets';
+import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/icons';
@@ -30,40 +30,33 @@ export interface ManagerDashboardState {
   error: string | null;
 }
 
+/** A refusal of the usage request reads as its status and body; any other failure passes on. */
+function refusalText(error: unknown): string {
+  const failure = readFailure(error, 'status-and-body');
+  if (!failure.refusal) throw error;
+  return failure.text;
+}
+
 /**
- * The dashboard's state and its two operations. A refusal of the usage request is shown as its
- * status and body; any other failure is left to whoever awaited `load`.
+ * The dashboard's state and its two operations; the usage record loads when the screen is shown.
+ * A refusal of the usage request is shown as its status and body, beside the usage record already
+ * held; any other failure is left to whoever awaited `load`.
  */
 export function useManagerDashboard() {
   const { api } = useServices();
-  const [state, setState] = useState<ManagerDashboardState>({
-    usage: null,
-    loading: true,
-    error: null,
-  });
 
-  // Only the latest load started may change what the screen shows.
-  const tickets = useLoadTickets();
-
-  const load = useCallback(async (): Promise<void> => {
-    const current = tickets.take();
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const answer = await api.get(endpoints.managerUsage);
-      if (!isJsonObject(answer)) {
-        throw new TypeError(`A usage record was expected: ${textForm(answer)}`);
-      }
-      // The screen keeps its own copy; nothing else holds on to the decoded answer.
-      const usage: JsonObject = { ...answer };
-      if (current()) setState((s) => ({ ...s, usage, error: null }));
-    } catch (error) {
-      const failure = readFailure(error, 'status-and-body');
-      if (!failure.refusal) throw error;
-      if (current()) setState((s) => ({ ...s, error: failure.text }));
-    } finally {
-      if (current()) setState((s) => ({ ...s, loading: false }));
+  const fetchUsage = useCallback(async (): Promise<JsonObject> => {
+    const answer = await api.get(endpoints.managerUsage);
+    if (!isJsonObject(answer)) {
+      throw new TypeError(`A usage record was expected: ${textForm(answer)}`);
     }
-  }, [api, tickets]);
+    // The screen keeps its own copy; nothing else holds on to the decoded answer.
+    return { ...answer };
+  }, [api]);
+  const { value, loading, failure, load } = useLatestLoad<JsonObject | null>(fetchUsage, null, {
+    describe: refusalText,
+  });
+  const state: ManagerDashboardState = { usage: value, loading, error: failure };
 
   const downloadReport = useCallback(() => {
     // Reports are downloaded from the web interface only; nothing is requested or written here.
@@ -78,10 +71,6 @@ export function ManagerDashboard() {
   const mounted = useMounted();
   const { state, load, downloadReport } = useManagerDashboard();
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    load().catch(log.unhandled);
-  }, [load]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

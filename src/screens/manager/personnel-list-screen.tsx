@@ -2,7 +2,7 @@
 // disable an active member, re-activate a disabled one. The service decides whether a change is
 // allowed; the screen shows its answer.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -20,7 +20,7 @@ import { isJsonObject, textForm, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme } from '../../core/theme/app-theme';
-import { useLoadTickets } from '../../core/use-load-tickets';
+import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
 import { AppBarBack } from '../../widgets/app-bar-back';
@@ -98,19 +98,34 @@ function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
   return next;
 }
 
-/** The list screen's state and operations. */
+/** A failed list request reads as its status and body, any other failure as its text form. */
+function listFailureText(error: unknown): string {
+  return readFailure(error, 'status-and-body').text;
+}
+
+/** The list screen's state and operations; the list loads when the screen is shown. */
 export function usePersonnelList() {
   const { api } = useServices();
   const mounted = useMounted();
-  const [items, setItems] = useState<readonly PersonnelEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const fetchPersonnel = useCallback(async (): Promise<readonly PersonnelEntry[]> => {
+    const answer = await api.get(endpoints.managerPersonnel);
+    if (!Array.isArray(answer)) {
+      throw new TypeError(`A personnel list was expected: ${textForm(answer)}`);
+    }
+    return answer.filter(isJsonObject);
+  }, [api]);
+  // A failed load stands in place of the list, whose items stay hidden until a load succeeds.
+  const {
+    value: items,
+    setValue: setItems,
+    loading,
+    failure: error,
+    load,
+  } = useLatestLoad<readonly PersonnelEntry[]>(fetchPersonnel, [], { describe: listFailureText });
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
   // The in-flight guard: set before the request, so that a second press in the same frame on
   // the same person sends nothing. Other persons' requests run at the same time.
   const inFlight = useRef(new Set<string>());
-  // Only the latest load started may change the list.
-  const tickets = useLoadTickets();
 
   const toast = useCallback(
     (text: string, success: boolean) => {
@@ -119,24 +134,6 @@ export function usePersonnelList() {
     },
     [mounted],
   );
-
-  const load = useCallback(async (): Promise<void> => {
-    const current = tickets.take();
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await api.get(endpoints.managerPersonnel);
-      if (!current()) return;
-      if (!Array.isArray(answer)) {
-        throw new TypeError(`A personnel list was expected: ${textForm(answer)}`);
-      }
-      setItems(answer.filter(isJsonObject));
-    } catch (failure) {
-      if (current()) setError(readFailure(failure, 'status-and-body').text);
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [api, tickets]);
 
   /**
    * One approval or status change: the person's busy flag while it runs, the service's answer in
@@ -165,7 +162,7 @@ export function usePersonnelList() {
         if (mounted.current) setBusyIds((ids) => withoutId(ids, id));
       }
     },
-    [mounted, toast],
+    [mounted, setItems, toast],
   );
 
   const approve = useCallback(
@@ -211,10 +208,6 @@ export function PersonnelListScreen() {
   const reload = useCallback(() => {
     load().catch(log.unhandled);
   }, [load]);
-
-  useEffect(() => {
-    reload();
-  }, [reload]);
 
   // Stable across redraws, so the memoised tiles redraw only for their own changes.
   const onApprove = useCallback(

@@ -1,7 +1,7 @@
 // The work sites of the manager's organisation, and adding one at the current position or at
 // typed coordinates. The rows are read-only: sites are edited from the check-in screen.
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { errorText, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { usePageResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
@@ -108,32 +109,17 @@ export function SiteListScreen() {
   // When the list was pushed and awaited, leaving it hands the caller nothing.
   const page = usePageResult<undefined>();
 
-  const [items, setItems] = useState<readonly JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
   const [adding, setAdding] = useState(false);
   const creating = useRef(false);
 
-  /** The list request, for a caller that has set the loading flag. */
-  const fetchSites = useCallback(async () => {
-    try {
-      const records = siteRecords(await api.get(endpoints.managerSites));
-      if (records === null) throw new AppError(NOT_A_LIST);
-      if (mounted.current) setItems(records);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  /** Replaces the rows with the service's list. Failures pass on to the caller; rows stay. */
-  const load = useCallback(() => {
-    setLoading(true);
-    return fetchSites();
-  }, [fetchSites]);
-
-  // The screen opens loading; what it does not handle of the first load goes to the log.
-  useEffect(() => {
-    fetchSites().catch(log.unhandled);
-  }, [fetchSites]);
+  const fetchSites = useCallback(async (): Promise<readonly JsonObject[]> => {
+    const records = siteRecords(await api.get(endpoints.managerSites));
+    if (records === null) throw new AppError(NOT_A_LIST);
+    return records;
+  }, [api]);
+  // A failed load shows nothing and keeps the rows: the failure passes on to whoever awaited
+  // `load`, and the first load's goes to the log.
+  const { value: items, loading, load } = useLatestLoad(fetchSites, []);
 
   const tell = useCallback(
     (text: string) => {

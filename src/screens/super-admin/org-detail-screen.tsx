@@ -81,7 +81,7 @@ export function OrgDetailScreen() {
   const {
     value: lists,
     loading,
-    firstLoadFailure,
+    failure: firstLoadFailure,
     load,
   } = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
 

@@ -62,7 +62,7 @@ export function OrgsScreen() {
   const {
     value: organisations,
     loading,
-    firstLoadFailure,
+    failure: firstLoadFailure,
     load,
   } = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
 
