@@ -229,7 +229,7 @@ export function CheckInScreen() {
               disabled={busy || noSites}
               loading={busy}
               outlined={false}
-              onPress={() => void capture(endpoints.checkIn, true)}
+              onPress={() => void capture('check-in')}
             />
             <ActionButton
               icon="logout"
@@ -238,7 +238,7 @@ export function CheckInScreen() {
               disabled={busy || noSites}
               loading={false}
               outlined
-              onPress={() => void capture(endpoints.checkOut, false)}
+              onPress={() => void capture('check-out')}
             />
           </View>
 

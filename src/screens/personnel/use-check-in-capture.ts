@@ -2,7 +2,7 @@
 // upload of selfie, site and position, and after a recorded event the automatic sign-out.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
-import { ERROR_CODES } from '../../core/api-catalogue';
+import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
@@ -26,10 +26,18 @@ export interface CheckInCaptureOptions {
   showBanner: (banner: Banner | null) => void;
 }
 
+/** The two attendance events: the endpoint each is sent to and the word its success uses. */
+export type AttendanceEvent = 'check-in' | 'check-out';
+
+const EVENTS: Record<AttendanceEvent, { endpointPath: string; recorded: string }> = {
+  'check-in': { endpointPath: endpoints.checkIn, recorded: 'Giriş kaydedildi · ' },
+  'check-out': { endpointPath: endpoints.checkOut, recorded: 'Çıkış kaydedildi · ' },
+};
+
 export interface CheckInCapture {
   /** A capture is under way: both attendance buttons are disabled. */
   readonly busy: boolean;
-  capture(endpointPath: string, isCheckIn: boolean): Promise<void>;
+  capture(event: AttendanceEvent): Promise<void>;
   /** The liveness page while it is open. */
   readonly page: ReactElement | null;
 }
@@ -45,8 +53,9 @@ export function useCheckInCapture({
   const busyRef = useRef(false);
 
   const capture = useCallback(
-    async (endpointPath: string, isCheckIn: boolean) => {
+    async (event: AttendanceEvent) => {
       if (busyRef.current) return;
+      const { endpointPath, recorded } = EVENTS[event];
       if (selectedSiteId() === null) {
         showBanner(Banner.error(NO_SITE_CHOSEN));
         return;
@@ -82,7 +91,6 @@ export function useCheckInCapture({
         const stamp = isJsonObject(answer) ? answer.timestamp_local : undefined;
         const time = formatTimestamp(typeof stamp === 'string' ? stamp : null);
         if (!mounted.current) return;
-        const recorded = isCheckIn ? 'Giriş kaydedildi · ' : 'Çıkış kaydedildi · ';
         showBanner(Banner.success(`${recorded}${time} · Oturum kapatılıyor...`));
         await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
         if (!mounted.current) return;
