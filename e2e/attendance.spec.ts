@@ -15,6 +15,7 @@ import {
   FACE_PHOTO,
   invitePersonnel,
   readyPersonnel,
+  SCREENSHOTS,
   signIn,
 } from './support.ts';
 
@@ -26,7 +27,6 @@ test.use({
 /** Whether this run's page is served cross-origin isolated (see playwright.config.ts). */
 const servedIsolated = () => test.info().project.metadata.crossOriginIsolated === true;
 
-const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
 // The screens look the same either way: the isolated run alone leaves screenshots.
 const screenshot = async (page: Page, name: string) => {
   if (servedIsolated()) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });

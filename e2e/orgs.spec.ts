@@ -11,11 +11,11 @@ import {
   API_URL,
   expectLoginScreen,
   expectPath,
+  SCREENSHOTS,
   serviceRequests,
   signIn,
 } from './support';
 
-const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
 const admin = account('admin@kayitra.test');
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;

@@ -9,11 +9,10 @@ import {
   expectBanner,
   expectLoginScreen,
   expectPath,
+  SCREENSHOTS,
   serviceRequests,
   signIn,
 } from './support';
-
-const SCREENSHOTS = path.join(import.meta.dirname, 'artifacts', 'screenshots');
 
 test('signed out, a deep link to the check-in screen shows the login screen', async ({ page }) => {
   const logged: string[] = [];

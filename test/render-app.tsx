@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { Unmatched } from 'expo-router';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
@@ -11,13 +11,8 @@ import RootLayout from '../src/app/_layout';
 import { routeTable } from '../src/navigation/app-router';
 import { routeName } from '../src/navigation/route-names';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
+import type { Route } from './fakes/fake-service';
 import { testServices } from './fakes/test-services';
-
-type Routes = Parameters<typeof testServices>[0] extends infer O
-  ? O extends { routes?: infer R }
-    ? R
-    : never
-  : never;
 
 const destination = (label: string) =>
   function Destination() {
@@ -48,7 +43,7 @@ export function appPages(screens: Pages): Pages {
 export function renderApp(
   options: {
     signedIn?: boolean;
-    routes?: Routes;
+    routes?: Record<string, Route>;
     initialUrl?: string;
     auth?: FakeAuth;
   } = {},
@@ -64,10 +59,3 @@ export function renderApp(
   );
   return { ...world, view };
 }
-
-/** Types into the text field with this label. */
-export const typeInto = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** Presses the button with this accessible name. */
-export const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

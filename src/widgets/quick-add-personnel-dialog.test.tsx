@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Answer, RecordedRequest } from '../../test/fakes/fake-service';
+import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
+import { button } from '../../test/screen-actions';
 import { fakeBackButton } from './bottom-sheet.test-support';
 import { useModal } from './modal-host';
 import { QuickAddPersonnelDialog } from './quick-add-personnel-dialog';
-
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 const CREATED = {
   id: 'p-9',
@@ -42,7 +41,6 @@ function openDialog(route: Route = { status: 201, body: CREATED }) {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const button = (name: string) => screen.getByRole('button', { name });
 const personnelRequests = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.path === '/manager/personnel');
 

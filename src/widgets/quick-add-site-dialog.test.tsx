@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Answer, RecordedRequest } from '../../test/fakes/fake-service';
+import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
+import { button } from '../../test/screen-actions';
 import type { JsonObject } from '../core/json-text';
 import { fakeBackButton } from './bottom-sheet.test-support';
 import { useModal } from './modal-host';
 import { QuickAddSiteDialog } from './quick-add-site-dialog';
-
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 const makeSite = (overrides: JsonObject = {}): JsonObject => ({
   id: 'site/7',
@@ -55,7 +54,6 @@ function openDialog(options: { initial?: JsonObject; routes?: Record<string, Rou
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const button = (name: string) => screen.getByRole('button', { name });
 const siteRequests = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.path.startsWith('/manager/sites'));
 

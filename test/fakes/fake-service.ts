@@ -14,7 +14,23 @@ export interface Answer {
   text?: string;
 }
 
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+/** How the fake service answers one "METHOD /path": always the same, or from the request. */
+export type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+/** An answer that waits until `release` is called. */
+export function held(answer: Answer) {
+  let release!: () => void;
+  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+  return { route, release: () => release() };
+}
+
+/** Hands out the given answers in turn; the last one stays. */
+export function inTurn(...answers: Route[]): Route {
+  return (request) => {
+    const next = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return typeof next === 'function' ? next(request) : next;
+  };
+}
 
 const encoder = new TextEncoder();
 

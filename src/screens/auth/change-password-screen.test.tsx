@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { pressButton, renderApp, typeInto } from '../../../test/render-app';
-import type { Answer } from '../../../test/fakes/fake-service';
-
-type Route = Answer | (() => Answer | Promise<Answer>);
+import { renderApp } from '../../../test/render-app';
+import { press as pressButton, typeInto } from '../../../test/screen-actions';
+import type { Answer, Route } from '../../../test/fakes/fake-service';
 
 /** A signed-in user whose profile asks for a new password until the change has been accepted. */
 async function openChangePassword(changeAnswer: Route = { status: 200, body: { ok: true } }) {
@@ -12,8 +11,9 @@ async function openChangePassword(changeAnswer: Route = { status: 200, body: { o
     signedIn: true,
     routes: {
       'GET /me/profile': () => ({ body: { role: 'SUPER_ADMIN', force_password_change: !changed } }),
-      'POST /me/change-password': async () => {
-        const answer = typeof changeAnswer === 'function' ? await changeAnswer() : changeAnswer;
+      'POST /me/change-password': async (request) => {
+        const answer =
+          typeof changeAnswer === 'function' ? await changeAnswer(request) : changeAnswer;
         if ((answer.status ?? 200) < 300) changed = true;
         return answer;
       },

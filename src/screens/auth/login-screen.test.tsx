@@ -2,7 +2,8 @@ import { AuthRetryableFetchError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { FakeAuth } from '../../../test/fakes/fake-auth';
-import { pressButton, renderApp, typeInto } from '../../../test/render-app';
+import { renderApp } from '../../../test/render-app';
+import { press as pressButton, typeInto } from '../../../test/screen-actions';
 
 async function openLogin(auth = new FakeAuth()) {
   const app = renderApp({ auth, routes: { 'GET /me/profile': { body: { role: 'SUPER_ADMIN' } } } });

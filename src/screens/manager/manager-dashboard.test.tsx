@@ -3,13 +3,11 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer } from '../../../test/fakes/fake-service';
+import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Dashboard from '../../app/manager';
 import { captureLog } from '../../../test/log-capture';
-
-type Route = Answer | (() => Answer | Promise<Answer>);
 
 const QUOTA_FULL = 'Kontenjanınız doldu. Artırmak için Super Admin ile iletişime geçin.';
 
@@ -23,13 +21,6 @@ function makeUsage(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** An answer that waits until `release` is called. */
-function held(answer: Answer) {
-  let release!: () => void;
-  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
-  return { route, release: () => release() };
-}
-
 /** A signed-in manager on the dashboard; the usage request gets the given answers in turn. */
 function openDashboard(...answers: Route[]) {
   const auth = new FakeAuth({ session: makeSession() });
@@ -37,10 +28,7 @@ function openDashboard(...answers: Route[]) {
     auth,
     messageBar: false,
     routes: {
-      'GET /manager/usage': async () => {
-        const next = answers.length > 1 ? answers.shift()! : answers[0]!;
-        return typeof next === 'function' ? next() : next;
-      },
+      'GET /manager/usage': inTurn(...answers),
     },
   });
   const wrapper = ({ children }: { children: ReactNode }) => (

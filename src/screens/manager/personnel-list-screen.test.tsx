@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
+import { button } from '../../../test/screen-actions';
 import PersonnelList from '../../app/manager/personnel';
 import { captureLog } from '../../../test/log-capture';
 
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 type Person = Record<string, unknown>;
 
 const NOTE = 'Personel önce uygulamadan giriş yapıp onay ve yüz kaydı yapmalı.';
@@ -23,21 +23,6 @@ function makePerson(overrides: Person = {}): Person {
     status: 'ACTIVE',
     consent_agreed_at: '2026-12-01T10:00:00Z',
     ...overrides,
-  };
-}
-
-/** An answer that waits until `release` is called. */
-function held(answer: Answer) {
-  let release!: () => void;
-  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
-  return { route, release: () => act(async () => release()) };
-}
-
-/** Hands out the given answers in turn; the last one stays. */
-function inTurn(...answers: Route[]): Route {
-  return (request) => {
-    const next = answers.length > 1 ? answers.shift()! : answers[0]!;
-    return typeof next === 'function' ? next(request) : next;
   };
 }
 
@@ -59,7 +44,6 @@ function openList(routes: Record<string, Route>) {
   return { ...world, view, sent };
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
 const spinner = () => screen.queryByLabelText('Yükleniyor');
 // The avatar is decorative, hidden from assistive technology.
 const avatar = (text: string) => screen.getByText(text, { includeHiddenElements: true });
@@ -85,7 +69,7 @@ describe('PersonnelListScreen', () => {
     expect(spinner()).toBeTruthy();
     expect(button('Yenile')).toBeDisabled();
 
-    await answer.release();
+    await act(async () => answer.release());
     expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
     expect(spinner()).toBeNull();
     expect(button('Yenile')).toBeEnabled();
@@ -215,13 +199,13 @@ describe('PersonnelListScreen', () => {
       }),
     ]);
 
-    await first.release();
+    await act(async () => first.release());
     expect(await screen.findByText('Ayşe Yılmaz pasifleştirildi.')).toBeTruthy();
     expect(tile('p-1').getByText('Pasif')).toBeTruthy();
     expect(tile('p-1').getByRole('button', { name: 'Aktifleştir' })).toBeEnabled();
     expect(tile('p-2').getByRole('button', { name: 'Aktifleştir' })).toBeDisabled();
 
-    await second.release();
+    await act(async () => second.release());
     expect(await screen.findByText('Ece Kar aktifleştirildi.')).toBeTruthy();
     expect(tile('p-2').getByText('Aktif')).toBeTruthy();
     expect(tile('p-2').getByRole('button', { name: 'Pasifleştir' })).toBeEnabled();

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import { inTurn, type Answer, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
+import { button } from '../../../test/screen-actions';
 import SiteList from '../../app/manager/sites';
 import { captureLog } from '../../../test/log-capture';
 import { PlatformError } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 type Site = Record<string, unknown>;
 
 const makeSite = (overrides: Site = {}): Site => ({
@@ -23,14 +23,6 @@ const makeSite = (overrides: Site = {}): Site => ({
   is_active: true,
   ...overrides,
 });
-
-/** Hands out the given answers in turn; the last one stays. */
-function inTurn(...answers: Route[]): Route {
-  return (request) => {
-    const next = answers.length > 1 ? answers.shift()! : answers[0]!;
-    return typeof next === 'function' ? next(request) : next;
-  };
-}
 
 /** Collects the debug log's unhandled-error lines until `restore` is called. */
 const unhandledLines = () => captureLog((line) => line.startsWith('Unhandled error:'));
@@ -57,7 +49,6 @@ function openList(routes: Record<string, Route> = {}, initialUrl = '/manager/sit
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const button = (name: string) => screen.getByRole('button', { name });
 const DIALOG_TITLE = 'Çalışma alanı ekle';
 
 async function openAddDialog() {

@@ -1,19 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import type { Answer, RecordedRequest, Route } from '../../../test/fakes/fake-service';
+import { button, press } from '../../../test/screen-actions';
 import type { JsonObject } from '../../core/json-text';
 import { PersonnelListScreen } from '../manager/personnel-list-screen';
 import { drag, fakeBackButton } from '../../widgets/bottom-sheet.test-support';
 import {
-  button,
   CHECK_IN,
   CHECK_OUT,
   makeSite,
   MANAGER_EMPTY,
   openCheckIn,
-  press,
-  type Route,
 } from './check-in-screen.test-support';
 
 const MENU = 'Yönetici işlemleri';

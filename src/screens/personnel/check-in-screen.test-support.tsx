@@ -1,18 +1,17 @@
 // For the check-in screen's tests: the app signed in and on the check-in screen, with the real
 // root layout and route guard, over the fake service.
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import type { Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
+import { button } from '../../../test/screen-actions';
 import Login from '../../app/login';
 import CheckIn from '../../app/personnel/check-in';
 import type { JsonObject, JsonValue } from '../../core/json-text';
 import { ServicesProvider } from '../../core/services';
-
-export type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 export const CHECK_IN = 'Giriş yap (Check-in)';
 export const CHECK_OUT = 'Çıkış yap (Check-out)';
@@ -66,9 +65,6 @@ export function openCheckIn(
   );
   return { ...world, view };
 }
-
-export const button = (name: string) => screen.getByRole('button', { name });
-export const press = (name: string) => fireEvent.press(button(name));
 
 /** Waits until the first site is listed, so that the attendance buttons are enabled. */
 export async function sitesShown() {

@@ -3,17 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
 import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
 import type { testServices } from '../../../test/fakes/test-services';
+import { button, press } from '../../../test/screen-actions';
 import { PlatformError } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 import {
-  button,
   CHECK_IN,
   CHECK_OUT,
   makeSite,
   MANAGER_EMPTY,
   openCheckIn,
   PERSONNEL_EMPTY,
-  press,
   sitesShown,
 } from './check-in-screen.test-support';
 

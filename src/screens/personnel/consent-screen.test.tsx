@@ -2,14 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer } from '../../../test/fakes/fake-service';
+import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Consent from '../../app/personnel/consent';
 import { captureLog } from '../../../test/log-capture';
 import { AppTheme } from '../../core/theme/app-theme';
-
-type Route = Answer | (() => Answer | Promise<Answer>);
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -19,10 +17,7 @@ async function openConsent(...answers: Route[]) {
     auth: new FakeAuth({ session: makeSession() }),
     messageBar: false,
     routes: {
-      'POST /me/consent': async () => {
-        const next = answers.length > 1 ? answers.shift()! : answers[0]!;
-        return typeof next === 'function' ? next() : next;
-      },
+      'POST /me/consent': inTurn(...answers),
     },
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -35,13 +30,6 @@ async function openConsent(...answers: Route[]) {
   await screen.findByText('Biyometrik veri işleme onayı');
   const consentRequests = () => world.requests.filter((r) => r.path === '/me/consent');
   return { ...world, view, consentRequests };
-}
-
-/** An answer that waits until `release` is called. */
-function held(answer: Answer) {
-  let release!: () => void;
-  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
-  return { route, release: () => release() };
 }
 
 const agreement = () => screen.getByRole('checkbox', { name: AGREEMENT });

@@ -3,14 +3,13 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import type { Answer, Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
+import { press, typeInto } from '../../../test/screen-actions';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { palette } from '../../core/theme/app-theme';
 import { hideMessage } from '../../widgets/message-bar';
-
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 const makePerson = (overrides: Record<string, unknown> = {}) => ({
   id: 'p1',
@@ -78,9 +77,6 @@ function openDetail(routes: Record<string, Route> = {}, url = `${BASE}?name=Marm
   return { ...world, view, gets };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const typeInto = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const tab = (name: string) => screen.getByRole('tab', { name });
 const addButton = () => screen.queryByRole('button', { name: 'Personel Ekle' });
 

@@ -2,15 +2,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import { held, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
+import { press, typeInto } from '../../../test/screen-actions';
 import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { captureLog } from '../../../test/log-capture';
 import { hideMessage } from '../../widgets/message-bar';
-
-type Route = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 function makeOrg(overrides: Record<string, unknown> = {}) {
   return {
@@ -54,16 +53,6 @@ function openOrgs(routes: Record<string, Route> = {}) {
   return { ...world, view, sent, listLoads };
 }
 
-/** An answer that waits until `release` is called. */
-function held(answer: Answer) {
-  let release!: () => void;
-  const route = () => new Promise<Answer>((resolve) => (release = () => resolve(answer)));
-  return { route, release: () => release() };
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const typeInto = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 /** A dialog's title, which names it. */
 const dialogTitle = (name: string) => screen.queryByRole('header', { name });
 
