@@ -40,7 +40,7 @@ const layers = [
   { folder: 'widgets', above: ['app', 'screens'] },
 ];
 
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'];
+const testFiles = ['src/**/*.test.{ts,tsx}'];
 
 // One no-restricted-imports entry per folder: a later entry for the same files replaces an
 // earlier one, so each carries the Paper and icon rules as well.

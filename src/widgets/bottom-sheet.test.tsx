@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { testServices } from '../../test/fakes/test-services';
 import { BottomSheet } from './bottom-sheet';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
-import { drag, fakeBackButton } from './bottom-sheet.test-support';
+import { drag, fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 
 const outcomes: (string | undefined)[] = [];

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
-import { fakeBackButton } from './bottom-sheet.test-support';
+import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 import { QuickAddPersonnelDialog } from './quick-add-personnel-dialog';
 

@@ -6,7 +6,7 @@ import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-servi
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
 import type { JsonObject } from '../core/json-text';
-import { fakeBackButton } from './bottom-sheet.test-support';
+import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 import { QuickAddSiteDialog } from './quick-add-site-dialog';
 

@@ -5,14 +5,14 @@ import type { Answer, RecordedRequest, Route } from '../../../test/fakes/fake-se
 import { button, press } from '../../../test/screen-actions';
 import type { JsonObject } from '../../core/json-text';
 import { PersonnelListScreen } from '../manager/personnel-list-screen';
-import { drag, fakeBackButton } from '../../widgets/bottom-sheet.test-support';
+import { drag, fakeBackButton } from '../../../test/gestures';
 import {
   CHECK_IN,
   CHECK_OUT,
   makeSite,
   MANAGER_EMPTY,
   openCheckIn,
-} from './check-in-screen.test-support';
+} from '../../../test/check-in-screen';
 
 const MENU = 'Yönetici işlemleri';
 const DEPOT = makeSite({ id: 'site-2', name: 'Depo', radius_meters: 80 });

@@ -14,7 +14,7 @@ import {
   openCheckIn,
   PERSONNEL_EMPTY,
   sitesShown,
-} from './check-in-screen.test-support';
+} from '../../../test/check-in-screen';
 
 // The phone's file part reads the file from disk; here the selfie is a small in-memory file.
 jest.mock('../../platform/file-part', () => ({

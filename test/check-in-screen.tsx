@@ -3,15 +3,15 @@
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
-import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Route } from '../../../test/fakes/fake-service';
-import { testServices } from '../../../test/fakes/test-services';
-import { appPages } from '../../../test/render-app';
-import { button } from '../../../test/screen-actions';
-import Login from '../../app/login';
-import CheckIn from '../../app/personnel/check-in';
-import type { JsonObject, JsonValue } from '../../core/json-text';
-import { ServicesProvider } from '../../core/services';
+import Login from '../src/app/login';
+import CheckIn from '../src/app/personnel/check-in';
+import type { JsonObject, JsonValue } from '../src/core/json-text';
+import { ServicesProvider } from '../src/core/services';
+import { FakeAuth, makeSession } from './fakes/fake-auth';
+import type { Route } from './fakes/fake-service';
+import { testServices } from './fakes/test-services';
+import { appPages } from './render-app';
+import { button } from './screen-actions';
 
 export const CHECK_IN = 'Giriş yap (Check-in)';
 export const CHECK_OUT = 'Çıkış yap (Check-out)';
