@@ -12,6 +12,7 @@ import {
 
 import { log } from './log';
 import { useLoadTickets } from './use-load-tickets';
+import { useShownState } from './use-shown-state';
 
 /** How a failed load shows. Both are plain functions that stay the same from one draw to the next. */
 export interface LatestLoadOptions {
@@ -30,7 +31,10 @@ export interface LatestLoadOptions {
 
 export interface LatestLoad<T> {
   readonly value: T;
-  /** Changes the data between loads (one changed record); the next load replaces it again. */
+  /**
+   * Changes the data between loads (one changed record), while the screen is shown; the next load
+   * replaces it again.
+   */
   readonly setValue: Dispatch<SetStateAction<T>>;
   /** True from the start until the first load ends, and while any later load runs. */
   readonly loading: boolean;
@@ -50,7 +54,7 @@ export function useLatestLoad<T>(
   initial: T,
   { describe, tellOnceLoaded }: LatestLoadOptions = {},
 ): LatestLoad<T> {
-  const [value, setValue] = useState(initial);
+  const [value, setValue] = useShownState(initial);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const loaded = useRef(false);
@@ -77,7 +81,7 @@ export function useLatestLoad<T>(
         .finally(() => {
           if (current()) setLoading(false);
         }),
-    [fetch, describe, tellOnceLoaded],
+    [fetch, describe, tellOnceLoaded, setValue],
   );
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { useServices } from '../../core/services';
 import { signOutLoggingFailure } from '../../core/session';
 import { AppTheme, variantColor } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
@@ -29,10 +30,10 @@ export function ChangePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [newError, setNewError] = useState<string | null>(null);
   const [confirmationError, setConfirmationError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useShownState(false);
   const [obscureNew, setObscureNew] = useState(true);
   const [obscureConfirmation, setObscureConfirmation] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useShownState<string | null>(null);
 
   const submit = async () => {
     if (inFlight.current) return;
@@ -51,12 +52,10 @@ export function ChangePasswordScreen() {
       // The splash screen reads the profile again and routes by role.
       if (mounted.current) go('/');
     } catch (error) {
-      if (mounted.current) {
-        setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
-      }
+      setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

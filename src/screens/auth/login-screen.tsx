@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../core/services';
 import { AppTheme, palette, variantColor, withAlpha } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
 import { BrandGradient } from '../../widgets/brand-gradient';
@@ -27,7 +27,6 @@ import { signInFailureText, validateEmail, validateLoginPassword } from './auth-
  */
 export function LoginScreen() {
   const { auth } = useServices();
-  const mounted = useMounted();
   const passwordField = useRef<AppTextFieldHandle>(null);
   // Two presses in the same frame both see the state of before the first; the ref does not.
   const inFlight = useRef(false);
@@ -36,9 +35,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useShownState(false);
   const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useShownState<string | null>(null);
 
   const signIn = async () => {
     if (inFlight.current) return;
@@ -57,12 +56,12 @@ export function LoginScreen() {
         email: email.trim(),
         password,
       });
-      if (refusal && mounted.current) setError(signInFailureText(refusal, auth));
+      if (refusal) setError(signInFailureText(refusal, auth));
     } catch (failure) {
-      if (mounted.current) setError(signInFailureText(failure, auth));
+      setError(signInFailureText(failure, auth));
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -1,6 +1,6 @@
 // The chief manager's home: the organisation's seat usage, the way to the personnel and site
 // lists, the report entry, and sign-out.
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, List, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
-import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { push } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
@@ -68,18 +68,15 @@ export function useManagerDashboard() {
 
 export function ManagerDashboard() {
   const { colors, brand } = useAppTheme();
-  const mounted = useMounted();
   const { state, load, downloadReport } = useManagerDashboard();
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, setRefreshing] = useShownState(false);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
     load()
       .catch(log.unhandled)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [load, mounted]);
+      .finally(() => setRefreshing(false));
+  }, [load, setRefreshing]);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

@@ -2,7 +2,7 @@
 // disable an active member, re-activate a disabled one. The service decides whether a change is
 // allowed; the screen shows its answer.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Platform,
@@ -22,6 +22,7 @@ import { useServices } from '../../core/services';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { usePageResult } from '../../navigation/app-router';
 import { AppBarBack } from '../../widgets/app-bar-back';
 import { OutlinedAppButton } from '../../widgets/buttons';
@@ -122,7 +123,7 @@ export function usePersonnelList() {
     failure: error,
     load,
   } = useLatestLoad<readonly PersonnelEntry[]>(fetchPersonnel, [], { describe: listFailureText });
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [busyIds, setBusyIds] = useShownState<ReadonlySet<string>>(() => new Set());
   // The in-flight guard: set before the request, so that a second press in the same frame on
   // the same person sends nothing. Other persons' requests run at the same time.
   const inFlight = useRef(new Set<string>());
@@ -151,7 +152,6 @@ export function usePersonnelList() {
       setBusyIds((ids) => withId(ids, id));
       try {
         const answer = await send(id);
-        if (!mounted.current) return;
         if (isJsonObject(answer)) setItems((list) => replaceRecord(list, id, answer));
         toast(success, true);
       } catch (failure) {
@@ -159,10 +159,10 @@ export function usePersonnelList() {
         toast(errMsg(failure), false);
       } finally {
         inFlight.current.delete(id);
-        if (mounted.current) setBusyIds((ids) => withoutId(ids, id));
+        setBusyIds((ids) => withoutId(ids, id));
       }
     },
-    [mounted, setItems, toast],
+    [setBusyIds, setItems, toast],
   );
 
   const approve = useCallback(

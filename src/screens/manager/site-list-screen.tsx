@@ -1,7 +1,7 @@
 // The work sites of the manager's organisation, and adding one at the current position or at
 // typed coordinates. The rows are read-only: sites are edited from the check-in screen.
 import { router } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useServices } from '../../core/services';
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { usePageResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import type { DevicePosition } from '../../platform/location-types';
@@ -109,7 +110,7 @@ export function SiteListScreen() {
   // When the list was pushed and awaited, leaving it hands the caller nothing.
   const page = usePageResult<undefined>();
 
-  const [adding, setAdding] = useState(false);
+  const [adding, setAdding] = useShownState(false);
   const creating = useRef(false);
 
   const fetchSites = useCallback(async (): Promise<readonly JsonObject[]> => {
@@ -167,9 +168,9 @@ export function SiteListScreen() {
       }
     } finally {
       creating.current = false;
-      if (mounted.current) setAdding(false);
+      setAdding(false);
     }
-  }, [api, currentPosition, load, modal, mounted, tell]);
+  }, [api, currentPosition, load, modal, mounted, setAdding, tell]);
 
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item, index }) => (

@@ -11,6 +11,7 @@ import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
@@ -78,8 +79,8 @@ export function ConsentScreen() {
   const inFlight = useRef(false);
 
   const [agreed, setAgreed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [consentError, setConsentError] = useState<string | null>(null);
+  const [saving, setSaving] = useShownState(false);
+  const [consentError, setConsentError] = useShownState<string | null>(null);
 
   const toggleAgreed = () => setAgreed((value) => !value);
   // In the browser Space ticks the box, as it does a native checkbox; the ripple itself answers
@@ -107,10 +108,10 @@ export function ConsentScreen() {
     } catch (error) {
       const failure = readFailure(error, 'status-and-body');
       if (!failure.refusal) log.unhandled(error);
-      else if (mounted.current) setConsentError(failure.text);
+      else setConsentError(failure.text);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 

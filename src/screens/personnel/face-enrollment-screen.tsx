@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
 import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
@@ -50,8 +51,8 @@ export function FaceEnrollmentScreen() {
   // Two taps in the same frame both see the state of before the first; the ref does not.
   const inFlight = useRef(false);
 
-  const [uploading, setUploading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [uploading, setUploading] = useShownState(false);
+  const [message, setMessage] = useShownState<string | null>(null);
 
   const capture = async () => {
     if (inFlight.current) return;
@@ -61,7 +62,7 @@ export function FaceEnrollmentScreen() {
     try {
       const photo = await imagePicker.takeSelfie();
       if (photo === null) {
-        if (mounted.current) setMessage('Selfie çekilmedi.');
+        setMessage('Selfie çekilmedi.');
         return;
       }
       await api.postMultipart(endpoints.faceEnrollment, photo);
@@ -71,10 +72,10 @@ export function FaceEnrollmentScreen() {
     } catch (error) {
       // A refusal shows the service's detail message (its code when it has none), any other
       // failure its own text.
-      if (mounted.current) setMessage(readFailure(error, 'detail-message-or-code').text);
+      setMessage(readFailure(error, 'detail-message-or-code').text);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setUploading(false);
+      setUploading(false);
     }
   };
 
