@@ -306,6 +306,28 @@ describe('the list of stored names that start-up reads at once', () => {
     expect(JSON.parse(local.get(NAMES_ENTRY)!)).toEqual(['supabase.session-code-verifier']);
   });
 
+  it('keeps a name whose value the database failed to delete', async () => {
+    await page.setItem(SESSION_KEY, 'gizli-oturum');
+    const deleteEntry = IDBObjectStore.prototype.delete;
+    jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementationOnce(function (
+      this: IDBObjectStore,
+      query,
+    ) {
+      // The delete is asked for, then its transaction aborts: nothing is deleted.
+      const request = deleteEntry.call(this, query);
+      this.transaction.abort();
+      return request;
+    });
+
+    await expect(page.removeItem(SESSION_KEY)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(page.mayHold?.(SESSION_KEY)).toBe(true);
+    expect(loadPage().mayHold?.(SESSION_KEY)).toBe(true);
+    expect(await loadPage().getItem(SESSION_KEY)).toBe('gizli-oturum');
+
+    await page.removeItem(SESSION_KEY);
+    expect(page.mayHold?.(SESSION_KEY)).toBe(false);
+  });
+
   it('reads and deletes a name that is not on the list without opening the database', async () => {
     const open = jest.spyOn(globalThis.indexedDB, 'open');
     expect(await page.getItem(SESSION_KEY)).toBeNull();
