@@ -60,6 +60,9 @@ export function OrgDetailScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const fetchLists = useCallback(
     () =>
+      // The paths are built inside the chain: an id from the address that can be no path segment
+      // (empty, "." or "..") throws while the path is made, and so becomes this load's failure
+      // rather than an error thrown out of the screen.
       Promise.resolve()
         // Independent of each other, so all four are under way at once; one failure fails the
         // load, and then none of the lists is replaced.
