@@ -2,17 +2,19 @@
 // managers' administration, which is loaded on demand (see deferred.web.ts).
 import type { JsonObject } from '../core/json-text';
 import type { ModalControl } from '../widgets/modal-host';
+import type { SendInvitation } from '../widgets/quick-add-personnel-dialog';
+import type { SendSite } from '../widgets/quick-add-site-dialog';
 
 const managerArea = () => import('./manager/area');
 
 /** The invite dialog, loaded the first time it opens; a failed load rejects `show`. */
 export const QuickAddPersonnelDialog = {
-  show: (modal: ModalControl) =>
-    managerArea().then((area) => area.QuickAddPersonnelDialog.show(modal)),
+  show: (modal: ModalControl, send: SendInvitation) =>
+    managerArea().then((area) => area.QuickAddPersonnelDialog.show(modal, send)),
 };
 
 /** The site form, loaded the first time it opens; a failed load rejects `show`. */
 export const QuickAddSiteDialog = {
-  show: (modal: ModalControl, initial?: JsonObject) =>
-    managerArea().then((area) => area.QuickAddSiteDialog.show(modal, initial)),
+  show: (modal: ModalControl, send: SendSite, initial?: JsonObject) =>
+    managerArea().then((area) => area.QuickAddSiteDialog.show(modal, send, initial)),
 };

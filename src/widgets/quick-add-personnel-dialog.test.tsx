@@ -6,8 +6,10 @@ import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-servi
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
 import { fakeBackButton } from '../../test/gestures';
+import { endpoints } from '../core/api-catalogue';
+import { useServices } from '../core/services';
 import { useModal } from './modal-host';
-import { QuickAddPersonnelDialog } from './quick-add-personnel-dialog';
+import { QuickAddPersonnelDialog, type SendInvitation } from './quick-add-personnel-dialog';
 
 const CREATED = {
   id: 'p-9',
@@ -20,9 +22,14 @@ const CREATED = {
 
 function Host({ onResult }: { onResult: (added: boolean) => void }) {
   const modal = useModal();
+  const { api } = useServices();
+  // The invitation as the check-in screen sends it.
+  const send: SendInvitation = (body) => api.post(endpoints.managerPersonnel, body);
   return (
     <View>
-      <Button onPress={() => void QuickAddPersonnelDialog.show(modal).then(onResult)}>Aç</Button>
+      <Button onPress={() => void QuickAddPersonnelDialog.show(modal, send).then(onResult)}>
+        Aç
+      </Button>
       {modal.element}
     </View>
   );

@@ -1,13 +1,13 @@
 // The personnel invite form: the service creates the account, e-mails the invitation and answers
-// with a temporary password, which this dialog shows once. The password lives only in the
+// with a temporary password, which this dialog shows once. The screen that opens it says how the
+// invitation is sent. The password lives only in the
 // dialog's state: it is never logged or stored, and closing the dialog forgets it.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
-import { endpoints } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
-import { isJsonObject, textForm } from '../core/json-text';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json-text';
 import { useServices } from '../core/services';
 import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
@@ -29,7 +29,11 @@ import {
   type CreatedPersonnel,
 } from './quick-add-personnel-rules';
 
+/** Sends the invitation's request body; answers the service's reply. */
+export type SendInvitation = (body: JsonObject) => Promise<JsonValue | null>;
+
 export interface QuickAddPersonnelDialogProps {
+  send: SendInvitation;
   /** Called once: true after "Tamam" on the success view, false (or nothing) otherwise. */
   onClose(added?: boolean): void;
 }
@@ -44,7 +48,7 @@ const COPIED_MESSAGE_MS = 2000;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProps) {
+export function QuickAddPersonnelDialog({ send, onClose }: QuickAddPersonnelDialogProps) {
   const { colors } = useAppTheme();
   const [created, setCreated] = useState<CreatedPersonnel | null>(null);
   const [saving, setSaving] = useState(false);
@@ -75,6 +79,7 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
               <SuccessView created={created} onDone={() => onClose(true)} />
             ) : (
               <FormView
+                send={send}
                 saving={saving}
                 setSaving={setSaving}
                 onCreated={setCreated}
@@ -89,18 +94,22 @@ export function QuickAddPersonnelDialog({ onClose }: QuickAddPersonnelDialogProp
 }
 
 /** Opens the invite form and waits: true when a person was added and the manager said "Tamam". */
-QuickAddPersonnelDialog.show = async (modal: ModalControl): Promise<boolean> =>
-  (await modal.show<boolean>((close) => <QuickAddPersonnelDialog onClose={close} />)) ?? false;
+QuickAddPersonnelDialog.show = async (
+  modal: ModalControl,
+  send: SendInvitation,
+): Promise<boolean> =>
+  (await modal.show<boolean>((close) => <QuickAddPersonnelDialog send={send} onClose={close} />)) ??
+  false;
 
 interface FormViewProps {
+  send: SendInvitation;
   saving: boolean;
   setSaving(saving: boolean): void;
   onCreated(created: CreatedPersonnel): void;
   onCancel(): void;
 }
 
-function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
-  const { api } = useServices();
+function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProps) {
   const { colors } = useAppTheme();
   const mounted = useMounted();
   const [name, setName] = useState('');
@@ -126,7 +135,7 @@ function FormView({ saving, setSaving, onCreated, onCancel }: FormViewProps) {
     setSaving(true);
     setError(null);
     try {
-      const answer = await api.post(endpoints.managerPersonnel, createBody(input));
+      const answer = await send(createBody(input));
       if (!isJsonObject(answer)) throw new AppError(`Beklenmedik yanıt: ${textForm(answer)}`);
       if (mounted.current) onCreated(readCreated(answer));
     } catch (failure) {

@@ -5,10 +5,12 @@ import { Button } from 'react-native-paper';
 import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
+import { endpoints } from '../core/api-catalogue';
 import type { JsonObject } from '../core/json-text';
+import { useServices } from '../core/services';
 import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
-import { QuickAddSiteDialog } from './quick-add-site-dialog';
+import { QuickAddSiteDialog, type SendSite } from './quick-add-site-dialog';
 
 const makeSite = (overrides: JsonObject = {}): JsonObject => ({
   id: 'site/7',
@@ -22,11 +24,21 @@ const makeSite = (overrides: JsonObject = {}): JsonObject => ({
   ...overrides,
 });
 
+/** The site's request as the check-in screen sends it: a new site created, an edited one patched. */
+function useSendSite(initial?: JsonObject): SendSite {
+  const { api } = useServices();
+  return (body) =>
+    initial
+      ? api.patch(endpoints.managerSite(String(initial.id)), body)
+      : api.post(endpoints.managerSites, body);
+}
+
 function Host({ initial, onResult }: { initial?: JsonObject; onResult: (r?: JsonObject) => void }) {
   const modal = useModal();
+  const send = useSendSite(initial);
   return (
     <View>
-      <Button onPress={() => void QuickAddSiteDialog.show(modal, initial).then(onResult)}>
+      <Button onPress={() => void QuickAddSiteDialog.show(modal, send, initial).then(onResult)}>
         Aç
       </Button>
       {modal.element}
@@ -100,7 +112,10 @@ describe('QuickAddSiteDialog', () => {
     world.location.afterRequest = 'deniedForever';
     render(
       <world.Wrapper>
-        <QuickAddSiteDialog onClose={() => {}} />
+        <QuickAddSiteDialog
+          send={(body) => world.services.api.post(endpoints.managerSites, body)}
+          onClose={() => {}}
+        />
       </world.Wrapper>,
     );
     expect(

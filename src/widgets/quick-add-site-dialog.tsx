@@ -1,12 +1,12 @@
 // The site form: a manager creates a work site or edits one (name, centre, geofence radius and
-// optional shift hours). The dialog sends the request itself and hands the saved record back.
+// optional shift hours). The screen that opens it says how the site is sent; the dialog hands the
+// saved record back.
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { endpoints } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
-import { errorText, type JsonObject } from '../core/json-text';
+import { errorText, type JsonObject, type JsonValue } from '../core/json-text';
 import { useServices } from '../core/services';
 import { useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
@@ -17,6 +17,7 @@ import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
 import { positionWithPermission } from './device-position';
 import { DialogHeader } from './dialog-header';
 import { FormDialog } from './form-dialog';
+import { LocateButton } from './locate-button';
 import type { ModalControl } from './modal-host';
 import {
   coordinateInput,
@@ -30,7 +31,6 @@ import {
   RADIUS_STEP,
   savedSite,
   saveError,
-  siteId,
   siteRequestBody,
   sliderRadius,
   type ShiftTime,
@@ -39,9 +39,13 @@ import {
 import { RadiusSlider } from './radius-slider';
 import { ShiftTimePicker } from './shift-time-picker';
 
+/** Sends the site's request body (a new site, or the changes of `initial`); answers the service's reply. */
+export type SendSite = (body: JsonObject) => Promise<JsonValue | null>;
+
 export interface QuickAddSiteDialogProps {
   /** The site to edit; without it the dialog creates a site. */
   initial?: JsonObject;
+  send: SendSite;
   /** Called once: with the saved site record, or undefined when the dialog closes without saving. */
   onClose(result?: JsonObject): void;
 }
@@ -54,52 +58,13 @@ const PICKER_TITLES: Record<ShiftEnd, string> = {
   end: 'Bitiş saatini seçin',
 };
 const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
-const NO_SITE_ID = 'Lokasyonun kimliği yok; güncellenemedi.';
 
-export interface LocateButtonProps {
-  label: string;
-  /** Shown while `busy`, with a small spinner in place of the icon. */
-  busyLabel: string;
-  busy: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}
-
-/** The full-width outlined button that fills a form's coordinates from the device's position. */
-export function LocateButton({
-  label,
-  busyLabel,
-  busy,
-  disabled = false,
-  onPress,
-}: LocateButtonProps) {
-  const { colors, brand } = useAppTheme();
-  const shown = busy ? busyLabel : label;
-  const inactive = busy || disabled;
-  return (
-    <Button
-      mode="outlined"
-      icon="crosshairs-gps"
-      loading={busy}
-      disabled={inactive}
-      onPress={onPress}
-      textColor={colors.primary}
-      accessibilityLabel={shown}
-      style={[
-        styles.locate,
-        { borderRadius: brand.buttonRadius },
-        inactive ? null : { borderColor: withAlpha(colors.primary, 0.5) },
-      ]}
-      contentStyle={styles.locateContent}
-      labelStyle={styles.locateLabel}
-    >
-      {shown}
-    </Button>
-  );
-}
-
-export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps): ReactElement {
-  const { api, location } = useServices();
+export function QuickAddSiteDialog({
+  initial,
+  send,
+  onClose,
+}: QuickAddSiteDialogProps): ReactElement {
+  const { location } = useServices();
   const { colors } = useAppTheme();
   const mounted = useMounted();
   const isEdit = initial !== undefined;
@@ -188,15 +153,7 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
     setSaving(true);
     setError(null);
     try {
-      const body = siteRequestBody(fields, coordinates);
-      let answer;
-      if (initial) {
-        const id = siteId(initial);
-        if (id === null) throw new AppError(NO_SITE_ID);
-        answer = await api.patch(endpoints.managerSite(id), body);
-      } else {
-        answer = await api.post(endpoints.managerSites, body);
-      }
+      const answer = await send(siteRequestBody(fields, coordinates));
       const site = savedSite(answer);
       if (site === null) throw new AppError(NOT_A_SITE);
       if (shown()) finish(site);
@@ -416,19 +373,17 @@ export function QuickAddSiteDialog({ initial, onClose }: QuickAddSiteDialogProps
 /** Opens the dialog through the screen's modal host and waits for it. */
 export function showQuickAddSiteDialog(
   modal: ModalControl,
+  send: SendSite,
   initial?: JsonObject,
 ): Promise<JsonObject | undefined> {
   return modal.show<JsonObject>((close) => (
-    <QuickAddSiteDialog initial={initial} onClose={close} />
+    <QuickAddSiteDialog initial={initial} send={send} onClose={close} />
   ));
 }
 
 QuickAddSiteDialog.show = showQuickAddSiteDialog;
 
 const styles = StyleSheet.create({
-  locate: { alignSelf: 'stretch' },
-  locateContent: { height: 48 },
-  locateLabel: { fontSize: 14, fontWeight: '600' },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   note: { marginTop: 6 },

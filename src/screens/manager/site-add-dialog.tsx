@@ -11,7 +11,7 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { DialogHeader } from '../../widgets/dialog-header';
 import { FormDialog } from '../../widgets/form-dialog';
-import { LocateButton } from '../../widgets/quick-add-site-dialog';
+import { LocateButton } from '../../widgets/locate-button';
 import {
   ADD_COORDINATE_DECIMALS,
   DEFAULT_ADD_RADIUS,

@@ -30,6 +30,8 @@ export const PERSONNEL_ADDED =
   'Personel eklendi. Mobil uygulamadan giriş yaptıktan ve yüz kaydı tamamladıktan sonra "Onayla" diyebilirsiniz.';
 /** The failure of deleting a site whose record came without an id. */
 export const SITE_WITHOUT_ID = 'Lokasyonun kimliği yok.';
+/** The site form's failure of saving a site whose record came without an id. */
+export const SITE_NOT_UPDATED = 'Lokasyonun kimliği yok; güncellenemedi.';
 export const FORM_NOT_LOADED = 'Form açılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
 /** What the manager shortcuts may read and change on the check-in screen. */
@@ -71,12 +73,16 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
   };
 
   const openAddPersonnel = async () => {
-    const added = await QuickAddPersonnelDialog.show(modal).catch(formNotLoaded);
+    const added = await QuickAddPersonnelDialog.show(modal, (body) =>
+      api.post(endpoints.managerPersonnel, body),
+    ).catch(formNotLoaded);
     if (added && mounted.current) showBanner(Banner.success(PERSONNEL_ADDED));
   };
 
   const openAddSite = async () => {
-    const added = await QuickAddSiteDialog.show(modal).catch(formNotLoaded);
+    const added = await QuickAddSiteDialog.show(modal, (body) =>
+      api.post(endpoints.managerSites, body),
+    ).catch(formNotLoaded);
     if (!added || !mounted.current) return;
     const id = siteId(added);
     setSites(sitesWithAdded(currentSites(), added));
@@ -85,7 +91,16 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
   };
 
   const editSite = async (site: SiteEntry) => {
-    const saved = await QuickAddSiteDialog.show(modal, { ...site }).catch(formNotLoaded);
+    const saved = await QuickAddSiteDialog.show(
+      modal,
+      // A site without an id cannot be addressed: the form says so when it is saved.
+      async (body) => {
+        const id = siteId(site);
+        if (id === null) throw new AppError(SITE_NOT_UPDATED);
+        return api.patch(endpoints.managerSite(id), body);
+      },
+      { ...site },
+    ).catch(formNotLoaded);
     if (!saved || !mounted.current) return;
     setSites(sitesWithEdited(currentSites(), site, saved));
     showBanner(Banner.success(`${quotedName(saved)} güncellendi.`));
