@@ -1,7 +1,7 @@
 // The decisions of the site form: reading coordinates and shift hours, writing times, the opening
 // state from a site record, the checks before saving and the request body.
-import { recordId } from '../core/api-catalogue';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
+import { coordinateFixed6, MISSING, twoDigits } from '../core/record-text';
 
 /** A time of day, as the shift hours keep it. */
 export interface ShiftTime {
@@ -29,8 +29,6 @@ export const MIN_RADIUS = 10;
 export const MAX_RADIUS = 1000;
 export const RADIUS_STEP = 10;
 export const DEFAULT_RADIUS = 100;
-/** Decimals of a coordinate written into the form's fields. */
-export const COORDINATE_DECIMALS = 6;
 
 /** Where the time picker opens for an end that has no time yet. */
 export const DEFAULT_SHIFT_START: ShiftTime = { hour: 8, minute: 0 };
@@ -87,9 +85,6 @@ export function parseShiftTime(text: JsonValue | undefined): ShiftTime | null {
   return { hour, minute };
 }
 
-/** "07" for 7. */
-export const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** What a field of the time picker keeps of a typed text: its digits, at most two. */
 export function clockFieldText(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 2);
@@ -102,7 +97,7 @@ export function parseClockFields(hourText: string, minuteText: string): ShiftTim
 
 /** "08:05"; "—" for no time. */
 export function hm(time: ShiftTime | null): string {
-  if (!time) return '—';
+  if (!time) return MISSING;
   return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }
 
@@ -114,11 +109,6 @@ export function hms(time: ShiftTime): string {
 /** Minutes since midnight. */
 export function minutesOf(time: ShiftTime): number {
   return time.hour * 60 + time.minute;
-}
-
-/** A coordinate of a site record as the field shows it: 6 decimals, or empty when not a number. */
-export function coordinateText(value: JsonValue | undefined, decimals = COORDINATE_DECIMALS) {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '';
 }
 
 /** A radius as the form keeps it: a whole number of metres within the slider's range. */
@@ -151,8 +141,8 @@ export function openingFields(initial?: JsonObject): SiteFormFields {
   const radius = initial.radius_meters;
   return {
     nameText: typeof initial.name === 'string' ? initial.name : '',
-    latitudeText: coordinateText(initial.latitude),
-    longitudeText: coordinateText(initial.longitude),
+    latitudeText: coordinateFixed6(initial.latitude, ''),
+    longitudeText: coordinateFixed6(initial.longitude, ''),
     radius:
       typeof radius === 'number' && Number.isFinite(radius)
         ? clampRadius(Math.trunc(radius))
@@ -187,14 +177,6 @@ export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates
     shift_start_time: fields.shiftStart ? hms(fields.shiftStart) : null,
     shift_end_time: fields.shiftEnd ? hms(fields.shiftEnd) : null,
   };
-}
-
-/**
- * The path segment of the site being edited: its `id` when it is a text or a number, else none
- * (the update cannot be addressed).
- */
-export function siteId(initial: JsonObject): string | null {
-  return recordId(initial);
 }
 
 /** The saved site record from the service's answer, or none when the answer is not an object. */

@@ -5,10 +5,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { twoDigits } from '../core/record-text';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton } from './buttons';
 import { OrgDialog } from './org-dialog';
-import { clockFieldText, parseClockFields, twoDigits } from './quick-add-site-rules';
+import { clockFieldText, parseClockFields } from './quick-add-site-rules';
 import type { ShiftTimePickerProps } from './shift-time-picker-types';
 
 export type { ShiftTimePickerProps } from './shift-time-picker-types';

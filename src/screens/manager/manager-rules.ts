@@ -3,9 +3,7 @@
 // drawing anything.
 
 import { readFailure } from '../../core/error-readings';
-
-/** The missing-value form of a value that is not a text (or a number where one is shown). */
-export const MISSING = '—';
+import { MISSING } from '../../core/record-text';
 
 /** A text as it is; anything else (missing, null, another type) as empty text. */
 export function textOf(value: unknown): string {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json-text';
+import { MISSING } from '../../core/record-text';
 import { palette, useAppTheme } from '../../core/theme/app-theme';
 import {
   badgeOf,
@@ -13,7 +14,6 @@ import {
   contactLine,
   hasAction,
   initials,
-  MISSING,
   needsOnboarding,
   textOf,
   type BadgeTone,

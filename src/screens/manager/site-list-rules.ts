@@ -2,9 +2,9 @@
 // make of a new site.
 import { isTrue } from '../../core/api-catalogue';
 import { isJsonObject, type JsonObject, type JsonValue, shownText } from '../../core/json-text';
+import { coordinateFixed5, MISSING } from '../../core/record-text';
 import { parseDecimal } from '../../widgets/quick-add-site-rules';
 
-export const MISSING = '—';
 /** What the add dialog's radius field holds when it opens. */
 export const DEFAULT_ADD_RADIUS = '150';
 /** Decimals of a coordinate that the location button writes into the add dialog. */
@@ -54,8 +54,7 @@ export function siteRecords(answer: JsonValue | null): JsonObject[] | null {
   return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
 }
 
-const coordinate = (value: JsonValue | undefined) =>
-  typeof value === 'number' && Number.isFinite(value) ? value.toFixed(5) : MISSING;
+const coordinate = (value: JsonValue | undefined) => coordinateFixed5(value, MISSING);
 
 const radiusText = (value: JsonValue | undefined): string => shownText(value, MISSING);
 

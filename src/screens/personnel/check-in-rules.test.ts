@@ -1,20 +1,19 @@
 import { ApiException } from '../../core/api-client';
 import { readFailure } from '../../core/error-readings';
 import type { JsonObject, JsonValue } from '../../core/json-text';
+import { siteId } from '../../core/record-text';
 import { AppError } from '../../platform/app-error';
 import {
   afterDeletion,
   Banner,
   chipLabel,
   clockText,
-  coordinateText,
   dayLabel,
   deletionFailureText,
   formatTimestamp,
   greeting,
   quotedName,
   radiusLine,
-  siteId,
   sitesWithAdded,
   sitesWithEdited,
   type SiteEntry,
@@ -103,23 +102,6 @@ describe('formatTimestamp', () => {
     { name: 'a trailing blank', input: '2025-01-05T08:03:00 ', output: '2025-01-05T08:03:00 ' },
   ])('$name', ({ input, output }) => {
     expect(formatTimestamp(input)).toBe(output);
-  });
-});
-
-describe('coordinateText', () => {
-  it.each([
-    { name: 'a whole number', input: 41, output: '41.0' },
-    { name: 'a fraction', input: 41.0082, output: '41.0082' },
-    { name: 'a negative fraction', input: -0.5, output: '-0.5' },
-    { name: 'a negative whole number', input: -73, output: '-73.0' },
-    { name: 'below 0.000001', input: 1e-7, output: '1e-7' },
-    { name: 'exactly 0.000001', input: 0.000001, output: '0.000001' },
-    { name: 'zero', input: 0, output: '0.0' },
-    { name: 'negative zero', input: -0, output: '-0.0' },
-    { name: 'the shortest form of a sum', input: 0.1 + 0.2, output: '0.30000000000000004' },
-  ])('$name', ({ input, output }) => {
-    expect(coordinateText(input)).toBe(output);
-    expect(Number(output)).toBe(input);
   });
 });
 

@@ -1,10 +1,11 @@
 // The decisions of the check-in screen: the greeting, clock and date of its header, the time of a
-// recorded attendance, the coordinates as the service receives them, how a site is shown, how
-// the manager's site changes apply to the list, and the banner value.
+// recorded attendance, how a site is shown, how the manager's site changes apply to the list, and
+// the banner value.
 
-import { ERROR_CODES, recordId } from '../../core/api-catalogue';
+import { ERROR_CODES } from '../../core/api-catalogue';
 import type { ReadFailure } from '../../core/error-readings';
 import { shownText, type JsonObject } from '../../core/json-text';
+import { MISSING, siteId, twoDigits } from '../../core/record-text';
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -14,8 +15,6 @@ export function greeting(date: Date): string {
   if (hour < 18) return 'İyi günler';
   return 'İyi akşamlar';
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Hours and minutes of `date`, two digits each: "09:07". */
 export function clockText(date: Date): string {
@@ -84,32 +83,11 @@ export function formatTimestamp(text: string | null | undefined): string {
 }
 
 /**
- * A coordinate as decimal text: the shortest form that reads back to the same value, always
- * with a fractional part ("41.0"), in exponent form below 0.000001 in magnitude ("1e-7").
- */
-export function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
-
-/**
  * A work site as the screen keeps it: the whole record as the service sent it, handed on whole to
  * the site form. Only `id`, `name` and `radius_meters` are read, and any of them may be missing
  * or of another type than expected.
  */
 export type SiteEntry = JsonObject;
-
-/** The chip label of a site without a name. */
-export const NAMELESS_SITE = '—';
-
-/**
- * The site's `id` as the text that goes into requests: a non-empty text as it is, a number in its
- * decimal form. A site without one cannot be chosen.
- */
-export function siteId(site: SiteEntry): string | null {
-  return recordId(site);
-}
 
 /** The site's `name` when it is a text. */
 export function siteName(site: SiteEntry): string | null {
@@ -118,7 +96,7 @@ export function siteName(site: SiteEntry): string | null {
 
 /** What a site's chip reads: its name, or "—" without one. */
 export function chipLabel(site: SiteEntry): string {
-  return siteName(site) ?? NAMELESS_SITE;
+  return siteName(site) ?? MISSING;
 }
 
 /** The radius sentence under the chips, shown only for a radius that is a number or a text. */

@@ -9,6 +9,7 @@ import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject, textForm } from '../../core/json-text';
 import { log } from '../../core/log';
+import { siteId } from '../../core/record-text';
 import { signOutLoggingFailure } from '../../core/session';
 import { useServices } from '../../core/services';
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
@@ -22,7 +23,6 @@ import {
   dayLabel,
   greeting,
   radiusLine,
-  siteId,
   type SiteEntry,
 } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';

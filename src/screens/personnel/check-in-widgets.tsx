@@ -4,10 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
+import { siteId } from '../../core/record-text';
 import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
 import { useFocusBackWhenEnabled } from '../../widgets/keep-focus';
-import { chipLabel, siteId, type SiteEntry } from './check-in-rules';
+import { chipLabel, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
 

@@ -5,12 +5,13 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
+import { decimalForRequest } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { useMounted } from '../../core/use-mounted';
 import { go } from '../../navigation/app-router';
 import { positionWithPermission } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
-import { Banner, coordinateText, formatTimestamp } from './check-in-rules';
+import { Banner, formatTimestamp } from './check-in-rules';
 import { useLivenessCheck } from './use-liveness-check';
 
 /** How long the success message stays before the user is signed out. */
@@ -84,8 +85,8 @@ export function useCheckInCapture({
         }
         const answer = await api.postMultipart(endpointPath, photoPath, {
           site_id: siteId,
-          latitude: coordinateText(position.latitude),
-          longitude: coordinateText(position.longitude),
+          latitude: decimalForRequest(position.latitude),
+          longitude: decimalForRequest(position.longitude),
           is_mocked: 'false',
         });
         const stamp = isJsonObject(answer) ? answer.timestamp_local : undefined;

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
+import { siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { useMounted } from '../../core/use-mounted';
 import { pushForResult } from '../../navigation/app-router';
@@ -19,7 +20,6 @@ import {
   Banner,
   deletionFailureText,
   quotedName,
-  siteId,
   siteName,
   sitesWithAdded,
   sitesWithEdited,

@@ -2,7 +2,6 @@ import {
   acceptDetailLoad,
   acceptOrganisations,
   attendanceRow,
-  coordinateText,
   createdManagerText,
   createdPersonnelText,
   creationSeatQuota,
@@ -198,16 +197,6 @@ describe('statusTr', () => {
 });
 
 describe('number formats', () => {
-  it.each([
-    { name: 'a whole coordinate', input: 41, output: '41.00000' },
-    { name: 'rounded to 5 decimals', input: 28.978412345, output: '28.97841' },
-    { name: 'negative', input: -0.5, output: '-0.50000' },
-    { name: 'missing', input: undefined, output: '?' },
-    { name: 'a text', input: '41', output: '?' },
-  ])('coordinate: $name', ({ input, output }) => {
-    expect(coordinateText(input)).toBe(output);
-  });
-
   it.each([
     { name: 'whole', input: 12, output: '12.0' },
     { name: 'rounded to 1 decimal', input: 12.345, output: '12.3' },

@@ -4,6 +4,7 @@
 
 import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
 import { isJsonObject, type JsonObject, shownText } from '../../core/json-text';
+import { coordinateFixed5, fixedDecimals } from '../../core/record-text';
 
 /** The seat quota of a new organisation when its field does not hold an integer. */
 export const DEFAULT_SEAT_QUOTA = 10;
@@ -13,6 +14,8 @@ export const ORGANISATION_TIMEZONE = 'Europe/Istanbul';
 export const FALLBACK_ORG_NAME = 'Şirket';
 
 const SEPARATOR = '  •  ';
+/** How a row writes a number that is missing or no number. */
+const NO_NUMBER = '?';
 
 /** A record of the service as a row reads it: any member may be missing or of another type. */
 export type ServiceRecord = Readonly<Record<string, unknown>>;
@@ -140,15 +143,8 @@ export function statusTr(status: unknown): string {
   }
 }
 
-/** A number with exactly `decimals` decimals; "?" for a missing value or one that is no number. */
-export function fixedText(value: unknown, decimals: number): string {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '?';
-}
-
-/** A coordinate of a site: 5 decimals. */
-export const coordinateText = (value: unknown) => fixedText(value, 5);
-/** The distance of an attendance event from its site's centre, in metres: 1 decimal. */
-export const distanceText = (value: unknown) => fixedText(value, 1);
+/** The distance of an attendance event from its site's centre, in metres: 1 decimal; else "?". */
+export const distanceText = (value: unknown) => fixedDecimals(value, 1, NO_NUMBER);
 
 export interface DetailRow {
   title: string;
@@ -164,10 +160,11 @@ export function personnelRow(record: ServiceRecord): DetailRow & { chip: string 
 }
 
 export function siteRow(record: ServiceRecord): DetailRow {
+  const coordinate = (value: unknown) => coordinateFixed5(value, NO_NUMBER);
   return {
     title: valueText(record.name),
     subtitle:
-      `${coordinateText(record.latitude)}, ${coordinateText(record.longitude)}` +
+      `${coordinate(record.latitude)}, ${coordinate(record.longitude)}` +
       `${SEPARATOR}yarıçap ${valueText(record.radius_meters)}m`,
   };
 }
