@@ -8,9 +8,9 @@ import { HelperText, Text } from 'react-native-paper';
 import { twoDigits } from '../core/record-text';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton } from './buttons';
-import { OrgDialog } from './org-dialog';
 import { clockFieldText, parseClockFields } from './quick-add-site-rules';
 import type { ShiftTimePickerProps } from './shift-time-picker-types';
+import { SmallDialog } from './small-dialog';
 
 export type { ShiftTimePickerProps } from './shift-time-picker-types';
 
@@ -33,7 +33,7 @@ export function ShiftTimePicker({ title, time, onConfirm, onCancel }: ShiftTimeP
   };
 
   return (
-    <OrgDialog
+    <SmallDialog
       title={title}
       onDismiss={onCancel}
       actions={[
@@ -76,7 +76,7 @@ export function ShiftTimePicker({ title, time, onConfirm, onCancel }: ShiftTimeP
       <HelperText type="error" visible={error} role="alert">
         {error ? CLOCK_FIELDS_ERROR : ''}
       </HelperText>
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 

@@ -11,7 +11,7 @@ import { useAppTheme } from '../../core/theme/app-theme';
 import { AppTextField } from '../../widgets/app-text-field';
 import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
-import { OrgDialog } from '../../widgets/org-dialog';
+import { SmallDialog } from '../../widgets/small-dialog';
 import { showFailure } from './org-failures';
 import {
   EMPTY_MANAGER_FORM,
@@ -25,7 +25,7 @@ import {
 
 type Close<T> = (result?: T) => void;
 
-/** The colour behind the fields' labels: the dialog's own surface (see OrgDialog). */
+/** The colour behind the fields' labels: the dialog's own surface (see SmallDialog). */
 function useDialogSurface(): string {
   return useAppTheme().colors.surface;
 }
@@ -39,7 +39,7 @@ export function AddManagerDialog({ onClose }: { onClose: Close<ManagerForm> }) {
   const set = (key: keyof ManagerForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
   return (
-    <OrgDialog
+    <SmallDialog
       title="Yönetici Ekle"
       onDismiss={() => onClose()}
       actions={[
@@ -77,7 +77,7 @@ export function AddManagerDialog({ onClose }: { onClose: Close<ManagerForm> }) {
         keyboardType="numeric"
         surfaceColor={surface}
       />
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 
@@ -105,7 +105,7 @@ export function QuotaDialog({
     else onClose(quota);
   };
   return (
-    <OrgDialog
+    <SmallDialog
       title={title}
       onDismiss={() => onClose()}
       actions={[
@@ -126,7 +126,7 @@ export function QuotaDialog({
         onSubmitEditing={save}
         surfaceColor={surface}
       />
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 
@@ -139,7 +139,7 @@ export function StatusDialog({
   onClose: Close<OrganisationStatus>;
 }) {
   return (
-    <OrgDialog title={title} onDismiss={() => onClose()}>
+    <SmallDialog title={title} onDismiss={() => onClose()}>
       {ORGANISATION_STATUS_CHOICES.map((choice) => (
         <List.Item
           key={choice.value}
@@ -150,7 +150,7 @@ export function StatusDialog({
           style={styles.choice}
         />
       ))}
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 
@@ -167,7 +167,7 @@ export function AddPersonnelDialog({
   const set = (key: keyof PersonnelForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
   return (
-    <OrgDialog
+    <SmallDialog
       title={title}
       onDismiss={() => onClose()}
       actions={[
@@ -203,7 +203,7 @@ export function AddPersonnelDialog({
         autoCorrect={false}
         surfaceColor={surface}
       />
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 
@@ -221,7 +221,7 @@ export function ResultDialog({
   onClose: Close<void>;
 }) {
   return (
-    <OrgDialog
+    <SmallDialog
       title={title}
       onDismiss={() => onClose()}
       actions={[<AppTextButton key="ok" label="Tamam" onPress={() => onClose()} />]}
@@ -229,7 +229,7 @@ export function ResultDialog({
       <Text variant="bodyMedium" selectable testID="result-text">
         {text}
       </Text>
-    </OrgDialog>
+    </SmallDialog>
   );
 }
 

@@ -9,7 +9,7 @@ import { useAppTheme } from '../core/theme/app-theme';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { useDialogWidth } from './phone-width';
 
-export interface OrgDialogProps {
+export interface SmallDialogProps {
   title: string;
   onDismiss: () => void;
   children: ReactNode;
@@ -18,7 +18,7 @@ export interface OrgDialogProps {
   testID?: string;
 }
 
-export function OrgDialog({ title, onDismiss, children, actions, testID }: OrgDialogProps) {
+export function SmallDialog({ title, onDismiss, children, actions, testID }: SmallDialogProps) {
   const { colors } = useAppTheme();
   const frame = useRef<View>(null);
   // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
