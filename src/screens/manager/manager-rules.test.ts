@@ -46,6 +46,12 @@ describe('statusLabel and statusTone', () => {
       tone: 'warning',
     },
     { name: 'case matters', input: 'active', label: 'active', tone: 'warning' },
+    {
+      name: 'a name of an object member unchanged',
+      input: 'constructor',
+      label: 'constructor',
+      tone: 'warning',
+    },
     { name: 'a status that is no text is missing', input: 7, label: '—', tone: 'warning' },
   ];
 

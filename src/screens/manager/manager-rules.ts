@@ -4,6 +4,7 @@
 
 import { readFailure } from '../../core/error-readings';
 import { MISSING } from '../../core/record-text';
+import { organisationStatusWord } from '../../core/status-words';
 
 /** A text as it is; anything else (missing, null, another type) as empty text. */
 export function textOf(value: unknown): string {
@@ -17,16 +18,7 @@ export type UsageTone = 'success' | 'error' | 'warning';
 /** The organisation's status as the dashboard words it; unknown values are shown unchanged. */
 export function statusLabel(status: unknown): string {
   if (typeof status !== 'string') return MISSING;
-  switch (status) {
-    case 'ACTIVE':
-      return 'Aktif';
-    case 'SUSPENDED':
-      return 'Askıya alınmış';
-    case 'TRIAL':
-      return 'Deneme süresi';
-    default:
-      return status;
-  }
+  return organisationStatusWord(status) ?? status;
 }
 
 /** The colour of the status chip: green when active, red when suspended, orange otherwise. */

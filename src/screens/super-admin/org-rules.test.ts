@@ -10,6 +10,7 @@ import {
   managerRequest,
   managerRow,
   offersAddPersonnel,
+  ORGANISATION_STATUS_CHOICES,
   orgIdParam,
   organisationRow,
   orgNameParam,
@@ -180,6 +181,16 @@ describe('detail parameters', () => {
     { input: ['a', 'b'], output: 'a' },
   ])('the id $input', ({ input, output }) => {
     expect(orgIdParam(input)).toBe(output);
+  });
+});
+
+describe('ORGANISATION_STATUS_CHOICES', () => {
+  it('offers the three statuses in this order, each with the value it sends', () => {
+    expect(ORGANISATION_STATUS_CHOICES).toEqual([
+      { label: 'Aktif', value: 'ACTIVE' },
+      { label: 'Askıya alınmış', value: 'SUSPENDED' },
+      { label: 'Deneme süresi', value: 'TRIAL' },
+    ]);
   });
 });
 

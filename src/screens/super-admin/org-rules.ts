@@ -5,6 +5,7 @@
 import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
 import { isJsonObject, type JsonObject, shownText } from '../../core/json-text';
 import { coordinateFixed5, fixedDecimals } from '../../core/record-text';
+import { ORGANISATION_STATUS_WORDS, ORGANISATION_STATUSES } from '../../core/status-words';
 
 /** The seat quota of a new organisation when its field does not hold an integer. */
 export const DEFAULT_SEAT_QUOTA = 10;
@@ -123,11 +124,7 @@ export function organisationRow(record: ServiceRecord): { title: string; subtitl
 export const ORGANISATION_STATUS_CHOICES: readonly {
   label: string;
   value: OrganisationStatus;
-}[] = [
-  { label: 'Aktif', value: 'ACTIVE' },
-  { label: 'Askıya alınmış', value: 'SUSPENDED' },
-  { label: 'Deneme süresi', value: 'TRIAL' },
-];
+}[] = ORGANISATION_STATUSES.map((value) => ({ label: ORGANISATION_STATUS_WORDS[value], value }));
 
 /** The Turkish label of a personnel status; any other value is written as it is. */
 export function statusTr(status: unknown): string {
