@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, useAppTheme, type AppColors } from '../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, type AppColors } from '../core/theme/app-theme';
 import AppIcon, { type IconName } from './icons';
 
 export type AlertKind = 'error' | 'success' | 'info';
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space.smPlus,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.md,
   },
-  banner: { borderRadius: 14 },
-  compact: { borderRadius: 12 },
+  banner: { borderRadius: radius.md },
+  compact: { borderRadius: radius.sm },
   bannerText: {
     flex: 1,
     fontSize: 14,

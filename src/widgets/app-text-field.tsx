@@ -4,7 +4,7 @@ import { forwardRef, useCallback, useState, type ComponentProps, type ComponentR
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app-theme';
+import { radius, useAppTheme } from '../core/theme/app-theme';
 import type { IconName } from './icons';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -53,7 +53,7 @@ export type AppTextFieldProps = {
 };
 
 // The outline's corner radius; Paper also rounds the label's cut-out in the border by it.
-const FIELD_THEME = { roundness: 14 };
+const FIELD_THEME = { roundness: radius.md };
 
 export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(function AppTextField(
   {

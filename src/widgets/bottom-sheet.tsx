@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app-theme';
+import { radius, space, useAppTheme } from '../core/theme/app-theme';
 import { useSheetKeyboard } from './bottom-sheet-keyboard';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
 import { PHONE_MAX_WIDTH } from './phone-width';
@@ -145,19 +145,19 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   // As wide as a screen, centred on a wider window.
   sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     width: '100%',
     maxWidth: PHONE_MAX_WIDTH,
     alignSelf: 'center',
   },
   // The rows' ripples stay inside the rounded corners.
   content: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingBottom: 16,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingBottom: space.lg,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 40, height: 4, borderRadius: 2 },
+  handleArea: { alignItems: 'center', paddingTop: space.smPlus, paddingBottom: space.xsPlus },
+  handle: { width: 40, height: 4, borderRadius: radius.xs },
 });

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, SEED_COLOR, withAlpha } from '../core/theme/app-theme';
+import { palette, SEED_COLOR, space, withAlpha } from '../core/theme/app-theme';
 
 export const PRODUCT_NAME = 'Kayitra';
 export const TAGLINE = 'Akıllı kayitra ve yoklama';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     letterSpacing: -0.6,
   },
   tagline: {
-    marginTop: 4,
+    marginTop: space.xs,
     color: withAlpha(palette.white, 0.7),
     fontWeight: '500',
     letterSpacing: 0.2,

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { palette, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import type { IconName } from './icons';
 import { useFocusBackWhenEnabled } from './keep-focus';
 
@@ -162,8 +162,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
+    gap: space.sm,
+    paddingHorizontal: space.xxl,
   },
   primaryLabel: {
     fontSize: 15,

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import type { IconName } from './icons';
 
 export interface DialogHeaderProps {
@@ -36,12 +36,12 @@ export function DialogHeader({ icon, title, subtitle, tint }: DialogHeaderProps)
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 8 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { gap: space.sm },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerTile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

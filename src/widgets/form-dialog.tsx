@@ -6,7 +6,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app-theme';
+import { space, useAppTheme } from '../core/theme/app-theme';
 import { AlertBox } from './alert-box';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { useDialogWidth } from './phone-width';
@@ -49,7 +49,7 @@ export function FormDialog({
   dismissableBackButton = true,
   error,
   buttons,
-  gap = 16,
+  gap = space.lg,
   children,
 }: FormDialogProps) {
   const { colors, brand } = useAppTheme();
@@ -103,14 +103,14 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center' },
   frame: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 8 },
-  error: { paddingHorizontal: 16, paddingTop: 12 },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.sm },
+  error: { paddingHorizontal: space.lg, paddingTop: space.md },
   buttons: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 20,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.xl,
   },
   half: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { AppTheme, palette, withAlpha } from '../core/theme/app-theme';
+import { AppTheme, palette, radius, withAlpha } from '../core/theme/app-theme';
 
 export type GlassCardPadding =
   number | { left: number; right: number; top: number; bottom: number };
@@ -40,7 +40,7 @@ export function GlassCard({ children, padding, style }: GlassCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: withAlpha(palette.white, 0.96),
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     boxShadow: `0px 16px 32px ${withAlpha(palette.black, 0.18)}`,
   },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { BottomSheet } from './bottom-sheet';
 import type { IconName } from './icons';
 import type { ModalControl } from './modal-host';
@@ -97,19 +97,19 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    paddingTop: 4,
-    paddingBottom: 8,
+    gap: space.smPlus,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xs,
+    paddingBottom: space.sm,
   },
-  item: { paddingHorizontal: 20, paddingVertical: 10 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  item: { paddingHorizontal: space.xl, paddingVertical: space.smPlus },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
   tile: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
 });

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../core/theme/app-theme';
+import { palette, space, useAppTheme } from '../core/theme/app-theme';
 import { PHONE_MAX_WIDTH } from './phone-width';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -89,5 +89,5 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   // As wide as a screen, centred.
   wrapper: { maxWidth: PHONE_MAX_WIDTH, alignSelf: 'center' },
-  bar: { marginBottom: 16 },
+  bar: { marginBottom: space.lg },
 });

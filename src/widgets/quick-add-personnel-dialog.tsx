@@ -9,7 +9,7 @@ import { Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { readFailure } from '../core/error-readings';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json-text';
 import { useServices } from '../core/services';
-import { palette, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
@@ -285,17 +285,22 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, maxHeight: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.xl, maxHeight: '92%', alignSelf: 'center' },
   frame: { flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
+  content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.mdPlus },
   flex: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  rows: { gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
+  rows: { gap: space.xsPlus },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
   rowLabel: { width: 72 },
   rowValue: { flex: 1, fontWeight: '600' },
-  passwordBox: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
-  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  passwordBox: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.mdPlus,
+    gap: space.xsPlus,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   password: {
     flex: 1,
     fontFamily: MONOSPACE,

@@ -8,7 +8,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { readFailure } from '../core/error-readings';
 import { errorText, type JsonObject, type JsonValue } from '../core/json-text';
 import { useServices } from '../core/services';
-import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { AppError } from '../platform/app-error';
 import type { DevicePosition } from '../platform/location-types';
@@ -384,19 +384,19 @@ export function showQuickAddSiteDialog(
 QuickAddSiteDialog.show = showQuickAddSiteDialog;
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
-  note: { marginTop: 6 },
+  note: { marginTop: space.xsPlus },
   radiusRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   radiusValue: { fontWeight: '700' },
-  shiftHeading: { gap: 4 },
-  tile: { flex: 1, borderRadius: 14, borderWidth: 1 },
-  tileContent: { paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
-  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shiftHeading: { gap: space.xs },
+  tile: { flex: 1, borderRadius: radius.md, borderWidth: 1 },
+  tileContent: { paddingHorizontal: space.mdPlus, paddingVertical: space.md, gap: space.xs },
+  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
   tileTime: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 0.5 },
-  clear: { alignItems: 'flex-start', marginTop: -8 },
+  clear: { alignItems: 'flex-start', marginTop: -space.sm },
 });

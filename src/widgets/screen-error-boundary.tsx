@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
-import { useAppTheme } from '../core/theme/app-theme';
+import { space, useAppTheme } from '../core/theme/app-theme';
 import { PrimaryButton } from './buttons';
 import { StatePanel } from './state-panel';
 
@@ -70,5 +70,5 @@ function FailedScreen({ onRestart }: { onRestart: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { alignSelf: 'stretch', marginTop: 12 },
+  action: { alignSelf: 'stretch', marginTop: space.md },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { twoDigits } from '../core/record-text';
+import { space } from '../core/theme/app-theme';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton } from './buttons';
 import { clockFieldText, parseClockFields } from './quick-add-site-rules';
@@ -81,7 +82,7 @@ export function ShiftTimePicker({ title, time, onConfirm, onCancel }: ShiftTimeP
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: { flex: 1 },
-  colon: { marginTop: 4 },
+  colon: { marginTop: space.xs },
 });

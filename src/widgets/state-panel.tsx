@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app-theme';
+import { space, useAppTheme } from '../core/theme/app-theme';
 import AppIcon, { type IconName } from './icons';
 
 export interface StatePanelProps {
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    padding: 32,
+    gap: space.md,
+    padding: space.xxxl,
   },
   centred: { textAlign: 'center' },
 });

@@ -58,6 +58,37 @@ export const palette = {
   siteActiveGreen: '#4CAF50',
 } as const;
 
+/**
+ * The spacing scale: every padding, margin and gap the app lays out with, in density-independent
+ * pixels. The steps are 4 apart, with the in-between steps the dense rows and boxes use.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** The corner radii: thin bars, boxes and tiles, buttons, cards and dialogs, sheets, pills. */
+export const radius = {
+  xs: 2,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  sheet: 28,
+  pill: 999,
+} as const;
+
 /** Paper's MD3 colours plus the surface containers of the newer tonal scheme. */
 export type AppColors = MD3Theme['colors'] & {
   surfaceDim: string;
@@ -240,15 +271,15 @@ function brandStyle(dark: boolean): BrandStyle {
   return {
     appBarBackground: 'transparent',
     cardBorder: withAlpha(ink, 0.06),
-    cardRadius: 20,
+    cardRadius: radius.xl,
     fieldFill: withAlpha(ink, dark ? 0.05 : 0.03),
     fieldBorder: withAlpha(ink, 0.08),
-    fieldRadius: 14,
+    fieldRadius: radius.md,
     fieldFocusedBorderWidth: 1.5,
     buttonHeight: 54,
-    buttonRadius: 16,
+    buttonRadius: radius.lg,
     checkboxRadius: 6,
-    messageBarRadius: 12,
+    messageBarRadius: radius.sm,
   };
 }
 
