@@ -2,8 +2,8 @@
 // typed coordinates. The rows are read-only: sites are edited from the check-in screen.
 import { router } from 'expo-router';
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, FAB, Icon, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -18,10 +18,10 @@ import { useShownState } from '../../core/use-shown-state';
 import { usePageResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
 import type { DevicePosition } from '../../platform/location-types';
-import { AppBarBack } from '../../widgets/app-bar-back';
 import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
+import { LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
 import { SiteAddDialog } from './site-add-dialog';
 import {
   siteActive,
@@ -103,7 +103,6 @@ function SiteDivider() {
 
 export function SiteListScreen() {
   const { api, location } = useServices();
-  const { colors, brand } = useAppTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const modal = useModal();
@@ -179,33 +178,23 @@ export function SiteListScreen() {
     [items.length],
   );
 
-  const body = loading ? (
-    <View style={styles.centred}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-    </View>
-  ) : (
-    <FlatList
-      data={items}
-      keyExtractor={siteKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={SiteDivider}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
-      removeClippedSubviews={Platform.OS === 'android'}
-      style={styles.fill}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
-    />
-  );
-
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        {router.canGoBack() ? <AppBarBack onPress={() => page.pop(undefined)} /> : null}
-        <Appbar.Content title="Çalışma Alanları" />
-      </Appbar.Header>
+    <ScreenFrame
+      title="Çalışma Alanları"
+      onBack={router.canGoBack() ? () => page.pop(undefined) : undefined}
+    >
       <SafeAreaView edges={['left', 'right']} style={styles.fill} role="main">
-        {body}
+        <LoadBody loading={loading} largeSpinner>
+          <FlatList
+            data={items}
+            keyExtractor={siteKey}
+            renderItem={renderItem}
+            ItemSeparatorComponent={SiteDivider}
+            {...listTuning(12)}
+            style={styles.fill}
+            contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
+          />
+        </LoadBody>
       </SafeAreaView>
       <FAB
         icon="map-marker-plus"
@@ -217,13 +206,12 @@ export function SiteListScreen() {
         style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
       />
       {modal.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 16 },
   row: {
     flexDirection: 'row',
