@@ -110,15 +110,15 @@ export interface LoadBodyProps {
   loading: boolean;
   /** A large spinner while loading. */
   largeSpinner?: boolean;
-  /** Shown in place of the content when given, such as a failure panel. */
-  failure?: ReactNode;
+  /** A panel in place of the content when given: the failure, or that there is nothing yet. */
+  panel?: ReactNode;
   children: ReactNode;
 }
 
-/** The body of a screen that loads: the spinner, else the failure when there is one, else the content. */
-export function LoadBody({ loading, largeSpinner, failure, children }: LoadBodyProps) {
+/** The body of a screen that loads: the spinner, else the panel when there is one, else the content. */
+export function LoadBody({ loading, largeSpinner, panel, children }: LoadBodyProps) {
   if (loading) return <LoadingView large={largeSpinner} />;
-  return <>{failure ?? children}</>;
+  return <>{panel ?? children}</>;
 }
 
 /** The pull-to-refresh control of a body, in the theme's colours. */

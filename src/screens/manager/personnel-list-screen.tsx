@@ -3,15 +3,7 @@
 // allowed; the screen shows its answer.
 import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -19,14 +11,19 @@ import { readFailure } from '../../core/error-readings';
 import { isJsonObject, textForm, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { useAppTheme } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { usePageResult } from '../../navigation/app-router';
-import { AppBarBack } from '../../widgets/app-bar-back';
-import { OutlinedAppButton } from '../../widgets/buttons';
 import { showMessage } from '../../widgets/message-bar';
+import {
+  BarAction,
+  FailurePanel,
+  LoadBody,
+  listTuning,
+  ScreenFrame,
+  useRefreshControl,
+} from '../../widgets/screen-frame';
 import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
 import { approvedMessage, errMsg, statusChangedMessage, textOf } from './manager-rules';
 import { PersonnelTile, type PersonnelEntry } from './personnel-tile';
@@ -63,15 +60,14 @@ export function ErrorState({
   onRetry,
   refreshControl,
 }: { message: string; onRetry: () => void } & RefreshProps) {
-  const { colors } = useAppTheme();
   return (
-    <StatePanel
+    <FailurePanel
       icon="alert-circle-outline"
-      iconColor={colors.error}
+      outlinedRetry
       title="Veri alınamadı"
       message={message}
+      onRetry={onRetry}
       refreshControl={refreshControl}
-      action={<OutlinedAppButton label="Tekrar dene" icon="refresh" onPress={onRetry} />}
     />
   );
 }
@@ -201,7 +197,6 @@ function Separator() {
 export function PersonnelListScreen() {
   // Opened for a result from the check-in screen, it hands one back when it is left.
   usePageResult<void>();
-  const { colors, brand } = useAppTheme();
   const { state, load, approve, setStatus } = usePersonnelList();
   const { items, loading, error, busyIds } = state;
 
@@ -236,71 +231,42 @@ export function PersonnelListScreen() {
     [busyIds, onApprove, onDisable, onActivate],
   );
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={reload}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-      progressBackgroundColor={colors.surface}
-    />
-  );
-
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (error !== null) {
-    body = <ErrorState message={error} onRetry={reload} refreshControl={refreshControl} />;
+  const refreshControl = useRefreshControl(reload);
+  let panel = null;
+  if (error !== null) {
+    panel = <ErrorState message={error} onRetry={reload} refreshControl={refreshControl} />;
   } else if (items.length === 0) {
-    body = <EmptyState refreshControl={refreshControl} />;
-  } else {
-    body = (
-      <FlatList
-        data={items as PersonnelEntry[]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={busyIds}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={9}
-        removeClippedSubviews={Platform.OS === 'android'}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
-        style={styles.fill}
-        contentContainerStyle={styles.listContent}
-      />
-    );
+    panel = <EmptyState refreshControl={refreshControl} />;
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        {router.canGoBack() ? <AppBarBack onPress={() => router.back()} /> : null}
-        <Appbar.Content title="Personel" />
-        <Tooltip title="Yenile">
-          <Appbar.Action
-            icon="refresh"
-            accessibilityLabel="Yenile"
-            disabled={loading}
-            onPress={reload}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <ScreenFrame
+      title="Personel"
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+      actions={<BarAction icon="refresh" label="Yenile" disabled={loading} onPress={reload} />}
+    >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
-        {body}
+        <LoadBody loading={loading} largeSpinner panel={panel}>
+          <FlatList
+            data={items as PersonnelEntry[]}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            extraData={busyIds}
+            ItemSeparatorComponent={Separator}
+            {...listTuning(10)}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            style={styles.fill}
+            contentContainerStyle={styles.listContent}
+          />
+        </LoadBody>
       </SafeAreaView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   separator: { height: TILE_GAP },
 });
