@@ -1,27 +1,17 @@
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  Appbar,
-  Divider,
-  FAB,
-  IconButton,
-  List,
-  Menu,
-} from 'react-native-paper';
+import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
 
 import { endpoints, type OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
-import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
-import { AppTextButton } from '../../widgets/buttons';
 import { useModal } from '../../widgets/modal-host';
-import { StatePanel } from '../../widgets/state-panel';
+import { FailurePanel, LoadBody, ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
 import { AddManagerDialog, createAndShow, QuotaDialog, StatusDialog } from './org-dialogs';
 import { showFailure } from './org-failures';
 import { useOrgLoad } from './use-org-load';
@@ -45,7 +35,6 @@ const ROW_MENU_LABEL = 'İşlemler';
  */
 export function OrgsScreen() {
   const { api } = useServices();
-  const { colors, brand } = useAppTheme();
   const mounted = useMounted();
   const modal = useModal();
   const insets = useSafeAreaInsets();
@@ -122,57 +111,41 @@ export function OrgsScreen() {
     await change(() => api.patch(endpoints.orgStatus(valueText(record.id)), { status }));
   };
 
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[colors.primary]} />
-  );
-
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (firstLoadFailure !== null) {
-    body = (
-      <StatePanel
-        icon="cloud-alert"
-        iconColor={colors.error}
-        title="Şirketler yüklenemedi"
-        message={firstLoadFailure}
-        action={<AppTextButton label="Tekrar dene" icon="refresh" onPress={() => void load()} />}
-        refreshControl={refreshControl}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={organisations}
-        keyExtractor={(item, index) => `${valueText(item.id)}:${index}`}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listEnd}
-        renderItem={({ item }) => (
-          <OrganisationItem
-            record={item}
-            onOpen={() => openDetail(item)}
-            onEditQuota={() => void editQuota(item)}
-            onChangeStatus={() => void changeStatus(item)}
-          />
-        )}
-      />
-    );
-  }
+  const refreshControl = useRefreshControl(() => void load());
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScreenFrame title="Şirketler" actions={<SignOutAction />}>
       <StatusBar style="auto" />
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        <Appbar.Content title="Şirketler" />
-        <SignOutAction />
-      </Appbar.Header>
       <View style={styles.fill} role="main">
-        {body}
+        <LoadBody
+          loading={loading}
+          panel={
+            firstLoadFailure !== null ? (
+              <FailurePanel
+                title="Şirketler yüklenemedi"
+                message={firstLoadFailure}
+                onRetry={() => void load()}
+                refreshControl={refreshControl}
+              />
+            ) : null
+          }
+        >
+          <FlatList
+            data={organisations}
+            keyExtractor={(item, index) => `${valueText(item.id)}:${index}`}
+            ItemSeparatorComponent={Divider}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listEnd}
+            renderItem={({ item }) => (
+              <OrganisationItem
+                record={item}
+                onOpen={() => openDetail(item)}
+                onEditQuota={() => void editQuota(item)}
+                onChangeStatus={() => void changeStatus(item)}
+              />
+            )}
+          />
+        </LoadBody>
       </View>
       <FAB
         icon="account-plus"
@@ -181,7 +154,7 @@ export function OrgsScreen() {
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
       />
       {modal.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -274,7 +247,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1 },
   rowMenu: { paddingRight: 18 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row, so the floating button does not cover its menu.
   listEnd: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16 },
