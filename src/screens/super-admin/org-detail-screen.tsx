@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, FAB, List } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Chip, Divider, FAB, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -11,10 +11,8 @@ import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
 import { palette, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
-import { AppBarBack } from '../../widgets/app-bar-back';
-import { AppTextButton } from '../../widgets/buttons';
 import { useModal } from '../../widgets/modal-host';
-import { StatePanel } from '../../widgets/state-panel';
+import { FailurePanel, LoadBody, ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { AddPersonnelDialog, createAndShow } from './org-dialogs';
 import { useOrgLoad } from './use-org-load';
@@ -50,7 +48,7 @@ export function OrgDetailScreen() {
   const orgId = orgIdParam(params.orgId);
   const orgName = orgNameParam(params.name);
   const { api } = useServices();
-  const { colors, brand } = useAppTheme();
+  const { colors } = useAppTheme();
   const mounted = useMounted();
   const modal = useModal();
   const insets = useSafeAreaInsets();
@@ -116,12 +114,8 @@ export function OrgDetailScreen() {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScreenFrame title={orgName} onBack={router.canGoBack() ? () => router.back() : undefined}>
       <StatusBar style="auto" />
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        {router.canGoBack() ? <AppBarBack onPress={() => router.back()} /> : null}
-        <Appbar.Content title={orgName} />
-      </Appbar.Header>
       <View style={styles.fill} role="main">
         <TabView
           navigationState={navigationState}
@@ -150,7 +144,7 @@ export function OrgDetailScreen() {
         />
       ) : null}
       {modal.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -167,38 +161,30 @@ function DetailPage({
   firstLoadFailure: string | null;
   onRefresh: () => void;
 }) {
-  const { colors } = useAppTheme();
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
-  );
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  }
-  if (firstLoadFailure !== null) {
-    return (
-      <StatePanel
-        icon="cloud-alert"
-        iconColor={colors.error}
-        title="Bilgiler yüklenemedi"
-        message={firstLoadFailure}
-        action={<AppTextButton label="Tekrar dene" icon="refresh" onPress={onRefresh} />}
-        refreshControl={refreshControl}
-      />
-    );
-  }
+  const refreshControl = useRefreshControl(onRefresh);
   return (
-    <FlatList
-      data={lists[tab]}
-      keyExtractor={(_item, index) => String(index)}
-      ItemSeparatorComponent={Divider}
-      refreshControl={refreshControl}
-      contentContainerStyle={tab === 'personnel' ? styles.listEnd : undefined}
-      renderItem={({ item }) => <DetailItem tab={tab} record={item} />}
-    />
+    <LoadBody
+      loading={loading}
+      panel={
+        firstLoadFailure !== null ? (
+          <FailurePanel
+            title="Bilgiler yüklenemedi"
+            message={firstLoadFailure}
+            onRetry={onRefresh}
+            refreshControl={refreshControl}
+          />
+        ) : null
+      }
+    >
+      <FlatList
+        data={lists[tab]}
+        keyExtractor={(_item, index) => String(index)}
+        ItemSeparatorComponent={Divider}
+        refreshControl={refreshControl}
+        contentContainerStyle={tab === 'personnel' ? styles.listEnd : undefined}
+        renderItem={({ item }) => <DetailItem tab={tab} record={item} />}
+      />
+    </LoadBody>
   );
 }
 
@@ -261,7 +247,6 @@ function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { width: 'auto', paddingHorizontal: 16 },
   chipBox: { justifyContent: 'center' },
   // Room below the last row, so the floating button does not cover it.
