@@ -1,8 +1,8 @@
 // The chief manager's home: the organisation's seat usage, the way to the personnel and site
 // lists, the report entry, and sign-out.
 import { useCallback, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, List, ProgressBar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, List, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -16,6 +16,7 @@ import { useShownState } from '../../core/use-shown-state';
 import { push } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
+import { ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
 import { ManagerCard } from './manager-card';
 import { UsageCard } from './usage-card';
 import { SignOutAction } from '../../widgets/sign-out-action';
@@ -67,7 +68,7 @@ export function useManagerDashboard() {
 }
 
 export function ManagerDashboard() {
-  const { colors, brand } = useAppTheme();
+  const { colors } = useAppTheme();
   const { state, load, downloadReport } = useManagerDashboard();
   const [refreshing, setRefreshing] = useShownState(false);
 
@@ -77,27 +78,16 @@ export function ManagerDashboard() {
       .catch(log.unhandled)
       .finally(() => setRefreshing(false));
   }, [load, setRefreshing]);
+  const refreshControl = useRefreshControl(refresh, refreshing);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        <Appbar.Content title="Yönetici Paneli" />
-        <SignOutAction />
-      </Appbar.Header>
+    <ScreenFrame title="Yönetici Paneli" actions={<SignOutAction />}>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.surface}
-            />
-          }
+          refreshControl={refreshControl}
         >
           {state.loading ? (
             <ProgressBar
@@ -136,7 +126,7 @@ export function ManagerDashboard() {
           />
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </ScreenFrame>
   );
 }
 
