@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -15,6 +15,7 @@ import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
+import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
 
 const ENROLLED_MESSAGE = 'Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.';
@@ -80,12 +81,8 @@ export function FaceEnrollmentScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {/* Reached by replacing the route before it, so there is nothing to go back to. */}
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        <Appbar.Content title="Yüz Kaydı" />
-        <SignOutAction />
-      </Appbar.Header>
+    // Reached by replacing the route before it, so there is nothing to go back to.
+    <ScreenFrame title="Yüz Kaydı" actions={<SignOutAction />}>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.centre}>
@@ -139,7 +136,7 @@ export function FaceEnrollmentScreen() {
           />
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </ScreenFrame>
   );
 }
 
