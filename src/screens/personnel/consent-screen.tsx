@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -16,6 +16,7 @@ import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
+import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
@@ -73,7 +74,7 @@ const bullets: ConsentBulletProps[] = [
  */
 export function ConsentScreen() {
   const { api } = useServices();
-  const { colors, brand } = useAppTheme();
+  const { colors } = useAppTheme();
   const mounted = useMounted();
   // Two taps in the same frame both see the state of before the first; the ref does not.
   const inFlight = useRef(false);
@@ -116,16 +117,17 @@ export function ConsentScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
-        {/* Consent cannot be skipped, so the place of the back control holds a lock. */}
+    <ScreenFrame
+      title="Biyometrik Onay"
+      // Consent cannot be skipped, so the place of the back control holds a lock.
+      leading={
         <View style={styles.leading}>
           <Icon source="lock" size={24} color={colors.onSurface} />
         </View>
-        <Appbar.Content title="Biyometrik Onay" />
-        {/* A refused account lands here too: it can always leave. */}
-        <SignOutAction />
-      </Appbar.Header>
+      }
+      // A refused account lands here too: it can always leave.
+      actions={<SignOutAction />}
+    >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column} role="main">
         <LinearGradient
           colors={[withAlpha(colors.primary, 0.1), withAlpha(colors.primary, 0.03)]}
@@ -213,7 +215,7 @@ export function ConsentScreen() {
           onPress={() => void accept()}
         />
       </SafeAreaView>
-    </View>
+    </ScreenFrame>
   );
 }
 
