@@ -50,12 +50,10 @@ export const palette = {
   warningBackground: '#FFEDD5',
   /** The orange of warning text on the dark theme's surfaces. */
   warningInkOnDark: '#FDBA74',
-  /** The icon of a check-in in an organisation's attendance list. */
-  checkInGreen: '#4CAF50',
-  /** The icon of a check-out in an organisation's attendance list. */
-  checkOutOrange: '#FF9800',
-  /** The mark of an active work site in the site list. */
-  siteActiveGreen: '#4CAF50',
+  /** The mark of a good state on a list row: a check-in in an attendance list, an active site. */
+  success: '#4CAF50',
+  /** The mark that stands against success on a list row: a check-out in an attendance list. */
+  warning: '#FF9800',
 } as const;
 
 /**

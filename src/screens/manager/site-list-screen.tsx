@@ -80,7 +80,7 @@ const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
         <Icon
           source={active ? 'check-circle' : 'cancel'}
           size={24}
-          color={active ? palette.siteActiveGreen : colors.outline}
+          color={active ? palette.success : colors.outline}
         />
       </View>
     </View>

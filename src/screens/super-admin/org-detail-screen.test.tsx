@@ -167,10 +167,10 @@ describe('OrgDetailScreen', () => {
         source?: string;
         color?: string;
       };
-    expect(icon('check-in-icon')).toMatchObject({ source: 'login', color: palette.checkInGreen });
+    expect(icon('check-in-icon')).toMatchObject({ source: 'login', color: palette.success });
     expect(icon('check-out-icon')).toMatchObject({
       source: 'logout',
-      color: palette.checkOutOrange,
+      color: palette.warning,
     });
   });
 

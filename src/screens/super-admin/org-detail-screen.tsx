@@ -235,7 +235,7 @@ function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) 
               <List.Icon
                 {...props}
                 icon={row.checkIn ? 'login' : 'logout'}
-                color={row.checkIn ? palette.checkInGreen : palette.checkOutOrange}
+                color={row.checkIn ? palette.success : palette.warning}
               />
             </View>
           )}
