@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useServices } from '../core/services';
 import { signOutLoggingFailure } from '../core/session';
-import { AppTheme, palette } from '../core/theme/app-theme';
+import { AppTheme, palette, radius, space } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { go } from '../navigation/app-router';
 import { BrandGradient } from '../widgets/brand-gradient';
@@ -97,10 +97,10 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
   group: { alignItems: 'center' },
   gap: { height: 48 },
-  failed: { alignItems: 'center', gap: 12 },
+  failed: { alignItems: 'center', gap: space.md },
   failedText: { color: palette.white, fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  retry: { minWidth: 180, borderRadius: 16 },
+  retry: { minWidth: 180, borderRadius: radius.lg },
 });

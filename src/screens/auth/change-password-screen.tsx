@@ -7,7 +7,7 @@ import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
 import { signOutLoggingFailure } from '../../core/session';
-import { AppTheme, variantColor } from '../../core/theme/app-theme';
+import { AppTheme, space, variantColor } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
@@ -132,5 +132,10 @@ const styles = StyleSheet.create({
   // The card is white in both themes, so its texts take the light theme's colours.
   cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xxxl,
+  },
 });

@@ -11,7 +11,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../core/services';
-import { AppTheme, palette, variantColor, withAlpha } from '../../core/theme/app-theme';
+import { AppTheme, palette, space, variantColor, withAlpha } from '../../core/theme/app-theme';
 import { useShownState } from '../../core/use-shown-state';
 import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
@@ -140,12 +140,12 @@ const styles = StyleSheet.create({
   // The card is white in both themes, so its texts take the light theme's colours.
   cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
   fill: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 24 },
+  column: { flexGrow: 1, paddingHorizontal: space.xxl },
   flexible: { flex: 1 },
   footer: {
     color: withAlpha(palette.white, 0.78),
     fontSize: 12.5,
     textAlign: 'center',
-    marginVertical: 18,
+    marginVertical: space.lgPlus,
   },
 });

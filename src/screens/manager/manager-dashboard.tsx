@@ -10,7 +10,7 @@ import { readFailure } from '../../core/error-readings';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useShownState } from '../../core/use-shown-state';
 import { push } from '../../navigation/app-router';
@@ -171,18 +171,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
-    gap: 12,
-    padding: 16,
-    paddingBottom: 32,
+    gap: space.md,
+    padding: space.lg,
+    paddingBottom: space.xxxl,
   },
-  loadingBar: { height: 4, borderRadius: 2 },
+  loadingBar: { height: 4, borderRadius: radius.xs },
   error: { fontWeight: '600' },
-  entry: { paddingVertical: 10 },
+  entry: { paddingVertical: space.smPlus },
   entryTitle: { fontWeight: '600' },
   entryTile: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 0,

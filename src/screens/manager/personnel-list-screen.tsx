@@ -13,6 +13,7 @@ import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
+import { space } from '../../core/theme/app-theme';
 import { useShownState } from '../../core/use-shown-state';
 import { usePageResult } from '../../navigation/app-router';
 import { showMessage } from '../../widgets/message-bar';
@@ -267,6 +268,6 @@ export function PersonnelListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  listContent: { flexGrow: 1, padding: space.lg, paddingBottom: space.xxxl },
   separator: { height: TILE_GAP },
 });

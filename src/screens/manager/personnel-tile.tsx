@@ -7,7 +7,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json-text';
 import { MISSING } from '../../core/record-text';
-import { palette, useAppTheme } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme } from '../../core/theme/app-theme';
 import {
   badgeOf,
   consentGiven,
@@ -160,13 +160,13 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: 14,
-    gap: 12,
+    padding: space.mdPlus,
+    gap: space.md,
   },
   headRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
   },
   avatar: {
     width: AVATAR_SIZE,
@@ -180,11 +180,11 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: 16,
   },
-  names: { flex: 1, gap: 2 },
+  names: { flex: 1, gap: space.xxs },
   badge: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
     maxWidth: '40%',
   },
   badgeText: {
@@ -194,17 +194,17 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space.sm,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smPlus,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.4, fontWeight: '500' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
-  button: { borderRadius: 12 },
+  button: { borderRadius: radius.sm },
   buttonLabel: { fontWeight: '600' },
   busy: { opacity: 0.85 },
 });

@@ -11,7 +11,7 @@ import { readFailure } from '../../core/error-readings';
 import { errorText, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
@@ -212,34 +212,34 @@ export function SiteListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { padding: 16 },
+  listContent: { padding: space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.mdPlus,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
   },
   rowFirst: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
   },
   rowLast: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
   },
   rowTile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: space.xxs },
   // The rows' side borders run on beside the divider, which starts under the text.
   dividerFrame: {
     paddingLeft: 70,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json-text';
-import { palette, useAppTheme } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme } from '../../core/theme/app-theme';
 import { ManagerCard } from './manager-card';
 import {
   quotaFull,
@@ -70,19 +70,19 @@ export function UsageCard({ usage }: { usage: JsonObject }) {
 
 const styles = StyleSheet.create({
   card: {
-    padding: 18,
-    gap: 14,
+    padding: space.lgPlus,
+    gap: space.mdPlus,
     alignItems: 'stretch',
   },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
   },
   status: { flex: 1 },
   chip: {
-    borderRadius: 999,
-    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
     maxWidth: '50%',
   },
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   noteRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: space.sm,
   },
   noteText: { flex: 1, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app-theme';
+import { radius, useAppTheme } from '../../core/theme/app-theme';
 import { useDialogKeyboard } from '../../widgets/bottom-sheet-keyboard';
 import { AppTextButton } from '../../widgets/buttons';
 import { useDialogWidth } from '../../widgets/phone-width';
@@ -57,5 +57,5 @@ export function DeleteSiteDialog({ name, onClose }: DeleteSiteDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, alignSelf: 'center' },
+  dialog: { borderRadius: radius.xl, alignSelf: 'center' },
 });

@@ -12,7 +12,7 @@ import { log } from '../../core/log';
 import { siteId } from '../../core/record-text';
 import { signOutLoggingFailure } from '../../core/session';
 import { useServices } from '../../core/services';
-import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
@@ -259,11 +259,11 @@ export function CheckInScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 24,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.xxl,
+    borderBottomLeftRadius: radius.sheet,
+    borderBottomRightRadius: radius.sheet,
   },
   greetingRow: {
     flexDirection: 'row',
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   clockRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 12,
+    gap: space.md,
   },
   clock: {
     color: palette.white,
@@ -285,12 +285,12 @@ const styles = StyleSheet.create({
   },
   date: {
     color: withAlpha(palette.white, 0.85),
-    marginBottom: 10,
+    marginBottom: space.smPlus,
     flexShrink: 1,
   },
   body: {
-    padding: 20,
-    gap: 16,
+    padding: space.xl,
+    gap: space.lg,
   },
   headingRow: {
     flexDirection: 'row',
@@ -299,27 +299,27 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   emptyBox: {
-    borderRadius: 16,
-    padding: 16,
-    gap: 14,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.mdPlus,
   },
   emptyRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
   },
   flexText: { flex: 1 },
   radiusRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xsPlus,
   },
-  actions: { gap: 12 },
+  actions: { gap: space.md },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 14,
-    padding: 14,
+    gap: space.smPlus,
+    borderRadius: radius.md,
+    padding: space.mdPlus,
   },
 });

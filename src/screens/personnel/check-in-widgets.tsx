@@ -5,7 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { siteId } from '../../core/record-text';
-import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
 import { useFocusBackWhenEnabled } from '../../widgets/keep-focus';
 import { chipLabel, type SiteEntry } from './check-in-rules';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: space.sm,
   },
   chip: {
     flexDirection: 'row',
@@ -208,20 +208,20 @@ const styles = StyleSheet.create({
     minHeight: 38,
     borderRadius: 19,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingLeft: 12,
+    paddingLeft: space.md,
   },
   chipMain: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
+    gap: space.xsPlus,
+    paddingVertical: space.sm,
   },
   chipLabel: {
     flexShrink: 1,
   },
   chipAction: {
-    marginLeft: 6,
-    padding: 2,
+    marginLeft: space.xsPlus,
+    padding: space.xxs,
   },
   action: {
     height: 64,
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.md,
     overflow: 'visible',
   },
   actionGlyph: {

@@ -9,7 +9,7 @@ import { config } from '../../core/config';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
@@ -222,40 +222,45 @@ export function ConsentScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  column: { flex: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  column: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.sm, paddingBottom: space.lg },
   safetyCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 20,
+    gap: space.mdPlus,
+    padding: space.lg,
+    borderRadius: radius.xl,
     borderWidth: 1,
   },
   safetyTile: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
+  bullet: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.mdPlus,
+    marginBottom: space.mdPlus,
+  },
   bulletTile: {
     width: 38,
     height: 38,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bulletText: { flex: 1, gap: 2 },
-  errorBox: { marginTop: 12 },
-  agreement: { borderRadius: 14 },
+  bulletText: { flex: 1, gap: space.xxs },
+  errorBox: { marginTop: space.md },
+  agreement: { borderRadius: radius.md },
   agreementRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingLeft: 4,
-    paddingRight: 14,
+    gap: space.xsPlus,
+    paddingVertical: space.sm,
+    paddingLeft: space.xs,
+    paddingRight: space.mdPlus,
   },
   // Taps on the drawn box fall through to the control around it.
   passThrough: { pointerEvents: 'none' },

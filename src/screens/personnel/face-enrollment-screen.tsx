@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
@@ -144,7 +144,12 @@ const FACE_CIRCLE = 168;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+    paddingBottom: space.lg,
+  },
   centre: { alignItems: 'center' },
   // Free space above the button, at least a little when the content fills the screen.
   spacer: { flexGrow: 1, minHeight: 24 },
@@ -157,7 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centredText: { textAlign: 'center' },
-  tipsCard: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 6 },
-  tip: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  errorBox: { marginTop: 16 },
+  tipsCard: { borderWidth: 1, paddingHorizontal: space.lg, paddingVertical: space.xsPlus },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.smPlus },
+  errorBox: { marginTop: space.lg },
 });

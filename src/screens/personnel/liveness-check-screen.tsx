@@ -8,7 +8,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { AppError } from '../../platform/app-error';
 import { useServices } from '../../core/services';
-import { palette, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import {
   NO_CAMERA_MESSAGE,
@@ -264,23 +264,23 @@ const styles = StyleSheet.create({
     right: 24,
     bottom: 48,
     alignItems: 'center',
-    gap: 16,
+    gap: space.lg,
   },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
+    gap: space.sm,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.sm,
+    borderRadius: radius.pill,
   },
   pillText: { fontSize: 14, fontWeight: '600' },
   instructionBox: {
     alignSelf: 'stretch',
     backgroundColor: withAlpha(BLACK, 0.55),
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   instruction: {
     color: WHITE,
@@ -289,8 +289,13 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  progress: { flexDirection: 'row', gap: 8 },
+  progress: { flexDirection: 'row', gap: space.sm },
   bar: { width: 32, height: 5, borderRadius: 3 },
-  errorView: { alignSelf: 'stretch', alignItems: 'center', gap: 20, paddingHorizontal: 32 },
+  errorView: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: space.xl,
+    paddingHorizontal: space.xxxl,
+  },
   errorText: { color: WHITE, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { endpoints } from '../../core/api-catalogue';
 import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
-import { palette, useAppTheme } from '../../core/theme/app-theme';
+import { palette, space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useModal } from '../../widgets/modal-host';
 import { FailurePanel, LoadBody, ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
@@ -247,7 +247,7 @@ function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
+  tab: { width: 'auto', paddingHorizontal: space.lg },
   chipBox: { justifyContent: 'center' },
   // Room below the last row, so the floating button does not cover it.
   listEnd: { paddingBottom: 96 },

@@ -8,6 +8,7 @@ import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
 import { endpoints, type OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
+import { space } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1 },
-  rowMenu: { paddingRight: 18 },
+  rowMenu: { paddingRight: space.lgPlus },
   // Room below the last row, so the floating button does not cover its menu.
   listEnd: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16 },
