@@ -1,7 +1,7 @@
 // The personnel invite form: the service creates the account, e-mails the invitation and answers
 // with a temporary password, which this dialog shows once. The screen that opens it says how the
-// invitation is sent. The password lives only in the
-// dialog's state: it is never logged or stored, and closing the dialog forgets it.
+// invitation is sent. The password lives only in the dialog's state: it is never logged or
+// stored, and closing the dialog forgets it.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';

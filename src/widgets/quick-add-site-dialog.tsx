@@ -7,6 +7,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { readFailure } from '../core/error-readings';
 import { errorText, type JsonObject, type JsonValue } from '../core/json-text';
+import { coordinateFixed6 } from '../core/record-text';
 import { useServices } from '../core/services';
 import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
@@ -115,8 +116,8 @@ export function QuickAddSiteDialog({
       const { latitude, longitude } = outcome.position;
       setFields((now) => ({
         ...now,
-        latitudeText: latitude.toFixed(6),
-        longitudeText: longitude.toFixed(6),
+        latitudeText: coordinateFixed6(latitude, ''),
+        longitudeText: coordinateFixed6(longitude, ''),
       }));
     } else {
       setError(`Konum alınamadı: ${errorText(outcome.failure)}`);
