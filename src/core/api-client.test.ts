@@ -1,4 +1,5 @@
 import { ApiClient, ApiException, decodeAnswer } from './api-client';
+import { EXCERPT_LENGTH } from './json-text';
 import { readFailure } from './error-readings';
 import type { JsonValue } from './json-text';
 import { TextDecodeError } from './text-decoding';
@@ -150,7 +151,7 @@ describe('a refusal nested thousands of levels deep', () => {
   const depth = 20_000;
   const body = `{"detail":${'['.repeat(depth)}"derin"${']'.repeat(depth)}}`;
 
-  it('is an ApiException whose reading writes the whole body', async () => {
+  it('is an ApiException whose reading quotes the beginning of the body', async () => {
     const api = new ApiClient({
       baseUrl: 'https://api.kayitra.test/api/v1',
       accessToken: async () => null,
@@ -164,7 +165,8 @@ describe('a refusal nested thousands of levels deep', () => {
     expect(failure).toBeInstanceOf(ApiException);
     const { refusal, text } = readFailure(failure, 'detail-message');
     expect(refusal).toBe(true);
-    expect(text).toBe(`422: {detail: ${'['.repeat(depth)}derin${']'.repeat(depth)}}`);
+    const opening = '{detail: ';
+    expect(text).toBe(`422: ${opening}${'['.repeat(EXCERPT_LENGTH - opening.length)}…`);
   });
 });
 

@@ -6,7 +6,7 @@ import type { FilePartFactory, HttpAnswer, HttpFetch } from '../platform/http-ty
 import { uploadFetch as platformUploadFetch } from '../platform/upload-fetch';
 import { currentAccessToken } from './auth-client';
 import { config } from './config';
-import { type JsonValue, textForm } from './json-text';
+import { type JsonValue, textExcerpt } from './json-text';
 import { charsetOf, decodeText } from './text-decoding';
 
 /** A service answer with a status outside 200–299, with its decoded body (null when empty). */
@@ -15,7 +15,7 @@ export class ApiException extends Error {
   readonly body: JsonValue | null;
 
   constructor(statusCode: number, body: JsonValue | null) {
-    super(`ApiException(${statusCode}): ${textForm(body)}`);
+    super(`ApiException(${statusCode}): ${textExcerpt(body)}`);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.body = body;

@@ -4,7 +4,14 @@
 // them words a status code itself.
 
 import { ApiException } from './api-client';
-import { errorText, isJsonObject, type JsonObject, type JsonValue, textForm } from './json-text';
+import {
+  errorText,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textExcerpt,
+  textForm,
+} from './json-text';
 
 function detailOf(e: ApiException): JsonValue | undefined {
   return isJsonObject(e.body) ? e.body.detail : undefined;
@@ -23,7 +30,7 @@ function present(value: JsonValue | undefined): value is Exclude<JsonValue, null
 
 /** Status code, ": " and the body's text form, e.g. "404: {detail: x}" or "502: null". */
 function statusAndBody(e: ApiException): string {
-  return `${e.statusCode}: ${textForm(e.body)}`;
+  return `${e.statusCode}: ${textExcerpt(e.body)}`;
 }
 
 /**
@@ -37,7 +44,7 @@ function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail'): strin
   if (isJsonObject(detail)) {
     if (present(detail.message)) return textForm(detail.message);
     if (whenNoMessage === 'code' && present(detail.code)) return textForm(detail.code);
-    return textForm(detail);
+    return textExcerpt(detail);
   }
   if (typeof detail === 'string') return detail;
   return statusAndBody(e);
@@ -45,7 +52,7 @@ function detailMessage(e: ApiException, whenNoMessage: 'code' | 'detail'): strin
 
 /** "Hata: " followed by the body's text form. */
 function hataBody(e: ApiException): string {
-  return `Hata: ${textForm(e.body)}`;
+  return `Hata: ${textExcerpt(e.body)}`;
 }
 
 /** The service's `detail.message` when the failure is a refusal that carries one as text. */

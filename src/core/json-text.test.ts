@@ -1,6 +1,6 @@
 import { ApiException } from './api-client';
 import { AppError } from '../platform/app-error';
-import { errorText, textForm } from './json-text';
+import { EXCERPT_LENGTH, errorText, textExcerpt, textForm } from './json-text';
 
 describe('textForm', () => {
   const cases: { name: string; input: unknown; output: string }[] = [
@@ -43,6 +43,30 @@ describe('textForm', () => {
     looping.push(looping);
     expect(textForm([shared, { b: shared }])).toBe('[{a: 1}, {b: {a: 1}}]');
     expect(textForm(looping)).toBe('[x, [Circular]]');
+  });
+});
+
+describe('textExcerpt', () => {
+  const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as unknown;
+  it.each([
+    { name: 'a short body, whole', input: { detail: 'x' }, output: '{detail: x}' },
+    { name: 'a long text', input: 'a'.repeat(5_000), output: `${'a'.repeat(EXCERPT_LENGTH)}…` },
+    { name: 'a body 20,000 levels deep', input: deep, output: `${'['.repeat(EXCERPT_LENGTH)}…` },
+    {
+      name: 'a long list',
+      input: Array.from({ length: 10_000 }, (_, i) => i),
+      output: expect.stringMatching(/^\[0, 1, 2, .*…$/),
+    },
+  ])('$name', ({ input, output }) => {
+    const text = textExcerpt(input);
+    expect(text).toEqual(output);
+    expect(text.length).toBeLessThanOrEqual(EXCERPT_LENGTH + 1);
+  });
+
+  it('cuts the service refusal that quotes the body', () => {
+    expect(new ApiException(502, deep as never).message).toBe(
+      `ApiException(502): ${'['.repeat(EXCERPT_LENGTH)}…`,
+    );
   });
 });
 

@@ -33,27 +33,48 @@ type Piece = { readonly value: unknown } | { readonly text: string; readonly clo
  * is written "[Circular]".
  */
 export function textForm(value: unknown): string {
+  return writeTextForm(value, Infinity);
+}
+
+/** The most of a body a failure's text shows: longer text forms are cut there and end in "…". */
+export const EXCERPT_LENGTH = 300;
+
+/**
+ * The text form cut to `EXCERPT_LENGTH` characters: how a failure quotes a body, so that a
+ * body of megabytes (or nested twenty thousand levels deep) is shown as its beginning.
+ */
+export function textExcerpt(value: unknown): string {
+  return writeTextForm(value, EXCERPT_LENGTH);
+}
+
+function writeTextForm(value: unknown, limit: number): string {
   const out: string[] = [];
+  let length = 0;
+  const write = (text: string) => {
+    out.push(text);
+    length += text.length;
+  };
   const work: Piece[] = [{ value }];
   // The arrays and objects being written: those opened and not yet closed.
   const open = new Set<object>();
   while (work.length > 0) {
+    if (length > limit) break;
     const piece = work.pop()!;
     if ('text' in piece) {
-      out.push(piece.text);
+      write(piece.text);
       if (piece.closes) open.delete(piece.closes);
       continue;
     }
     const current = piece.value;
     if (current === null || current === undefined) {
-      out.push('null');
+      write('null');
     } else if (typeof current === 'string') {
-      out.push(current);
+      write(current);
     } else if (typeof current === 'object' && open.has(current)) {
-      out.push('[Circular]');
+      write('[Circular]');
     } else if (Array.isArray(current)) {
       open.add(current);
-      out.push('[');
+      write('[');
       work.push({ text: ']', closes: current });
       for (let i = current.length - 1; i >= 0; i -= 1) {
         work.push({ value: current[i] });
@@ -61,7 +82,7 @@ export function textForm(value: unknown): string {
       }
     } else if (typeof current === 'object' && isPlainObject(current)) {
       open.add(current);
-      out.push('{');
+      write('{');
       work.push({ text: '}', closes: current });
       const members = Object.entries(current);
       for (let i = members.length - 1; i >= 0; i -= 1) {
@@ -70,10 +91,11 @@ export function textForm(value: unknown): string {
         if (i > 0) work.push({ text: ', ' });
       }
     } else {
-      out.push(String(current));
+      write(String(current));
     }
   }
-  return out.join('');
+  const text = out.join('');
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
 }
 
 /**

@@ -25,3 +25,26 @@ export class PlatformError extends Error {
     return this.message;
   }
 }
+
+/** What the app tells the user when the service's answer is not what the call gives back. */
+export const UNEXPECTED_ANSWER = 'Sunucudan beklenmeyen bir yanıt geldi.';
+
+/**
+ * An answer the app cannot read: a body that is not JSON (a proxy's HTML page), or JSON of the
+ * wrong shape (no list where a list belongs). Its text form is the Turkish message for the user;
+ * what was wrong, with the beginning of the body, is kept in `detail` for the debug log.
+ */
+export class UnexpectedAnswer extends Error {
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super(UNEXPECTED_ANSWER);
+    this.name = 'UnexpectedAnswer';
+    this.detail = detail;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
