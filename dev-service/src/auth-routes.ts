@@ -1,6 +1,6 @@
 // The auth service under /auth/v1: password sign-in, refresh, the user, sign-out. Answers and
 // refusals have the shapes the auth client reads; every call must carry the anonymous key.
-// Sign-ins are throttled per client address and per account, bodies are limited to 64 KB, and a
+// Sign-ins are throttled per client address and per account at an address, bodies are limited to 64 KB, and a
 // refresh token exchanged twice ends its session, as on the hosted service.
 import { randomBytes, randomUUID } from 'node:crypto';
 
@@ -16,6 +16,7 @@ import {
   AttemptLog,
   DEFAULT_SIGN_IN_LIMITS,
   type SignInLimits,
+  clientOf,
   throttleMessages,
 } from './sign-in-throttle.ts';
 import type { AuthSession, User } from './store.ts';
@@ -71,10 +72,10 @@ interface RemoteBindings {
   incoming?: { socket?: { remoteAddress?: string } };
 }
 
-/** The client's address as the socket reports it (an IPv4 address without its IPv6 mapping). */
-function clientAddress(c: Context): string {
+/** The client as its socket's address tells it (see `clientOf`); forwarding headers are not trusted. */
+function clientOfRequest(c: Context): string {
   const address = (c.env as RemoteBindings | undefined)?.incoming?.socket?.remoteAddress;
-  return address ? address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '') : 'unknown';
+  return address ? clientOf(address) : 'unknown';
 }
 
 const tooManyRequests = (message: string, retryAfterSeconds: number) =>
@@ -180,7 +181,8 @@ export function authRoutes(context: ServiceContext, options: AuthOptions = {}): 
   };
 
   const passwordGrant = async (c: Context) => {
-    const addressWait = addressAttempts?.admit(clientAddress(c));
+    const client = clientOfRequest(c);
+    const addressWait = addressAttempts?.admit(client);
     if (addressWait) throw tooManyRequests(throttleMessages.perAddress(addressWait), addressWait);
     const body = await readBody(c);
     const { email, password } = body;
@@ -191,8 +193,9 @@ export function authRoutes(context: ServiceContext, options: AuthOptions = {}): 
       throw new AuthRefusal(400, 'validation_failed', 'missing password');
     }
     // Counted as a failure until the password is found right; an unknown e-mail is counted the
-    // same way, so that the limit does not tell which accounts exist.
-    const account = email.trim().toLowerCase();
+    // same way, so that the limit does not tell which accounts exist. Failures count for the
+    // account at this client only: those from elsewhere never keep the right password out here.
+    const account = JSON.stringify([email.trim().toLowerCase(), client]);
     const accountWait = accountFailures?.admit(account);
     if (accountWait) throw tooManyRequests(throttleMessages.perAccount(accountWait), accountWait);
     const found = store.userByEmail(email);

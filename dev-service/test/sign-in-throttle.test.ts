@@ -1,5 +1,6 @@
-// Password sign-ins are limited per account (failed attempts) and per client address (every
-// attempt); past a limit the auth service answers 429 with Retry-After in its own error shape.
+// Password sign-ins are limited per account at one client address (failed attempts) and per client
+// address (every attempt); past a limit the auth service answers 429 with Retry-After in its own
+// error shape. Failures at one address never keep the right password out at another.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -45,7 +46,7 @@ async function throttled(limits: Partial<SignInLimits>) {
 const statuses = async (attempts: Promise<{ status: number }>[]) =>
   (await Promise.all(attempts)).map((answer) => answer.status);
 
-describe('per-account limit of failed sign-ins', () => {
+describe('per-account limit of failed sign-ins at one address', () => {
   const limits = { perAccount: { attempts: 3, windowSeconds: 300 } };
 
   for (const email of ['personel@marmara.test', 'kimse-yok@marmara.test']) {
@@ -86,6 +87,22 @@ describe('per-account limit of failed sign-ins', () => {
     assert.equal((await signIn('personel@marmara.test', SEED_PASSWORD)).status, 429);
   });
 
+  it('failures from one address lock nobody out at another', async () => {
+    const { signIn } = await throttled(limits);
+    const email = 'personel@marmara.test';
+    const attacker = '203.0.113.66';
+    for (let index = 0; index < 3; index += 1) {
+      assert.equal((await signIn(email, WRONG, attacker)).status, 400);
+    }
+    assert.equal((await signIn(email, SEED_PASSWORD, attacker)).status, 429);
+    // The owner, elsewhere, signs in, and has a failure budget of their own there.
+    assert.equal((await signIn(email, SEED_PASSWORD, '198.51.100.7')).status, 200);
+    assert.equal((await signIn(email, WRONG, '2001:db8:7::1')).status, 400);
+    assert.equal((await signIn(email, SEED_PASSWORD, '2001:db8:7::1')).status, 200);
+    // Their success forgets nothing of the other address's failures.
+    assert.equal((await signIn(email, SEED_PASSWORD, attacker)).status, 429);
+  });
+
   it('a successful sign-in forgets the failures before it', async () => {
     const { signIn } = await throttled(limits);
     const email = 'personel@marmara.test';
@@ -111,16 +128,17 @@ describe('per-account limit of failed sign-ins', () => {
 });
 
 describe('per-address limit of sign-ins', () => {
-  const limits = { perAddress: { attempts: 3, windowSeconds: 60 } };
+  const limits = { perAddress: { attempts: 20, windowSeconds: 60 } };
 
-  it('counts every attempt of one address, right or wrong, and refuses the one past the limit', async () => {
+  it('counts every attempt of one address across many accounts, right or wrong, and refuses the one past the limit', async () => {
     const { signIn, advance } = await throttled(limits);
     assert.equal((await signIn('personel@marmara.test', SEED_PASSWORD)).status, 200);
     advance(15_000);
-    assert.equal((await signIn('sef@marmara.test', WRONG)).status, 400);
-    advance(15_000);
-    assert.equal((await signIn('kimse@marmara.test', WRONG)).status, 400);
-    advance(15_000);
+    // One attempt each for many accounts: no account reaches a limit of its own.
+    for (let index = 1; index < 20; index += 1) {
+      assert.equal((await signIn(`kimse-${index}@marmara.test`, WRONG)).status, 400);
+    }
+    advance(30_000);
     const refused = await signIn('yonetici@marmara.test', SEED_PASSWORD);
     assert.equal(refused.status, 429);
     assert.equal(refused.retryAfter, '15');
@@ -128,19 +146,36 @@ describe('per-address limit of sign-ins', () => {
       code: 'over_request_rate_limit',
       msg: 'Çok fazla giriş denemesi yapıldı. Lütfen 15 saniye sonra yeniden deneyin.',
     });
-    // Another address is not held up; the first one is let through again after the wait.
+    // Another address is not held up; the first one is let one more through after the wait.
     assert.equal((await signIn('yonetici@marmara.test', SEED_PASSWORD, '192.0.2.99')).status, 200);
     advance(15_000);
     assert.equal((await signIn('yonetici@marmara.test', SEED_PASSWORD)).status, 200);
+    assert.equal((await signIn('sef@marmara.test', SEED_PASSWORD)).status, 429);
   });
 
-  it('an IPv4 address seen through an IPv6 socket is the same address', async () => {
-    const { signIn } = await throttled(limits);
-    await signIn('kimse@marmara.test', WRONG, '192.0.2.10');
-    await signIn('kimse@marmara.test', WRONG, '::ffff:192.0.2.10');
-    await signIn('kimse@marmara.test', WRONG, '192.0.2.10');
-    assert.equal((await signIn('kimse@marmara.test', WRONG, '::ffff:192.0.2.10')).status, 429);
-  });
+  // IPv4 per address, IPv4 through an IPv6 socket as IPv4, IPv6 per /64 prefix.
+  for (const { first, then, shared } of [
+    { first: '192.0.2.10', then: '::ffff:192.0.2.10', shared: true },
+    { first: '::ffff:c000:20a', then: '192.0.2.10', shared: true },
+    { first: '192.0.2.10', then: '192.0.2.11', shared: false },
+    { first: '2001:db8:1:2::1', then: '2001:db8:1:2:ffff:ffff:ffff:fffe', shared: true },
+    { first: '2001:DB8:0001:0002:0:0:0:1', then: '2001:db8:1:2::9', shared: true },
+    { first: '2001:db8::1', then: '2001:db8:0:0:1::1', shared: true },
+    { first: 'fe80::1%eth0', then: 'fe80::2', shared: true },
+    { first: '2001:db8:1:2::1', then: '2001:db8:1:3::1', shared: false },
+    { first: '2001:db8:1:2::1', then: '2001:db9:1:2::1', shared: false },
+  ]) {
+    it(`${first} and ${then} ${shared ? 'share one budget' : 'have budgets of their own'}`, async () => {
+      const { signIn } = await throttled({ perAddress: { attempts: 3, windowSeconds: 60 } });
+      for (let index = 0; index < 3; index += 1) {
+        assert.equal((await signIn(`kimse-${index}@marmara.test`, WRONG, first)).status, 400);
+      }
+      assert.equal(
+        (await signIn('sef@marmara.test', SEED_PASSWORD, then)).status,
+        shared ? 429 : 200,
+      );
+    });
+  }
 
   it('"off" limits nothing', async () => {
     const { signIn } = await throttled({ perAddress: null, perAccount: null });
