@@ -79,7 +79,11 @@ export async function invitePersonnel(
   const passwordHash = await hashPassword(password);
 
   // Checked after the only wait, so that two invitations at once cannot both take the last seat.
+  // The organisation's own refusals come first: an organisation that may not invite anyone
+  // learns nothing about which e-mail addresses are known elsewhere.
   const { store } = context;
+  assertNotSuspended(organisation);
+  assertSeatFree(context, organisation, 'invite');
   if (store.userByEmail(email)) throw emailTaken();
   const codeTaken = [...store.users.values()].some(
     (user: User) => user.organizationId === organisation.id && user.employeeCode === employeeCode,
@@ -87,8 +91,6 @@ export async function invitePersonnel(
   if (codeTaken) {
     throw conflict('EMPLOYEE_CODE_TAKEN', 'Bu personel numarası kuruluşta zaten kullanılıyor.');
   }
-  assertNotSuspended(organisation);
-  assertSeatFree(context, organisation, 'invite');
 
   const user = insertUser(
     store,

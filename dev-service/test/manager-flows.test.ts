@@ -90,6 +90,56 @@ describe('seat quota as the invite dialog meets it', () => {
   });
 });
 
+describe("the order of an invitation's refusals", () => {
+  // Ege Enerji (organisation 2) invites someone whose e-mail address is known in another
+  // organisation and whose personnel number is taken in its own.
+  const taken = {
+    full_name: 'Deniz Koç',
+    email: 'personel@marmara.test',
+    employee_code: 'EE-0002',
+  };
+  for (const { name, suspended, full, by, output } of [
+    {
+      name: 'suspended and full',
+      suspended: true,
+      full: true,
+      by: EGE_CHIEF,
+      output: 'ORGANIZATION_SUSPENDED',
+    },
+    {
+      name: 'suspended',
+      suspended: true,
+      full: false,
+      by: EGE_CHIEF,
+      output: 'ORGANIZATION_SUSPENDED',
+    },
+    { name: 'full', suspended: false, full: true, by: EGE_CHIEF, output: 'SEAT_QUOTA_FULL' },
+    {
+      name: 'full, by the super administrator',
+      suspended: false,
+      full: true,
+      by: 'admin@kayitra.test',
+      output: 'SEAT_QUOTA_FULL',
+    },
+    { name: 'free to invite', suspended: false, full: false, by: EGE_CHIEF, output: 'EMAIL_TAKEN' },
+  ]) {
+    it(`an organisation ${name} is refused with ${output}`, async () => {
+      const s = await testService();
+      const organisation = s.store.organisations.get(2);
+      assert.ok(organisation);
+      assert.ok(
+        s.store.personnelOf(2).some((person) => person.employeeCode === taken.employee_code),
+      );
+      if (suspended) organisation.status = 'SUSPENDED';
+      if (full) organisation.seatQuota = s.store.seatsInUse(2);
+      const path =
+        by === EGE_CHIEF ? '/api/v1/manager/personnel' : '/api/v1/super-admin/orgs/2/personnel';
+      const answer = await s.call('POST', path, await s.tokenFor(by), taken);
+      assert.deepEqual([answer.status, detailOf(answer).code], [409, output]);
+    });
+  }
+});
+
 describe('sites as the site form and the site list send them', () => {
   const formBody = {
     name: 'Kuzey Kapısı',
