@@ -35,24 +35,55 @@ export const MAX_TEXT_LENGTH = {
 /**
  * Characters no stored text may hold: controls (NUL, line breaks, …), invisible format characters
  * (zero-width spaces and joiners, direction marks, overrides and isolates, the byte-order mark),
- * line and paragraph separators, and halves of a surrogate pair standing alone.
+ * line and paragraph separators, and halves of a surrogate pair standing alone. A joiner, a
+ * variation selector or a tag inside a whole emoji sequence is part of the emoji, not forbidden.
  */
 const FORBIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+/**
+ * One emoji element: a flag of two regional indicators, or an emoji with what may follow it (a
+ * skin tone; a variation selector, then perhaps the keycap mark; a tag sequence, as in the flags of
+ * England, Scotland and Wales).
+ */
+const EMOJI_ELEMENT = String.raw`(?:\p{Regional_Indicator}{2}|\p{Emoji}(?:\p{Emoji_Modifier}|\uFE0F\u20E3?|[\u{E0020}-\u{E007E}]+\u{E007F})?)`;
+
+/** Whole emoji sequences: elements joined by zero-width joiners (woman, joiner, wrench). */
+const EMOJI_SEQUENCE = new RegExp(String.raw`${EMOJI_ELEMENT}(?:\u200D${EMOJI_ELEMENT})*`, 'gu');
+
+/** What an emoji sequence is checked as: one visible symbol. */
+const EMOJI_STAND_IN = '\u{1F642}';
+
+/** Letters, digits, punctuation and symbols: what a reader can see, with the exceptions below. */
+const VISIBLE_CHARACTER = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/**
+ * Letters and symbols that draw nothing: the Hangul fillers (U+115F, U+1160, U+3164, U+FFA0) and
+ * the other characters a text renderer ignores, and the blank braille pattern (U+2800).
+ */
+const BLANK_CHARACTER = /[\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+const isVisible = (character: string) =>
+  VISIBLE_CHARACTER.test(character) && !BLANK_CHARACTER.test(character);
 
 const codePointName = (character: string) =>
   `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 
 /**
  * Refuses a text (already trimmed) that the service would not store: one with a forbidden
- * character, or one longer than `maxLength` characters. 422, naming the field.
+ * character, one without a single visible character (only fillers, blanks or combining marks), or
+ * one longer than `maxLength` characters. 422, naming the field.
  */
 export function assertStorableText(text: string, label: string, maxLength: number): void {
-  const forbidden = FORBIDDEN_CHARACTER.exec(text)?.[0];
+  const checked = text.replace(EMOJI_SEQUENCE, EMOJI_STAND_IN);
+  const forbidden = FORBIDDEN_CHARACTER.exec(checked)?.[0];
   if (forbidden !== undefined) {
     throw unprocessable(
       'INVALID_CHARACTERS',
       `${label} görünmez karakter ya da denetim karakteri içeremez (${codePointName(forbidden)}).`,
     );
+  }
+  if (![...checked].some(isVisible)) {
+    throw unprocessable('INVALID_CHARACTERS', `${label} en az bir görünür karakter içermelidir.`);
   }
   if ([...text].length > maxLength) {
     throw unprocessable('TEXT_TOO_LONG', `${label} en fazla ${maxLength} karakter olabilir.`);

@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import { GoTrueClient as AuthClient } from '@supabase/auth-js';
 
 import { MAX_JSON_BODY_BYTES } from '../src/body-limits.ts';
+import { ServiceError } from '../src/errors.ts';
 import { DEV_JWT_SECRET, startDevService } from '../src/server.ts';
+import { assertStorableText } from '../src/validation.ts';
 import { ANON_KEY, JPEG, type TestService, detailOf, testService, upload } from './support.ts';
 
 const BODY_TOO_LARGE = 'İstek gövdesi çok büyük (en fazla 64 KB).';
@@ -209,6 +211,19 @@ const textRows: TextRow[] = [
     output: invisible('Cihaz anahtarı', 'U+000A'),
   },
   {
+    name: 'a name of Hangul fillers only',
+    input: () => ({
+      method: 'POST',
+      path: '/manager/personnel',
+      as: CHIEF,
+      body: invitation({ full_name: '\u3164 \u3164' }),
+    }),
+    output: {
+      code: 'INVALID_CHARACTERS',
+      message: 'Ad soyad en az bir görünür karakter içermelidir.',
+    },
+  },
+  {
     name: 'a site name of 101 characters',
     input: () => ({
       method: 'POST',
@@ -306,7 +321,7 @@ describe('stored texts', () => {
     const token = await s.tokenFor(CHIEF);
     // 100 characters, 200 UTF-16 code units.
     const longest = '🏗'.repeat(100);
-    for (const name of ['Güneşli Çağlayan İş Sahası – Ölçüm 🏗️', longest]) {
+    for (const name of ['Güneşli Çağlayan İş Sahası – Ölçüm 🏗️', 'Ekip 👩\u200d🔧 🇹🇷', longest]) {
       const answer = await s.call('POST', '/api/v1/manager/sites', token, site(name));
       assert.equal(answer.status, 201, JSON.stringify(answer.body));
       assert.equal((answer.body as { name: unknown }).name, name);
@@ -319,4 +334,56 @@ describe('stored texts', () => {
     );
     assert.equal(invited.status, 201, JSON.stringify(invited.body));
   });
+});
+
+describe('visible characters and whole emoji sequences', () => {
+  const NO_VISIBLE = 'Ad soyad en az bir görünür karakter içermelidir.';
+  const forbidden = (codePoint: string) =>
+    `Ad soyad görünmez karakter ya da denetim karakteri içeremez (${codePoint}).`;
+  // Tag letters spelling "gbsct", then the cancel tag: the flag of Scotland after a black flag.
+  const SCOTLAND_TAGS = '\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}';
+  for (const { name, text, refusal } of [
+    { name: 'a woman mechanic (joiner)', text: '👩\u200d🔧', refusal: null },
+    { name: 'with a skin tone (modifier, joiner)', text: '👩🏽\u200d🔧', refusal: null },
+    { name: 'a family (three joiners)', text: '👨\u200d👩\u200d👧\u200d👦', refusal: null },
+    { name: 'a rainbow flag (selector, joiner)', text: '🏳\ufe0f\u200d🌈', refusal: null },
+    { name: 'the flag of Scotland (tags)', text: `🏴${SCOTLAND_TAGS}`, refusal: null },
+    { name: 'a regional-indicator flag', text: '🇹🇷', refusal: null },
+    { name: 'a keycap', text: '1\ufe0f\u20e3', refusal: null },
+    { name: 'a thumb with a skin tone', text: '👍🏽', refusal: null },
+    { name: 'a name among emoji', text: 'Ayşe 👩\u200d🔧 🇹🇷', refusal: null },
+    { name: 'a letter with a combining accent', text: 'Ayse\u0301', refusal: null },
+    { name: 'the Hangul filler', text: '\u3164', refusal: NO_VISIBLE },
+    { name: 'the Hangul choseong filler', text: '\u115f\u1160', refusal: NO_VISIBLE },
+    { name: 'the halfwidth Hangul filler', text: '\uffa0', refusal: NO_VISIBLE },
+    { name: 'the blank braille pattern', text: '\u2800\u2800', refusal: NO_VISIBLE },
+    { name: 'combining marks alone', text: '\u0301\u0308', refusal: NO_VISIBLE },
+    { name: 'the combining grapheme joiner', text: '\u034f', refusal: NO_VISIBLE },
+    { name: 'a zero-width space', text: '\u200b', refusal: forbidden('U+200B') },
+    { name: 'a word joiner', text: '\u2060', refusal: forbidden('U+2060') },
+    { name: 'a joiner between letters', text: 'Ali\u200dVeli', refusal: forbidden('U+200D') },
+    { name: 'a joiner after an emoji', text: '👩\u200d', refusal: forbidden('U+200D') },
+    { name: 'a joiner before a letter', text: '👩\u200da', refusal: forbidden('U+200D') },
+    { name: 'tags after a letter', text: `a${SCOTLAND_TAGS}`, refusal: forbidden('U+E0067') },
+    {
+      name: 'tags without the cancel tag',
+      text: '🏴\u{E0067}\u{E0062}',
+      refusal: forbidden('U+E0067'),
+    },
+  ]) {
+    it(`${name}: ${refusal === null ? 'taken' : 'refused'}`, () => {
+      if (refusal === null) {
+        assert.doesNotThrow(() => assertStorableText(text, 'Ad soyad', 100));
+        return;
+      }
+      assert.throws(
+        () => assertStorableText(text, 'Ad soyad', 100),
+        (error) =>
+          error instanceof ServiceError &&
+          error.status === 422 &&
+          error.code === 'INVALID_CHARACTERS' &&
+          error.message === refusal,
+      );
+    });
+  }
 });
