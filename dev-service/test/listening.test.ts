@@ -1,5 +1,6 @@
-// With the built-in development secret the service listens on loopback only; asked for another
-// address it stops with a clear message and a non-zero exit code. The addresses asked for in the
+// With the built-in development secret the service listens on loopback only, and off loopback only
+// with a secret of at least 32 bytes; asked for another address it stops with a clear message and
+// a non-zero exit code. The addresses asked for in the
 // start-up tests are documentation addresses no machine has, so that even a broken rule would not
 // open a port beyond loopback.
 import assert from 'node:assert/strict';
@@ -40,13 +41,38 @@ describe('loopback hosts', () => {
 });
 
 describe('where the service may listen', () => {
-  for (const { host, secret, refused } of [
-    { host: '0.0.0.0', secret: BUILT_IN_DEV_JWT_SECRET, refused: true },
-    { host: '192.168.1.20', secret: BUILT_IN_DEV_JWT_SECRET, refused: true },
-    { host: '127.0.0.1', secret: BUILT_IN_DEV_JWT_SECRET, refused: false },
-    { host: '0.0.0.0', secret: OWN_SECRET, refused: false },
+  for (const { host, secret, name, refused } of [
+    {
+      host: '0.0.0.0',
+      secret: BUILT_IN_DEV_JWT_SECRET,
+      name: 'the built-in secret',
+      refused: true,
+    },
+    {
+      host: '192.168.1.20',
+      secret: BUILT_IN_DEV_JWT_SECRET,
+      name: 'the built-in secret',
+      refused: true,
+    },
+    {
+      host: '127.0.0.1',
+      secret: BUILT_IN_DEV_JWT_SECRET,
+      name: 'the built-in secret',
+      refused: false,
+    },
+    { host: '0.0.0.0', secret: OWN_SECRET, name: 'a secret of its own', refused: false },
+    { host: '0.0.0.0', secret: 's'.repeat(31), name: 'a secret of 31 bytes', refused: true },
+    { host: '0.0.0.0', secret: 's'.repeat(32), name: 'a secret of 32 bytes', refused: false },
+    {
+      host: '0.0.0.0',
+      secret: `${'ş'.repeat(15)}s`,
+      name: '16 characters, 31 bytes',
+      refused: true,
+    },
+    { host: '0.0.0.0', secret: 'ş'.repeat(16), name: '16 characters, 32 bytes', refused: false },
+    { host: '::1', secret: 'short', name: 'a short secret of its own', refused: false },
   ]) {
-    it(`on ${host} with ${secret === OWN_SECRET ? 'a secret of its own' : 'the built-in secret'}: ${refused ? 'refused' : 'allowed'}`, () => {
+    it(`on ${host} with ${name}: ${refused ? 'refused' : 'allowed'}`, () => {
       assert.equal(listenRefusal(host, secret) !== null, refused);
     });
   }
@@ -118,6 +144,22 @@ describe('npm start', () => {
       assert.match(stderr, /Set KAYITRA_DEV_JWT_SECRET to a secret of your own/);
     });
   }
+
+  it('a signing secret under 32 bytes off loopback stops it with exit code 1 and says why', async () => {
+    const { code, stdout, stderr } = await runMain({
+      KAYITRA_DEV_HOST: '192.0.2.1',
+      KAYITRA_DEV_JWT_SECRET: 'çok-gizli-şifre',
+    });
+    assert.equal(code, 1);
+    assert.doesNotMatch(stdout, /ready at/);
+    assert.equal(
+      stderr,
+      'dev-service could not start: refusing to listen on "192.0.2.1": the signing secret ' +
+        '(KAYITRA_DEV_JWT_SECRET) is 17 bytes long; off loopback it must be at least 32 bytes ' +
+        '(UTF-8), or it may be guessed and used to sign tokens the service accepts. Set a ' +
+        'longer, random secret.\n',
+    );
+  });
 
   it('a malformed limit setting stops it with exit code 1, naming the setting', async () => {
     const { code, stderr } = await runMain({ KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT: '10 per 5 min' });
