@@ -52,6 +52,15 @@ export type AppTextFieldProps = {
   surfaceColor?: string;
 };
 
+/** What an e-mail field asks of the keyboard: its layout, the saved address, no capitals or corrections. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies Partial<AppTextFieldProps>;
+
 // The outline's corner radius; Paper also rounds the label's cut-out in the border by it.
 const FIELD_THEME = { roundness: radius.md };
 

@@ -2,20 +2,28 @@
 // with a temporary password, which this dialog shows once. The screen that opens it says how the
 // invitation is sent. The password lives only in the dialog's state: it is never logged or
 // stored, and closing the dialog forgets it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { readFailure } from '../core/error-readings';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json-text';
+import { isJsonObject, textExcerpt, type JsonObject, type JsonValue } from '../core/json-text';
 import { useServices } from '../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
+import { useOneAtATime } from '../core/use-one-at-a-time';
+import { useShownState } from '../core/use-shown-state';
 import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
-import { AppTextField, type AppTextFieldHandle } from './app-text-field';
+import {
+  AppTextField,
+  EMAIL_INPUT,
+  type AppTextFieldHandle,
+  type AppTextFieldProps,
+} from './app-text-field';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { DialogHeader } from './dialog-header';
+import { IconAction } from './icon-action';
 import { OutlinedAppButton, PrimaryButton } from './buttons';
 import { useDialogWidth } from './phone-width';
 import type { ModalControl } from './modal-host';
@@ -45,6 +53,8 @@ const SHOWN_ONCE =
   'Bu pencereyi kapattıktan sonra şifre bir daha gösterilemez. Personele iletmek için kopyalayın.';
 export const COPY_FAILED_MESSAGE = 'Şifre panoya kopyalanamadı.';
 const COPIED_MESSAGE_MS = 2000;
+// The add button keeps its label beside the spinner while the invitation is sent.
+const ADD_BUTTON = { label: 'Ekle', icon: 'content-save', busyLabel: 'Ekle' } as const;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -109,103 +119,105 @@ interface FormViewProps {
   onCancel(): void;
 }
 
+type FormTexts = { name: string; email: string; code: string };
+
+interface FieldExtras {
+  ref?: Ref<AppTextFieldHandle>;
+  /** Cleans what is typed before it is kept. */
+  clean?: (text: string) => string;
+}
+
 function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProps) {
   const { colors } = useAppTheme();
-  const mounted = useMounted();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const sending = useOneAtATime();
+  const [texts, setTexts] = useState<FormTexts>({ name: '', email: '', code: '' });
+  const [error, setError] = useShownState<string | null>(null);
   const nameField = useRef<AppTextFieldHandle>(null);
 
   useEffect(() => {
     nameField.current?.focus();
   }, []);
+  useEffect(() => {
+    setSaving(sending.busy);
+  }, [sending.busy, setSaving]);
 
-  const save = async () => {
-    if (inFlight.current) return;
-    const input = { name, email, code };
-    const message = validate(input);
-    if (message !== null) {
-      setError(message);
-      return;
-    }
-    inFlight.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const answer = await send(createBody(input));
-      if (!isJsonObject(answer)) throw new AppError(`Beklenmedik yanıt: ${textForm(answer)}`);
-      if (mounted.current) onCreated(readCreated(answer));
-    } catch (failure) {
-      // The form stays as it was typed, ready for another try.
-      if (mounted.current) setError(readFailure(failure, 'detail-message').text);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    sending.run(async () => {
+      const message = validate(texts);
+      if (message !== null) {
+        setError(message);
+        return;
+      }
+      setError(null);
+      try {
+        const answer = await send(createBody(texts));
+        if (!isJsonObject(answer)) throw new AppError(`Beklenmedik yanıt: ${textExcerpt(answer)}`);
+        if (sending.shown()) onCreated(readCreated(answer));
+      } catch (failure) {
+        // The form stays as it was typed, ready for another try.
+        setError(readFailure(failure, 'detail-message').text);
+      }
+    });
 
-  const fieldSurface = colors.surface;
+  /** A field of the form: its text, the shared look, and what else it says. */
+  const field = (
+    key: keyof FormTexts,
+    props: Omit<AppTextFieldProps, 'value' | 'onChangeText'>,
+    { ref, clean = (text: string) => text }: FieldExtras = {},
+  ) => (
+    <AppTextField
+      ref={ref}
+      value={texts[key]}
+      onChangeText={(text) => setTexts((now) => ({ ...now, [key]: clean(text) }))}
+      disabled={saving}
+      surfaceColor={colors.surface}
+      {...props}
+    />
+  );
+
   return (
     <>
       <DialogHeader icon="account-plus" title="Yeni personel" />
       <Text variant="bodyMedium">{INVITE_EXPLAINED}</Text>
-      <AppTextField
-        ref={nameField}
-        label="Ad soyad"
-        placeholder="Örn. Ayşe Yılmaz"
-        value={name}
-        onChangeText={setName}
-        leftIcon="account-outline"
-        autoCapitalize="words"
-        autoComplete="name"
-        returnKeyType="next"
-        disabled={saving}
-        surfaceColor={fieldSurface}
-      />
-      <AppTextField
-        label="E-posta"
-        placeholder="ornek@firma.com"
-        value={email}
-        onChangeText={(text) => setEmail(withoutWhiteSpace(text))}
-        leftIcon="email-outline"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="next"
-        disabled={saving}
-        surfaceColor={fieldSurface}
-      />
-      <AppTextField
-        label="Sicil kodu"
-        placeholder="Örn. P-001"
-        value={code}
-        onChangeText={setCode}
-        leftIcon="badge-account-horizontal-outline"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        returnKeyType="done"
-        onSubmitEditing={() => void save()}
-        disabled={saving}
-        surfaceColor={fieldSurface}
-      />
+      {field(
+        'name',
+        {
+          label: 'Ad soyad',
+          placeholder: 'Örn. Ayşe Yılmaz',
+          leftIcon: 'account-outline',
+          autoCapitalize: 'words',
+          autoComplete: 'name',
+          returnKeyType: 'next',
+        },
+        { ref: nameField },
+      )}
+      {field(
+        'email',
+        {
+          label: 'E-posta',
+          placeholder: 'ornek@firma.com',
+          leftIcon: 'email-outline',
+          ...EMAIL_INPUT,
+          returnKeyType: 'next',
+        },
+        { clean: withoutWhiteSpace },
+      )}
+      {field('code', {
+        label: 'Sicil kodu',
+        placeholder: 'Örn. P-001',
+        leftIcon: 'badge-account-horizontal-outline',
+        autoCapitalize: 'characters',
+        autoCorrect: false,
+        returnKeyType: 'done',
+        onSubmitEditing: () => void save(),
+      })}
       {error !== null ? <AlertBox kind="error" look="container" message={error} /> : null}
       <View style={styles.buttons}>
         <View style={styles.flex}>
           <OutlinedAppButton label="İptal" onPress={onCancel} disabled={saving} />
         </View>
         <View style={styles.flex}>
-          <PrimaryButton
-            label="Ekle"
-            icon="content-save"
-            busy={saving}
-            busyLabel="Ekle"
-            onPress={() => void save()}
-          />
+          <PrimaryButton {...ADD_BUTTON} busy={saving} onPress={() => void save()} />
         </View>
       </View>
     </>
@@ -245,7 +257,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 
   return (
     <>
-      <DialogHeader icon="check-circle" title="Personel eklendi" tint={palette.teal} />
+      <DialogHeader icon="check-circle" title="Personel eklendi" tint={palette.positive} />
       <Text variant="bodyMedium">{invitationSentence(created.email)}</Text>
       <View style={styles.rows}>
         {row('Ad soyad', created.fullName)}
@@ -268,14 +280,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
           <Text selectable style={[styles.password, { color: colors.onSurface }]}>
             {created.tempPassword}
           </Text>
-          <Tooltip title="Kopyala">
-            <IconButton
-              icon="content-copy"
-              iconColor={colors.primary}
-              accessibilityLabel="Kopyala"
-              onPress={copy}
-            />
-          </Tooltip>
+          <IconAction icon="content-copy" label="Kopyala" color={colors.primary} onPress={copy} />
         </View>
         <Text variant="bodySmall">{SHOWN_ONCE}</Text>
       </View>

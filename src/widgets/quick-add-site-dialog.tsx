@@ -11,6 +11,7 @@ import { coordinateFixed6 } from '../core/record-text';
 import { useServices } from '../core/services';
 import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
+import { useOneAtATime } from '../core/use-one-at-a-time';
 import { AppError } from '../platform/app-error';
 import type { DevicePosition } from '../platform/location-types';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
@@ -58,6 +59,11 @@ const PICKER_TITLES: Record<ShiftEnd, string> = {
   start: 'Başlangıç saatini seçin',
   end: 'Bitiş saatini seçin',
 };
+/** The centre's two fields, side by side. */
+const COORDINATE_FIELDS = [
+  { key: 'latitudeText', label: 'Enlem', placeholder: '41.036900', icon: 'arrow-up' },
+  { key: 'longitudeText', label: 'Boylam', placeholder: '28.985000', icon: 'arrow-right' },
+] as const;
 const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
 
 export function QuickAddSiteDialog({
@@ -73,13 +79,13 @@ export function QuickAddSiteDialog({
   const [fields, setFields] = useState<SiteFormFields>(() => openingFields(initial));
   // A new site opens with its position request under way.
   const [locating, setLocating] = useState(!isEdit);
-  const [saving, setSaving] = useState(false);
+  const saving = useOneAtATime();
+  const busy = saving.busy;
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState<ShiftEnd | null>(null);
 
   const closed = useRef(false);
   const locatingRef = useRef(false);
-  const savingRef = useRef(false);
   // The name takes the focus once its field exists: the portal mounts the dialog's content
   // after the dialog itself.
   const nameFocused = useRef(false);
@@ -142,29 +148,24 @@ export function QuickAddSiteDialog({
 
   const pickShift = (end: ShiftEnd) => setPicking(end);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const problem = saveError(fields);
-    const coordinates = parseCoords(fields.latitudeText, fields.longitudeText);
-    if (problem !== null || coordinates === null) {
-      setError(problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const answer = await send(siteRequestBody(fields, coordinates));
-      const site = savedSite(answer);
-      if (site === null) throw new AppError(NOT_A_SITE);
-      if (shown()) finish(site);
-    } catch (failure) {
-      if (shown()) setError(readFailure(failure, 'detail-message').text);
-    } finally {
-      savingRef.current = false;
-      if (shown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async () => {
+      const problem = saveError(fields);
+      const coordinates = parseCoords(fields.latitudeText, fields.longitudeText);
+      if (problem !== null || coordinates === null) {
+        setError(problem);
+        return;
+      }
+      setError(null);
+      try {
+        const answer = await send(siteRequestBody(fields, coordinates));
+        const site = savedSite(answer);
+        if (site === null) throw new AppError(NOT_A_SITE);
+        if (shown()) finish(site);
+      } catch (failure) {
+        if (shown()) setError(readFailure(failure, 'detail-message').text);
+      }
+    });
 
   const shiftTile = (end: ShiftEnd) => {
     const time = end === 'start' ? fields.shiftStart : fields.shiftEnd;
@@ -173,11 +174,11 @@ export function QuickAddSiteDialog({
       <TouchableRipple
         key={end}
         onPress={() => pickShift(end)}
-        disabled={saving}
+        disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: hm(time) }}
-        accessibilityState={{ disabled: saving }}
+        accessibilityState={{ disabled: busy }}
         borderless
         style={[
           styles.tile,
@@ -198,7 +199,7 @@ export function QuickAddSiteDialog({
             style={[
               styles.tileTime,
               {
-                color: saving ? colors.onSurfaceDisabled : time ? colors.onSurface : colors.outline,
+                color: busy ? colors.onSurfaceDisabled : time ? colors.onSurface : colors.outline,
               },
             ]}
           >
@@ -228,24 +229,19 @@ export function QuickAddSiteDialog({
         // A tap outside never closes it; while the request runs neither does the back action, so
         // that a saved site is always handed back.
         dismissable={false}
-        dismissableBackButton={!saving}
+        dismissableBackButton={!busy}
         onDismiss={() => {
-          if (!savingRef.current) finish();
+          if (!busy) finish();
         }}
         error={error}
         buttons={[
-          <OutlinedAppButton
-            key="cancel"
-            label="İptal"
-            disabled={saving}
-            onPress={() => finish()}
-          />,
+          <OutlinedAppButton key="cancel" label="İptal" disabled={busy} onPress={() => finish()} />,
           <PrimaryButton
             key="save"
             label={saveLabel}
             busyLabel={saveLabel}
             icon="content-save"
-            busy={saving}
+            busy={busy}
             onPress={() => void save()}
           />,
         ]}
@@ -266,7 +262,7 @@ export function QuickAddSiteDialog({
           value={fields.nameText}
           onChangeText={(nameText) => update({ nameText })}
           leftIcon="tag-outline"
-          disabled={saving}
+          disabled={busy}
           autoCapitalize="sentences"
           surfaceColor={dialogSurface}
         />
@@ -274,35 +270,25 @@ export function QuickAddSiteDialog({
           label="Bulunduğum konumu al"
           busyLabel="GPS alınıyor..."
           busy={locating}
-          disabled={saving}
+          disabled={busy}
           onPress={fetchGps}
         />
         <View>
           <View style={styles.pair}>
-            <View style={styles.half}>
-              <AppTextField
-                label="Enlem"
-                placeholder="41.036900"
-                value={fields.latitudeText}
-                onChangeText={(text) => update({ latitudeText: coordinateInput(text) })}
-                leftIcon="arrow-up"
-                keyboardType="numeric"
-                disabled={saving}
-                surfaceColor={dialogSurface}
-              />
-            </View>
-            <View style={styles.half}>
-              <AppTextField
-                label="Boylam"
-                placeholder="28.985000"
-                value={fields.longitudeText}
-                onChangeText={(text) => update({ longitudeText: coordinateInput(text) })}
-                leftIcon="arrow-right"
-                keyboardType="numeric"
-                disabled={saving}
-                surfaceColor={dialogSurface}
-              />
-            </View>
+            {COORDINATE_FIELDS.map(({ key, label, placeholder, icon }) => (
+              <View key={key} style={styles.half}>
+                <AppTextField
+                  label={label}
+                  placeholder={placeholder}
+                  value={fields[key]}
+                  onChangeText={(text) => update({ [key]: coordinateInput(text) })}
+                  leftIcon={icon}
+                  keyboardType="numeric"
+                  disabled={busy}
+                  surfaceColor={dialogSurface}
+                />
+              </View>
+            ))}
           </View>
           <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
             Ondalık (decimal) formatta giriniz, örn. 41.036900
@@ -324,7 +310,7 @@ export function QuickAddSiteDialog({
             minimum={MIN_RADIUS}
             maximum={MAX_RADIUS}
             step={RADIUS_STEP}
-            disabled={saving}
+            disabled={busy}
             testID="radius-slider"
           />
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
@@ -349,7 +335,7 @@ export function QuickAddSiteDialog({
             <AppTextButton
               label="Mesai saatlerini temizle"
               icon="close-circle-outline"
-              disabled={saving}
+              disabled={busy}
               onPress={() => update({ shiftStart: null, shiftEnd: null })}
             />
           </View>

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import type { DevicePosition } from '../../platform/location-types';
-import { AppTextField } from '../../widgets/app-text-field';
+import { AppTextField, type AppTextFieldProps } from '../../widgets/app-text-field';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { DialogHeader } from '../../widgets/dialog-header';
 import { FormDialog } from '../../widgets/form-dialog';
@@ -32,19 +32,16 @@ export interface SiteAddDialogProps {
 
 export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
   const { colors } = useAppTheme();
-  const mounted = useMounted();
+  const locating = useOneAtATime();
   const [texts, setTexts] = useState<NewSiteTexts>({
     name: '',
     latitude: '',
     longitude: '',
     radius: DEFAULT_ADD_RADIUS,
   });
-  const [locating, setLocating] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const locatingRef = useRef(false);
   const closed = useRef(false);
 
-  const shown = () => mounted.current && !closed.current;
   const update = (patch: Partial<NewSiteTexts>) => setTexts((now) => ({ ...now, ...patch }));
 
   const finish = (result?: NewSiteBody) => {
@@ -53,24 +50,17 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
     onClose(result);
   };
 
-  const fillFromPosition = async () => {
-    if (locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
-    try {
+  const fillFromPosition = () =>
+    locating.run(async () => {
       const position = await locate();
       // A position that arrives after the dialog has closed is dropped.
-      if (position && shown()) {
+      if (position && locating.shown() && !closed.current) {
         update({
           latitude: position.latitude.toFixed(ADD_COORDINATE_DECIMALS),
           longitude: position.longitude.toFixed(ADD_COORDINATE_DECIMALS),
         });
       }
-    } finally {
-      locatingRef.current = false;
-      if (shown()) setLocating(false);
-    }
-  };
+    });
 
   // Incomplete input keeps the dialog open with everything typed so far, and says so in the
   // dialog itself: a message bar would be drawn beneath it.
@@ -83,8 +73,18 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
     finish(site);
   };
 
-  // The fields' labels lie on the dialog's surface colour.
-  const surface = colors.surface;
+  /** A field of the form; the labels lie on the dialog's surface colour. */
+  const field = (
+    key: keyof NewSiteTexts,
+    props: Omit<AppTextFieldProps, 'value' | 'onChangeText'>,
+  ) => (
+    <AppTextField
+      value={texts[key]}
+      onChangeText={(text) => update({ [key]: text })}
+      surfaceColor={colors.surface}
+      {...props}
+    />
+  );
 
   return (
     <FormDialog
@@ -99,49 +99,33 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
       ]}
     >
       <DialogHeader icon="map-marker-plus" title={TITLE} />
-      <AppTextField
-        label="İsim"
-        value={texts.name}
-        onChangeText={(name) => update({ name })}
-        leftIcon="tag-outline"
-        autoCapitalize="sentences"
-        surfaceColor={surface}
-      />
+      {field('name', { label: 'İsim', leftIcon: 'tag-outline', autoCapitalize: 'sentences' })}
       <LocateButton
         label="Bulunduğum konumu kullan"
         busyLabel="Konum alınıyor..."
-        busy={locating}
+        busy={locating.busy}
         onPress={() => void fillFromPosition()}
       />
       <View>
-        <AppTextField
-          label="Enlem (latitude)"
-          value={texts.latitude}
-          onChangeText={(latitude) => update({ latitude })}
-          leftIcon="arrow-up"
-          keyboardType="numeric"
-          surfaceColor={surface}
-        />
+        {field('latitude', {
+          label: 'Enlem (latitude)',
+          leftIcon: 'arrow-up',
+          keyboardType: 'numeric',
+        })}
         <HelperText type="info" visible padding="normal">
           Manuel girebilir veya yukarıdaki butonu kullanabilirsin
         </HelperText>
       </View>
-      <AppTextField
-        label="Boylam (longitude)"
-        value={texts.longitude}
-        onChangeText={(longitude) => update({ longitude })}
-        leftIcon="arrow-right"
-        keyboardType="numeric"
-        surfaceColor={surface}
-      />
-      <AppTextField
-        label="Geofence yarıçapı (metre)"
-        value={texts.radius}
-        onChangeText={(radius) => update({ radius })}
-        leftIcon="radius-outline"
-        keyboardType="number-pad"
-        surfaceColor={surface}
-      />
+      {field('longitude', {
+        label: 'Boylam (longitude)',
+        leftIcon: 'arrow-right',
+        keyboardType: 'numeric',
+      })}
+      {field('radius', {
+        label: 'Geofence yarıçapı (metre)',
+        leftIcon: 'radius-outline',
+        keyboardType: 'number-pad',
+      })}
     </FormDialog>
   );
 }
