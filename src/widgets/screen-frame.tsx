@@ -4,11 +4,12 @@
 // failure panel with its retry, the themed pull-to-refresh control and the tuning of a long list.
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, View, type ScrollViewProps } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
 import { AppBarBack } from './app-bar-back';
 import { AppTextButton, OutlinedAppButton } from './buttons';
+import { IconAction } from './icon-action';
 import type { IconName } from './icons';
 import { StatePanel } from './state-panel';
 
@@ -50,11 +51,7 @@ export function BarAction({
   disabled?: boolean;
   onPress: () => void;
 }) {
-  return (
-    <Tooltip title={label}>
-      <Appbar.Action icon={icon} accessibilityLabel={label} disabled={disabled} onPress={onPress} />
-    </Tooltip>
-  );
+  return <IconAction icon={icon} label={label} disabled={disabled} onPress={onPress} inAppBar />;
 }
 
 /** The spinner in place of a body whose first load runs. */

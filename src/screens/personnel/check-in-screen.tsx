@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -10,13 +10,14 @@ import { readFailure } from '../../core/error-readings';
 import { isJsonObject, textForm } from '../../core/json-text';
 import { log } from '../../core/log';
 import { siteId } from '../../core/record-text';
-import { signOutLoggingFailure } from '../../core/session';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
+import { IconAction } from '../../widgets/icon-action';
+import { SignOutAction } from '../../widgets/sign-out-action';
 import {
   Banner,
   clockText,
@@ -41,7 +42,7 @@ function ignoreRefusal(error: unknown): void {
 
 /** The personnel home: greeting, clock and date, the work site, check-in and check-out. */
 export function CheckInScreen() {
-  const { api, session, now: currentTime } = useServices();
+  const { api, now: currentTime } = useServices();
   const { colors } = useAppTheme();
   const mounted = useMounted();
 
@@ -150,14 +151,7 @@ export function CheckInScreen() {
             <Text variant="titleMedium" style={styles.greeting}>
               {greeting(now)}
             </Text>
-            <Tooltip title="Çıkış">
-              <IconButton
-                icon="logout"
-                iconColor={palette.white}
-                accessibilityLabel="Çıkış"
-                onPress={() => void signOutLoggingFailure(session)}
-              />
-            </Tooltip>
+            <SignOutAction color={palette.white} inAppBar={false} />
           </View>
           <View style={styles.clockRow}>
             <Text style={styles.clock}>{clockText(now)}</Text>
@@ -171,14 +165,12 @@ export function CheckInScreen() {
           <View style={styles.headingRow}>
             <Text variant="titleMedium">Çalışma alanı</Text>
             {manager ? (
-              <Tooltip title="Yönetici işlemleri">
-                <IconButton
-                  icon="tune-variant"
-                  iconColor={colors.primary}
-                  accessibilityLabel="Yönetici işlemleri"
-                  onPress={() => void manager.openManagerMenu()}
-                />
-              </Tooltip>
+              <IconAction
+                icon="tune-variant"
+                label="Yönetici işlemleri"
+                color={colors.primary}
+                onPress={() => void manager.openManagerMenu()}
+              />
             ) : null}
           </View>
 
@@ -222,24 +214,18 @@ export function CheckInScreen() {
           {banner ? <AlertBox look="banner" kind={banner.kind} message={banner.text} /> : null}
 
           <View style={styles.actions}>
-            <ActionButton
-              icon="login"
-              label="Giriş yap (Check-in)"
-              accent={palette.teal}
-              disabled={busy || noSites}
-              loading={busy}
-              outlined={false}
-              onPress={() => void capture('check-in')}
-            />
-            <ActionButton
-              icon="logout"
-              label="Çıkış yap (Check-out)"
-              accent={palette.red}
-              disabled={busy || noSites}
-              loading={false}
-              outlined
-              onPress={() => void capture('check-out')}
-            />
+            {CAPTURE_BUTTONS.map(({ kind, icon, label, accent, showsBusy }) => (
+              <ActionButton
+                key={kind}
+                icon={icon}
+                label={label}
+                accent={accent}
+                disabled={busy || noSites}
+                loading={showsBusy && busy}
+                outlined={!showsBusy}
+                onPress={() => void capture(kind)}
+              />
+            ))}
           </View>
 
           <View style={[styles.note, { backgroundColor: withAlpha(colors.primary, 0.08) }]}>
@@ -255,6 +241,24 @@ export function CheckInScreen() {
     </View>
   );
 }
+
+/** The two capture buttons: check-in filled (its spinner shows a capture under way), check-out outlined. */
+const CAPTURE_BUTTONS = [
+  {
+    kind: 'check-in',
+    icon: 'login',
+    label: 'Giriş yap (Check-in)',
+    accent: palette.positive,
+    showsBusy: true,
+  },
+  {
+    kind: 'check-out',
+    icon: 'logout',
+    label: 'Çıkış yap (Check-out)',
+    accent: palette.checkOut,
+    showsBusy: false,
+  },
+] as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
