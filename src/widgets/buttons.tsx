@@ -1,7 +1,14 @@
 // The app's three button looks: filled primary (with a busy state), outlined and text.
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  Text,
+  TouchableRipple,
+  type ButtonProps,
+} from 'react-native-paper';
 
 import { palette, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import type { IconName } from './icons';
@@ -28,6 +35,38 @@ const SPINNER_SIZE = 20;
 const BUSY_LABEL_SPINNER_SIZE = 18;
 const ICON_SIZE = 18;
 
+/**
+ * What a button that starts an operation passes to its pressable: disabled while `inactive`, named
+ * and marked busy for assistive technology, and in the browser it takes the focus back once the
+ * operation is over.
+ */
+export function useOperationPress({
+  label,
+  onPress,
+  inactive,
+  busy,
+}: {
+  label: string;
+  onPress: () => void;
+  inactive: boolean;
+  busy: boolean;
+}) {
+  const control = useRef<View>(null);
+  const rememberFocus = useFocusBackWhenEnabled(control, inactive);
+  return {
+    ref: control,
+    onPress: () => {
+      rememberFocus();
+      onPress();
+    },
+    disabled: inactive,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityState: { disabled: inactive, busy },
+    'aria-busy': busy,
+  };
+}
+
 /** Full-width filled button in the primary colour. */
 export function PrimaryButton({
   label,
@@ -41,13 +80,11 @@ export function PrimaryButton({
   const theme = useAppTheme();
   const { colors, brand } = theme;
   const inactive = busy || disabled;
-  const control = useRef<View>(null);
-  // In the browser the focus comes back to the button once its request is over.
-  const rememberFocus = useFocusBackWhenEnabled(control, inactive);
   // While busy the button keeps its colour so that the white spinner stays visible.
   const background = disabled && !busy ? colors.surfaceDisabled : colors.primary;
   const foreground = disabled && !busy ? colors.onSurfaceDisabled : colors.onPrimary;
   const shownLabel = busy ? busyLabel : label;
+  const press = useOperationPress({ label: shownLabel ?? label, onPress, inactive, busy });
   return (
     <View
       style={[
@@ -60,16 +97,7 @@ export function PrimaryButton({
       ]}
     >
       <TouchableRipple
-        ref={control}
-        onPress={() => {
-          rememberFocus();
-          onPress();
-        }}
-        disabled={inactive}
-        accessibilityRole="button"
-        accessibilityLabel={shownLabel ?? label}
-        accessibilityState={{ disabled: inactive, busy }}
-        aria-busy={busy}
+        {...press}
         rippleColor={withAlpha(palette.white, 0.24)}
         borderless
         style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}
@@ -100,52 +128,49 @@ export function PrimaryButton({
   );
 }
 
-/** Full-width outlined button with an outline-variant border and on-surface text. */
-export function OutlinedAppButton({
-  label,
-  onPress,
-  disabled = false,
-  icon,
-  testID,
-}: AppButtonProps) {
-  const { colors, brand } = useAppTheme();
+/** How a Paper button of the app looks: its mode, colours and text sizes. */
+export type ButtonLook = Pick<
+  ButtonProps,
+  'mode' | 'textColor' | 'style' | 'contentStyle' | 'labelStyle' | 'loading'
+>;
+
+/** A Paper button named by its label: the outlined, text and locate buttons all draw it. */
+export function LabelledButton({ label, ...rest }: AppButtonProps & ButtonLook) {
   return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      disabled={disabled}
-      icon={icon}
-      textColor={colors.onSurface}
-      accessibilityLabel={label}
-      testID={testID}
-      style={[
-        { borderRadius: brand.buttonRadius },
-        disabled ? null : { borderColor: colors.outlineVariant },
-      ]}
-      contentStyle={{ height: brand.buttonHeight }}
-      labelStyle={styles.outlinedLabel}
-    >
+    <Button accessibilityLabel={label} {...rest}>
       {label}
     </Button>
   );
 }
 
+/** Full-width outlined button with an outline-variant border and on-surface text. */
+export function OutlinedAppButton(props: AppButtonProps) {
+  const { colors, brand } = useAppTheme();
+  return (
+    <LabelledButton
+      {...props}
+      mode="outlined"
+      textColor={colors.onSurface}
+      style={[
+        { borderRadius: brand.buttonRadius },
+        props.disabled ? null : { borderColor: colors.outlineVariant },
+      ]}
+      contentStyle={{ height: brand.buttonHeight }}
+      labelStyle={styles.outlinedLabel}
+    />
+  );
+}
+
 /** Text-only button in the primary colour. */
-export function AppTextButton({ label, onPress, disabled = false, icon, testID }: AppButtonProps) {
+export function AppTextButton(props: AppButtonProps) {
   const { colors } = useAppTheme();
   return (
-    <Button
+    <LabelledButton
+      {...props}
       mode="text"
-      onPress={onPress}
-      disabled={disabled}
-      icon={icon}
       textColor={colors.primary}
-      accessibilityLabel={label}
-      testID={testID}
       labelStyle={styles.textLabel}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

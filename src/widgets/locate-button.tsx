@@ -1,9 +1,9 @@
 // The full-width outlined button that fills a form's coordinates from the device's position: the
 // site form and the site list's add dialog both draw it.
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { LabelledButton } from './buttons';
 
 export interface LocateButtonProps {
   label: string;
@@ -22,17 +22,16 @@ export function LocateButton({
   onPress,
 }: LocateButtonProps) {
   const { colors, brand } = useAppTheme();
-  const shown = busy ? busyLabel : label;
   const inactive = busy || disabled;
   return (
-    <Button
-      mode="outlined"
+    <LabelledButton
+      label={busy ? busyLabel : label}
       icon="crosshairs-gps"
-      loading={busy}
       disabled={inactive}
       onPress={onPress}
+      mode="outlined"
+      loading={busy}
       textColor={colors.primary}
-      accessibilityLabel={shown}
       style={[
         styles.locate,
         { borderRadius: brand.buttonRadius },
@@ -40,9 +39,7 @@ export function LocateButton({
       ]}
       contentStyle={styles.locateContent}
       labelStyle={styles.locateLabel}
-    >
-      {shown}
-    </Button>
+    />
   );
 }
 

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json-text';
 import { MISSING } from '../../core/record-text';
@@ -18,6 +18,7 @@ import {
   textOf,
   type BadgeTone,
 } from './manager-rules';
+import { LabelledButton } from '../../widgets/buttons';
 
 export const ONBOARDING_NOTE = 'Personel önce uygulamadan giriş yapıp onay ve yüz kaydı yapmalı.';
 
@@ -26,7 +27,7 @@ export type PersonnelEntry = JsonObject;
 
 const BADGE_TINTS: Record<BadgeTone, { ink: string; background: string }> = {
   success: { ink: palette.successInk, background: palette.successBackground },
-  amber: { ink: palette.amberInk, background: palette.amberBackground },
+  notice: { ink: palette.noticeInk, background: palette.noticeBackground },
   neutral: { ink: palette.neutralInk, background: palette.neutralBackground },
 };
 
@@ -91,60 +92,64 @@ function PersonnelTileView({ record, busy, onApprove, onDisable, onActivate }: P
       </View>
 
       {needsOnboarding(status, consent) ? (
-        <View style={[styles.note, { backgroundColor: palette.amberBackground }]}>
-          <Icon source="information-outline" size={18} color={palette.amberInk} />
-          <Text style={[styles.noteText, { color: palette.amberInk }]}>{ONBOARDING_NOTE}</Text>
+        <View style={[styles.note, { backgroundColor: palette.noticeBackground }]}>
+          <Icon source="information-outline" size={18} color={palette.noticeInk} />
+          <Text style={[styles.noteText, { color: palette.noticeInk }]}>{ONBOARDING_NOTE}</Text>
         </View>
       ) : null}
 
       {hasAction(status, consent) ? (
         <View style={styles.actions}>
-          {status === 'PENDING' ? (
-            <Button
-              mode="contained"
-              icon="check"
-              loading={busy}
-              disabled={busy}
-              onPress={() => onApprove(record)}
-              accessibilityLabel="Onayla"
-              // Keeps the teal and the white label (and spinner) while the request runs.
-              style={[styles.button, { backgroundColor: palette.teal }, busy && styles.busy]}
-              labelStyle={[styles.buttonLabel, { color: palette.white }]}
-            >
-              Onayla
-            </Button>
-          ) : status === 'ACTIVE' ? (
-            <Button
-              mode="outlined"
-              icon="pause-circle-outline"
-              loading={busy}
-              disabled={busy}
-              onPress={() => onDisable(record)}
-              accessibilityLabel="Pasifleştir"
-              textColor={colors.onSurface}
-              style={[styles.button, !busy && { borderColor: colors.outlineVariant }]}
-              labelStyle={styles.buttonLabel}
-            >
-              Pasifleştir
-            </Button>
-          ) : (
-            <Button
-              mode="outlined"
-              icon="play-circle-outline"
-              loading={busy}
-              disabled={busy}
-              onPress={() => onActivate(record)}
-              accessibilityLabel="Aktifleştir"
-              textColor={colors.primary}
-              style={[styles.button, !busy && { borderColor: colors.outlineVariant }]}
-              labelStyle={styles.buttonLabel}
-            >
-              Aktifleştir
-            </Button>
-          )}
+          <TileAction
+            status={status}
+            busy={busy}
+            onPress={() =>
+              (status === 'PENDING' ? onApprove : status === 'ACTIVE' ? onDisable : onActivate)(
+                record,
+              )
+            }
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** The one action a status allows: approve a pending person, disable an active one, else activate. */
+function TileAction({
+  status,
+  busy,
+  onPress,
+}: {
+  status: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const common = { onPress, disabled: busy, loading: busy, labelStyle: styles.buttonLabel };
+  if (status === 'PENDING') {
+    return (
+      <LabelledButton
+        {...common}
+        label="Onayla"
+        icon="check"
+        mode="contained"
+        // Keeps the positive accent and the white label (and spinner) while the request runs.
+        style={[styles.button, { backgroundColor: palette.positive }, busy && styles.busy]}
+        labelStyle={[styles.buttonLabel, { color: palette.white }]}
+      />
+    );
+  }
+  const active = status === 'ACTIVE';
+  return (
+    <LabelledButton
+      {...common}
+      label={active ? 'Pasifleştir' : 'Aktifleştir'}
+      icon={active ? 'pause-circle-outline' : 'play-circle-outline'}
+      mode="outlined"
+      textColor={active ? colors.onSurface : colors.primary}
+      style={[styles.button, !busy && { borderColor: colors.outlineVariant }]}
+    />
   );
 }
 

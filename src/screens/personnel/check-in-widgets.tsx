@@ -1,13 +1,13 @@
 // The display pieces of the check-in screen: the site chips and the two attendance buttons. None
 // of them keeps state of its own; they draw what they are given.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { siteId } from '../../core/record-text';
 import { palette, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
-import { useFocusBackWhenEnabled } from '../../widgets/keep-focus';
+import { useOperationPress } from '../../widgets/buttons';
 import { chipLabel, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
@@ -157,21 +157,10 @@ export function ActionButton({
   onPress,
 }: ActionButtonProps) {
   const foreground = outlined ? accent : palette.white;
-  const control = useRef<View>(null);
-  // In the browser the focus comes back to the button once the operation is over.
-  const rememberFocus = useFocusBackWhenEnabled(control, disabled);
+  const press = useOperationPress({ label, onPress, inactive: disabled, busy: loading });
   return (
     <Pressable
-      ref={control}
-      onPress={() => {
-        rememberFocus();
-        onPress();
-      }}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
-      aria-busy={loading}
+      {...press}
       android_ripple={{ color: withAlpha(foreground, 0.2), foreground: true }}
       style={[
         styles.action,
