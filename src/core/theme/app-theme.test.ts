@@ -127,7 +127,7 @@ describe('the fixed colours', () => {
     { name: 'info alert', input: { fg: palette.infoInk, bg: palette.infoBackground }, output: 4.5 },
     {
       name: 'amber badge',
-      input: { fg: palette.amberInk, bg: palette.amberBackground },
+      input: { fg: palette.noticeInk, bg: palette.noticeBackground },
       output: 4.5,
     },
     {

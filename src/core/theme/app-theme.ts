@@ -20,9 +20,9 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   /** Check-in, approval and success accents. */
-  teal: '#14B8A6',
+  positive: '#14B8A6',
   /** Check-out accent. */
-  red: '#EF4444',
+  checkOut: '#EF4444',
   /** The light violet of the brand tile and the avatar gradient. */
   violet: '#C084FC',
   /** The light indigo where the brand tile starts; the dark theme's primary. */
@@ -41,8 +41,9 @@ export const palette = {
   errorBorder: '#FCA5A5',
   infoInk: '#1E40AF',
   infoBackground: '#DBEAFE',
-  amberInk: '#92400E',
-  amberBackground: '#FEF3C7',
+  /** Amber: a step still to come (a person waiting for approval). */
+  noticeInk: '#92400E',
+  noticeBackground: '#FEF3C7',
   neutralInk: '#374151',
   neutralBackground: '#E5E7EB',
   /** Orange: an organisation status that is neither active nor suspended, the full seat quota. */
@@ -189,7 +190,7 @@ export function withAlpha(hex: string, alpha: number): string {
 const overrides = {
   light: {
     primary: SEED_COLOR,
-    secondary: palette.teal,
+    secondary: palette.positive,
     tertiary: '#F59E0B',
     surface: palette.white,
     surfaceContainerHighest: '#F3F4F8' as string | undefined,
@@ -197,7 +198,7 @@ const overrides = {
   },
   dark: {
     primary: palette.lightIndigo,
-    secondary: palette.teal,
+    secondary: palette.positive,
     tertiary: '#F59E0B',
     surface: '#161620',
     surfaceContainerHighest: undefined as string | undefined,

@@ -169,12 +169,7 @@ function EntryCard({ icon, title, description, onPress }: EntryCardProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    gap: space.md,
-    padding: space.lg,
-    paddingBottom: space.xxxl,
-  },
+  content: { flexGrow: 1, gap: space.md, padding: space.lg, paddingBottom: space.xxxl },
   loadingBar: { height: 4, borderRadius: radius.xs },
   error: { fontWeight: '600' },
   entry: { paddingVertical: space.smPlus },

@@ -65,14 +65,14 @@ export function quotaFull(canAddMore: unknown): boolean {
 // ---- Personnel records -------------------------------------------------------------------------
 
 /** The badge of a personnel status: its text and its colour family. */
-export type BadgeTone = 'success' | 'amber' | 'neutral';
+export type BadgeTone = 'success' | 'notice' | 'neutral';
 
 export function badgeOf(status: string): { text: string; tone: BadgeTone } {
   switch (status) {
     case 'ACTIVE':
       return { text: 'Aktif', tone: 'success' };
     case 'PENDING':
-      return { text: 'Bekliyor', tone: 'amber' };
+      return { text: 'Bekliyor', tone: 'notice' };
     case 'DISABLED':
       return { text: 'Pasif', tone: 'neutral' };
     default:

@@ -77,11 +77,7 @@ const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
         </Text>
       </View>
       <View accessible accessibilityRole="image" accessibilityLabel={active ? 'Aktif' : 'Pasif'}>
-        <Icon
-          source={active ? 'check-circle' : 'cancel'}
-          size={24}
-          color={active ? palette.success : colors.outline}
-        />
+        <Icon {...(active ? ACTIVE_MARK : { ...PASSIVE_MARK, color: colors.outline })} size={24} />
       </View>
     </View>
   );
@@ -209,6 +205,9 @@ export function SiteListScreen() {
     </ScreenFrame>
   );
 }
+
+const ACTIVE_MARK = { source: 'check-circle', color: palette.success } as const;
+const PASSIVE_MARK = { source: 'cancel' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
