@@ -8,14 +8,14 @@ import { List, Text } from 'react-native-paper';
 import type { OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonValue } from '../../core/json-text';
 import { useAppTheme } from '../../core/theme/app-theme';
-import { AppTextField } from '../../widgets/app-text-field';
+import { AppTextField, type AppTextFieldProps } from '../../widgets/app-text-field';
 import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
+import type { IconName } from '../../widgets/icons';
 import { SmallDialog } from '../../widgets/small-dialog';
 import { showFailure } from './org-failures';
 import {
-  EMPTY_MANAGER_FORM,
-  EMPTY_PERSONNEL_FORM,
+  DEFAULT_SEAT_QUOTA,
   ORGANISATION_STATUS_CHOICES,
   parseInteger,
   redactedFailure,
@@ -30,58 +30,159 @@ function useDialogSurface(): string {
   return useAppTheme().colors.surface;
 }
 
-const Gap = () => <View style={styles.gap} />;
+/** How a field takes its text: the keyboard, the autofill hint, capitals and corrections. */
+type FieldKind = 'email' | 'name' | 'code' | 'integer';
 
-/** "Yönetici Ekle": the new manager's e-mail, the organisation's name and its seat quota. */
-export function AddManagerDialog({ onClose }: { onClose: Close<ManagerForm> }) {
+const FIELD_KINDS: Record<FieldKind, Partial<AppTextFieldProps>> = {
+  email: {
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
+  name: { autoCapitalize: 'words' },
+  code: { autoCapitalize: 'none', autoCorrect: false },
+  integer: { keyboardType: 'numeric' },
+};
+
+/** One field of a form dialog: its label, icon and kind, and the text it starts with. */
+interface FieldDescription {
+  label: string;
+  icon: IconName;
+  kind: FieldKind;
+  /** Empty without it. */
+  initial?: string;
+}
+
+/**
+ * A form dialog: its title, the button that confirms it, and its fields in the order shown, each
+ * under the key its text has in the form.
+ */
+interface FormDescription<F> {
+  title: string;
+  confirmLabel: string;
+  fields: { readonly [Key in keyof F]: FieldDescription };
+}
+
+/** What a confirmed form comes to: the dialog's answer, or why it stays open (under `field`). */
+type Confirmed<F, T> = { result: T } | { error: string; field: keyof F };
+
+interface FieldsDialogProps<F extends { [Key in keyof F]: string }, T> {
+  form: FormDescription<F>;
+  confirm: (texts: F) => Confirmed<F, T>;
+  onClose: Close<T>;
+}
+
+/**
+ * A form of text fields with "İptal" and the confirming button; the return key of the last field
+ * confirms too. A reason to stay open is shown under its field until that field changes, and
+ * nothing typed is lost.
+ */
+function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
+  form,
+  confirm,
+  onClose,
+}: FieldsDialogProps<F, T>) {
   const surface = useDialogSurface();
-  const [form, setForm] = useState<ManagerForm>(EMPTY_MANAGER_FORM);
-  const set = (key: keyof ManagerForm) => (text: string) =>
-    setForm((current) => ({ ...current, [key]: text }));
+  const fields = Object.entries(form.fields) as [keyof F & string, FieldDescription][];
+  const [texts, setTexts] = useState(
+    () => Object.fromEntries(fields.map(([key, field]) => [key, field.initial ?? ''])) as F,
+  );
+  const [problem, setProblem] = useState<{ error: string; field: keyof F } | null>(null);
+  const change = (key: keyof F) => (text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    setProblem((current) => (current?.field === key ? null : current));
+  };
+  const submit = () => {
+    const outcome = confirm(texts);
+    if ('result' in outcome) onClose(outcome.result);
+    else setProblem(outcome);
+  };
+  const lastKey = fields[fields.length - 1]?.[0];
   return (
     <SmallDialog
-      title="Yönetici Ekle"
+      title={form.title}
       onDismiss={() => onClose()}
       actions={[
         <AppTextButton key="cancel" label="İptal" onPress={() => onClose()} />,
-        <AppTextButton key="confirm" label="Oluştur" onPress={() => onClose(form)} />,
+        <AppTextButton key="confirm" label={form.confirmLabel} onPress={submit} />,
       ]}
     >
-      <AppTextField
-        label="Yönetici e-postası"
-        value={form.email}
-        onChangeText={set('email')}
-        leftIcon="email-outline"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
-        surfaceColor={surface}
-      />
-      <Gap />
-      <AppTextField
-        label="Şirket / Organizasyon adı"
-        value={form.orgName}
-        onChangeText={set('orgName')}
-        leftIcon="domain"
-        autoCapitalize="words"
-        surfaceColor={surface}
-      />
-      <Gap />
-      <AppTextField
-        label="Personel kontenjanı"
-        value={form.seatQuota}
-        onChangeText={set('seatQuota')}
-        leftIcon="account-group-outline"
-        keyboardType="numeric"
-        surfaceColor={surface}
-      />
+      <View style={styles.fields}>
+        {fields.map(([key, field]) => (
+          <AppTextField
+            key={key}
+            label={field.label}
+            value={texts[key]}
+            onChangeText={change(key)}
+            leftIcon={field.icon}
+            {...FIELD_KINDS[field.kind]}
+            error={problem?.field === key ? problem.error : null}
+            onSubmitEditing={key === lastKey ? submit : undefined}
+            surfaceColor={surface}
+          />
+        ))}
+      </View>
     </SmallDialog>
   );
 }
 
+const QUOTA_FIELD: FieldDescription = {
+  label: 'Personel kontenjanı',
+  icon: 'account-group-outline',
+  kind: 'integer',
+};
+
+const MANAGER_FORM: FormDescription<ManagerForm> = {
+  title: 'Yönetici Ekle',
+  confirmLabel: 'Oluştur',
+  fields: {
+    email: { label: 'Yönetici e-postası', icon: 'email-outline', kind: 'email' },
+    orgName: { label: 'Şirket / Organizasyon adı', icon: 'domain', kind: 'name' },
+    seatQuota: { ...QUOTA_FIELD, initial: String(DEFAULT_SEAT_QUOTA) },
+  },
+};
+
+const PERSONNEL_FORM: Omit<FormDescription<PersonnelForm>, 'title'> = {
+  confirmLabel: 'Ekle',
+  fields: {
+    fullName: { label: 'Ad Soyad', icon: 'account-outline', kind: 'name' },
+    email: { label: 'E-posta', icon: 'email-outline', kind: 'email' },
+    employeeCode: {
+      label: 'Personel kodu',
+      icon: 'badge-account-horizontal-outline',
+      kind: 'code',
+    },
+  },
+};
+
+/** A form handed back as it was typed. */
+const asTyped = <F,>(texts: F) => ({ result: texts });
+
+/** "Yönetici Ekle": the new manager's e-mail, the organisation's name and its seat quota. */
+export function AddManagerDialog({ onClose }: { onClose: Close<ManagerForm> }) {
+  return <FieldsDialog form={MANAGER_FORM} confirm={asTyped} onClose={onClose} />;
+}
+
+/** "<organisation> - Personel Ekle": name, e-mail and personnel code of the new member. */
+export function AddPersonnelDialog({
+  title,
+  onClose,
+}: {
+  title: string;
+  onClose: Close<PersonnelForm>;
+}) {
+  return <FieldsDialog form={{ ...PERSONNEL_FORM, title }} confirm={asTyped} onClose={onClose} />;
+}
+
 export const NOT_AN_INTEGER = 'Tam sayı girin.';
+
+/** The seat quota a text reads as, or why it is none. */
+function readQuota({ quota }: { quota: string }): Confirmed<{ quota: string }, number> {
+  const value = parseInteger(quota);
+  return value === null ? { error: NOT_AN_INTEGER, field: 'quota' } : { result: value };
+}
 
 /**
  * "<name> - Kontenjan": the new seat quota. A text that is not an integer keeps the dialog open
@@ -96,38 +197,12 @@ export function QuotaDialog({
   initialText: string;
   onClose: Close<number>;
 }) {
-  const surface = useDialogSurface();
-  const [text, setText] = useState(initialText);
-  const [error, setError] = useState<string | null>(null);
-  const save = () => {
-    const quota = parseInteger(text);
-    if (quota === null) setError(NOT_AN_INTEGER);
-    else onClose(quota);
+  const form = {
+    title,
+    confirmLabel: 'Kaydet',
+    fields: { quota: { ...QUOTA_FIELD, initial: initialText } },
   };
-  return (
-    <SmallDialog
-      title={title}
-      onDismiss={() => onClose()}
-      actions={[
-        <AppTextButton key="cancel" label="İptal" onPress={() => onClose()} />,
-        <AppTextButton key="confirm" label="Kaydet" onPress={save} />,
-      ]}
-    >
-      <AppTextField
-        label="Personel kontenjanı"
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          setError(null);
-        }}
-        leftIcon="account-group-outline"
-        keyboardType="numeric"
-        error={error}
-        onSubmitEditing={save}
-        surfaceColor={surface}
-      />
-    </SmallDialog>
-  );
+  return <FieldsDialog form={form} confirm={readQuota} onClose={onClose} />;
 }
 
 /** "<name> - Durum": one of the three organisation statuses; the current one is not marked. */
@@ -150,59 +225,6 @@ export function StatusDialog({
           style={styles.choice}
         />
       ))}
-    </SmallDialog>
-  );
-}
-
-/** "<organisation> - Personel Ekle": name, e-mail and personnel code of the new member. */
-export function AddPersonnelDialog({
-  title,
-  onClose,
-}: {
-  title: string;
-  onClose: Close<PersonnelForm>;
-}) {
-  const surface = useDialogSurface();
-  const [form, setForm] = useState<PersonnelForm>(EMPTY_PERSONNEL_FORM);
-  const set = (key: keyof PersonnelForm) => (text: string) =>
-    setForm((current) => ({ ...current, [key]: text }));
-  return (
-    <SmallDialog
-      title={title}
-      onDismiss={() => onClose()}
-      actions={[
-        <AppTextButton key="cancel" label="İptal" onPress={() => onClose()} />,
-        <AppTextButton key="confirm" label="Ekle" onPress={() => onClose(form)} />,
-      ]}
-    >
-      <AppTextField
-        label="Ad Soyad"
-        value={form.fullName}
-        onChangeText={set('fullName')}
-        leftIcon="account-outline"
-        autoCapitalize="words"
-        surfaceColor={surface}
-      />
-      <Gap />
-      <AppTextField
-        label="E-posta"
-        value={form.email}
-        onChangeText={set('email')}
-        leftIcon="email-outline"
-        autoCapitalize="none"
-        autoCorrect={false}
-        surfaceColor={surface}
-      />
-      <Gap />
-      <AppTextField
-        label="Personel kodu"
-        value={form.employeeCode}
-        onChangeText={set('employeeCode')}
-        leftIcon="badge-account-horizontal-outline"
-        autoCapitalize="none"
-        autoCorrect={false}
-        surfaceColor={surface}
-      />
     </SmallDialog>
   );
 }
@@ -263,6 +285,6 @@ export async function createAndShow(options: {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  fields: { gap: 12 },
   choice: { paddingHorizontal: 0 },
 });

@@ -46,14 +46,11 @@ export function valueText(value: unknown): string {
   return shownText(value, 'null');
 }
 
-/** What the "Yönetici Ekle" dialog hands back. */
-export interface ManagerForm {
-  email: string;
-  orgName: string;
-  seatQuota: string;
-}
+/** The texts of a form's fields, by the key of each field. */
+export type FormTexts<K extends string> = Record<K, string>;
 
-export const EMPTY_MANAGER_FORM: ManagerForm = { email: '', orgName: '', seatQuota: '10' };
+/** What the "Yönetici Ekle" dialog hands back. */
+export type ManagerForm = FormTexts<'email' | 'orgName' | 'seatQuota'>;
 
 /** The body of POST /super-admin/managers. */
 export function managerRequest(form: ManagerForm) {
@@ -66,13 +63,7 @@ export function managerRequest(form: ManagerForm) {
 }
 
 /** What the "Personel Ekle" dialog hands back. */
-export interface PersonnelForm {
-  fullName: string;
-  email: string;
-  employeeCode: string;
-}
-
-export const EMPTY_PERSONNEL_FORM: PersonnelForm = { fullName: '', email: '', employeeCode: '' };
+export type PersonnelForm = FormTexts<'fullName' | 'email' | 'employeeCode'>;
 
 /** The body of POST /super-admin/orgs/{orgId}/personnel, in this key order. */
 export function personnelRequest(form: PersonnelForm) {
