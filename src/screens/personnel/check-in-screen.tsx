@@ -12,7 +12,7 @@ import { log } from '../../core/log';
 import { siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
@@ -44,26 +44,32 @@ function ignoreRefusal(error: unknown): void {
 export function CheckInScreen() {
   const { api, now: currentTime } = useServices();
   const { colors } = useAppTheme();
-  const mounted = useMounted();
 
-  const [sites, setSitesState] = useState<readonly SiteEntry[]>([]);
-  const [selectedSiteId, setSelectedSiteId] = useState<string | null>(null);
-  const [isManager, setIsManager] = useState(false);
-  const [banner, setBanner] = useState<Banner | null>(null);
+  // Answers that arrive once the screen has gone change nothing.
+  const [sites, setSitesState] = useShownState<readonly SiteEntry[]>([]);
+  const [selectedSiteId, setSelectedSiteId] = useShownState<string | null>(null);
+  const [isManager, setIsManager] = useShownState(false);
+  const [banner, setBanner] = useShownState<Banner | null>(null);
   const [now, setNow] = useState(currentTime);
 
   // Operations that wait read these when they get there, not as they were when they started.
   const sitesRef = useRef<readonly SiteEntry[]>([]);
   const selectedRef = useRef<string | null>(null);
 
-  const setSites = useCallback((next: readonly SiteEntry[]) => {
-    sitesRef.current = next;
-    setSitesState(next);
-  }, []);
-  const select = useCallback((id: string | null) => {
-    selectedRef.current = id;
-    setSelectedSiteId(id);
-  }, []);
+  const setSites = useCallback(
+    (next: readonly SiteEntry[]) => {
+      sitesRef.current = next;
+      setSitesState(next);
+    },
+    [setSitesState],
+  );
+  const select = useCallback(
+    (id: string | null) => {
+      selectedRef.current = id;
+      setSelectedSiteId(id);
+    },
+    [setSelectedSiteId],
+  );
   const currentSites = useCallback(() => sitesRef.current, []);
   const currentSelection = useCallback(() => selectedRef.current, []);
 
@@ -78,7 +84,6 @@ export function CheckInScreen() {
   const loadSites = useCallback(
     () =>
       api.get(endpoints.meSites).then((answer) => {
-        if (!mounted.current) return;
         if (!Array.isArray(answer)) {
           log.unhandled(new TypeError(`A site list was expected: ${textForm(answer)}`));
           return;
@@ -88,16 +93,15 @@ export function CheckInScreen() {
         const first = listed[0];
         if (first) select(siteId(first));
       }, ignoreRefusal),
-    [api, mounted, setSites, select],
+    [api, setSites, select],
   );
 
   const loadProfile = useCallback(
     () =>
       api.get(endpoints.meProfile).then((profile) => {
-        if (!mounted.current) return;
         setIsManager(isJsonObject(profile) && profile.role === 'MANAGER');
       }, ignoreRefusal),
-    [api, mounted],
+    [api, setIsManager],
   );
 
   useEffect(() => {

@@ -1,13 +1,13 @@
 // One check-in or check-out: the position (a mocked one is refused), the liveness check, the
 // upload of selfie, site and position, and after a recorded event the automatic sign-out.
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 
 import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
 import { decimalForRequest } from '../../core/record-text';
 import { useServices } from '../../core/services';
-import { useMounted } from '../../core/use-mounted';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
 import { positionWithPermission } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
@@ -48,31 +48,26 @@ export function useCheckInCapture({
   showBanner,
 }: CheckInCaptureOptions): CheckInCapture {
   const { api, location, session } = useServices();
-  const mounted = useMounted();
   const { open: openLiveness, page } = useLivenessCheck();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, shown, run } = useOneAtATime();
 
-  const capture = useCallback(
+  const attempt = useCallback(
     async (event: AttendanceEvent) => {
-      if (busyRef.current) return;
       const { endpointPath, recorded } = EVENTS[event];
       if (selectedSiteId() === null) {
         showBanner(Banner.error(NO_SITE_CHOSEN));
         return;
       }
-      busyRef.current = true;
-      setBusy(true);
       showBanner(null);
       try {
         const position = await positionWithPermission(location);
-        if (!mounted.current) return;
+        if (!shown()) return;
         if (position.mocked) {
           showBanner(Banner.error(MOCKED_POSITION));
           return;
         }
         const photoPath = await openLiveness();
-        if (!mounted.current) return;
+        if (!shown()) return;
         if (photoPath === undefined) {
           showBanner(Banner.info());
           return;
@@ -91,14 +86,14 @@ export function useCheckInCapture({
         });
         const stamp = isJsonObject(answer) ? answer.timestamp_local : undefined;
         const time = formatTimestamp(typeof stamp === 'string' ? stamp : null);
-        if (!mounted.current) return;
+        if (!shown()) return;
         showBanner(Banner.success(`${recorded}${time} · Oturum kapatılıyor...`));
         await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
-        if (!mounted.current) return;
+        if (!shown()) return;
         // The route guard takes the app to the login screen once the session has ended.
         await session.signOut();
       } catch (error) {
-        if (!mounted.current) return;
+        if (!shown()) return;
         const failure = readFailure(error, 'detail-message-or-code');
         if (failure.refusal && failure.code === ERROR_CODES.noFaceEnrolled) {
           showMessage(failure.text);
@@ -106,12 +101,14 @@ export function useCheckInCapture({
         } else {
           showBanner(Banner.error(failure.text));
         }
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
       }
     },
-    [api, location, session, mounted, openLiveness, selectedSiteId, showBanner],
+    [api, location, session, shown, openLiveness, selectedSiteId, showBanner],
+  );
+  // A press while a capture runs does nothing.
+  const capture = useCallback(
+    (event: AttendanceEvent) => run(() => attempt(event)),
+    [run, attempt],
   );
 
   return { busy, capture, page };

@@ -34,7 +34,10 @@ export const SITE_WITHOUT_ID = 'Lokasyonun kimliği yok.';
 export const SITE_NOT_UPDATED = 'Lokasyonun kimliği yok; güncellenemedi.';
 export const FORM_NOT_LOADED = 'Form açılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
-/** What the manager shortcuts may read and change on the check-in screen. */
+/**
+ * What the manager shortcuts may read and change on the check-in screen. Its changes are dropped
+ * once the screen has gone, so an answer that arrives late changes nothing.
+ */
 export interface CheckInSitesControl {
   /** The sites listed at this moment. */
   currentSites(): readonly SiteEntry[];
@@ -68,7 +71,7 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
   // In the browser a form's code is loaded when it first opens; a load that fails says so.
   const formNotLoaded = (error: unknown): undefined => {
     log.unhandled(error);
-    if (mounted.current) showBanner(Banner.error(FORM_NOT_LOADED));
+    showBanner(Banner.error(FORM_NOT_LOADED));
     return undefined;
   };
 
@@ -76,14 +79,14 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
     const added = await QuickAddPersonnelDialog.show(modal, (body) =>
       api.post(endpoints.managerPersonnel, body),
     ).catch(formNotLoaded);
-    if (added && mounted.current) showBanner(Banner.success(PERSONNEL_ADDED));
+    if (added) showBanner(Banner.success(PERSONNEL_ADDED));
   };
 
   const openAddSite = async () => {
     const added = await QuickAddSiteDialog.show(modal, (body) =>
       api.post(endpoints.managerSites, body),
     ).catch(formNotLoaded);
-    if (!added || !mounted.current) return;
+    if (!added) return;
     const id = siteId(added);
     setSites(sitesWithAdded(currentSites(), added));
     if (id !== null) select(id);
@@ -101,7 +104,7 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
       },
       { ...site },
     ).catch(formNotLoaded);
-    if (!saved || !mounted.current) return;
+    if (!saved) return;
     setSites(sitesWithEdited(currentSites(), site, saved));
     showBanner(Banner.success(`${quotedName(saved)} güncellendi.`));
   };
@@ -115,14 +118,12 @@ export function useManagerActions(control: CheckInSitesControl): CheckInManagerA
     try {
       if (id === null) throw new AppError(SITE_WITHOUT_ID);
       await api.delete(endpoints.managerSite(id));
-      if (!mounted.current) return;
       // Applied to the list as it is now, which may have changed while the request ran.
       const next = afterDeletion(currentSites(), selectedSiteId(), id);
       setSites(next.sites);
       select(next.selectedId);
       showBanner(Banner.success(`${quotedName(site)} silindi.`));
     } catch (error) {
-      if (!mounted.current) return;
       showBanner(Banner.error(deletionFailureText(readFailure(error, 'detail-message'))));
     }
   };
