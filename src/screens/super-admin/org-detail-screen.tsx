@@ -12,9 +12,11 @@ import { useServices } from '../../core/services';
 import { palette, space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useModal } from '../../widgets/modal-host';
-import { FailurePanel, LoadBody, ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
+import type { IconName } from '../../widgets/icons';
+import { ScreenFrame } from '../../widgets/screen-frame';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { AddPersonnelDialog, createAndShow } from './org-dialogs';
+import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
   acceptDetailLoad,
@@ -30,6 +32,7 @@ import {
   personnelRow,
   siteRow,
   type DetailLists,
+  type DetailRow,
   type DetailTabKey,
   type PersonnelForm,
 } from './org-rules';
@@ -79,12 +82,8 @@ export function OrgDetailScreen() {
         }),
     [api, orgId],
   );
-  const {
-    value: lists,
-    loading,
-    failure: firstLoadFailure,
-    load,
-  } = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
+  const listsLoad = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
+  const { load } = listsLoad;
 
   const addPersonnel = async () => {
     const form = await modal.show<PersonnelForm>((close) => (
@@ -104,13 +103,18 @@ export function OrgDetailScreen() {
   const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <DetailPage
-      tab={route.key}
-      lists={lists}
-      loading={loading}
-      firstLoadFailure={firstLoadFailure}
-      onRefresh={() => void load()}
-    />
+    <OrgLoadBody load={listsLoad} failureTitle="Bilgiler yüklenemedi">
+      {(refreshControl) => (
+        <FlatList
+          data={listsLoad.value[route.key]}
+          keyExtractor={(_item, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          refreshControl={refreshControl}
+          contentContainerStyle={route.key === 'personnel' ? styles.listEnd : undefined}
+          renderItem={({ item }) => <DetailItem tab={route.key} record={item} />}
+        />
+      )}
+    </OrgLoadBody>
   );
 
   return (
@@ -148,101 +152,56 @@ export function OrgDetailScreen() {
   );
 }
 
-function DetailPage({
-  tab,
-  lists,
-  loading,
-  firstLoadFailure,
-  onRefresh,
-}: {
-  tab: DetailTabKey;
-  lists: DetailLists;
-  loading: boolean;
-  firstLoadFailure: string | null;
-  onRefresh: () => void;
-}) {
-  const refreshControl = useRefreshControl(onRefresh);
-  return (
-    <LoadBody
-      loading={loading}
-      panel={
-        firstLoadFailure !== null ? (
-          <FailurePanel
-            title="Bilgiler yüklenemedi"
-            message={firstLoadFailure}
-            onRetry={onRefresh}
-            refreshControl={refreshControl}
-          />
-        ) : null
-      }
-    >
-      <FlatList
-        data={lists[tab]}
-        keyExtractor={(_item, index) => String(index)}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refreshControl}
-        contentContainerStyle={tab === 'personnel' ? styles.listEnd : undefined}
-        renderItem={({ item }) => <DetailItem tab={tab} record={item} />}
-      />
-    </LoadBody>
-  );
+/** How a row of a tab is drawn: its texts, the icon before them and the status label after them. */
+interface ItemLook extends DetailRow {
+  icon?: { name: IconName; color?: string; testID?: string };
+  label?: string;
 }
 
+const ITEM_LOOKS: { readonly [Tab in DetailTabKey]: (record: JsonObject) => ItemLook } = {
+  personnel: (record) => {
+    const { chip, ...row } = personnelRow(record);
+    return { ...row, label: chip };
+  },
+  sites: (record) => ({ ...siteRow(record), icon: { name: 'map-marker' } }),
+  managers: (record) => ({ ...managerRow(record), icon: { name: 'shield-account' } }),
+  attendance: (record) => {
+    const { checkIn, ...row } = attendanceRow(record);
+    return {
+      ...row,
+      icon: checkIn
+        ? { name: 'login', color: palette.success, testID: 'check-in-icon' }
+        : { name: 'logout', color: palette.warning, testID: 'check-out-icon' },
+    };
+  },
+};
+
 function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) {
-  switch (tab) {
-    case 'personnel': {
-      const row = personnelRow(record);
-      return (
-        <List.Item
-          title={row.title}
-          description={row.subtitle}
-          right={() => (
-            <View style={styles.chipBox}>
-              <Chip compact>{row.chip}</Chip>
-            </View>
-          )}
-        />
-      );
-    }
-    case 'sites': {
-      const row = siteRow(record);
-      return (
-        <List.Item
-          title={row.title}
-          description={row.subtitle}
-          left={(props) => <List.Icon {...props} icon="map-marker" />}
-        />
-      );
-    }
-    case 'managers': {
-      const row = managerRow(record);
-      return (
-        <List.Item
-          title={row.title}
-          description={row.subtitle}
-          left={(props) => <List.Icon {...props} icon="shield-account" />}
-        />
-      );
-    }
-    case 'attendance': {
-      const row = attendanceRow(record);
-      return (
-        <List.Item
-          title={row.title}
-          description={row.subtitle}
-          left={(props) => (
-            <View testID={row.checkIn ? 'check-in-icon' : 'check-out-icon'}>
-              <List.Icon
-                {...props}
-                icon={row.checkIn ? 'login' : 'logout'}
-                color={row.checkIn ? palette.success : palette.warning}
-              />
-            </View>
-          )}
-        />
-      );
-    }
-  }
+  const { title, subtitle, icon, label } = ITEM_LOOKS[tab](record);
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      left={
+        icon
+          ? (props) => (
+              <View testID={icon.testID}>
+                <List.Icon {...props} icon={icon.name} color={icon.color ?? props.color} />
+              </View>
+            )
+          : undefined
+      }
+      right={
+        label !== undefined
+          ? () => (
+              <View style={styles.chipBox}>
+                <Chip compact>{label}</Chip>
+              </View>
+            )
+          : undefined
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -207,15 +207,16 @@ export function acceptOrganisations(answer: unknown): JsonObject[] | null {
   return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
 }
 
+/** A tab of the detail screen shows the list of the same name. */
+export type DetailTabKey = keyof DetailLists;
+
 /** The tabs of the detail screen, in their order. */
-export const DETAIL_TABS = [
+export const DETAIL_TABS: readonly { key: DetailTabKey; title: string }[] = [
   { key: 'personnel', title: 'Personeller' },
   { key: 'sites', title: 'Çalışma alanları' },
   { key: 'managers', title: 'Yöneticiler' },
   { key: 'attendance', title: 'Giriş/Çıkışlar' },
-] as const;
-
-export type DetailTabKey = (typeof DETAIL_TABS)[number]['key'];
+];
 
 /** "Personel Ekle" is offered on the personnel tab alone. */
 export function offersAddPersonnel(tabIndex: number): boolean {

@@ -12,9 +12,10 @@ import { space } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
-import { FailurePanel, LoadBody, ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
+import { ScreenFrame } from '../../widgets/screen-frame';
 import { AddManagerDialog, createAndShow, QuotaDialog, StatusDialog } from './org-dialogs';
 import { showFailure } from './org-failures';
+import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
   acceptOrganisations,
@@ -49,12 +50,8 @@ export function OrgsScreen() {
       }),
     [api],
   );
-  const {
-    value: organisations,
-    loading,
-    failure: firstLoadFailure,
-    load,
-  } = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
+  const organisationsLoad = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
+  const { load } = organisationsLoad;
 
   // A second tap on a row before the detail has opened does nothing.
   const leaving = useRef(false);
@@ -112,41 +109,29 @@ export function OrgsScreen() {
     await change(() => api.patch(endpoints.orgStatus(valueText(record.id)), { status }));
   };
 
-  const refreshControl = useRefreshControl(() => void load());
-
   return (
     <ScreenFrame title="Şirketler" actions={<SignOutAction />}>
       <StatusBar style="auto" />
       <View style={styles.fill} role="main">
-        <LoadBody
-          loading={loading}
-          panel={
-            firstLoadFailure !== null ? (
-              <FailurePanel
-                title="Şirketler yüklenemedi"
-                message={firstLoadFailure}
-                onRetry={() => void load()}
-                refreshControl={refreshControl}
-              />
-            ) : null
-          }
-        >
-          <FlatList
-            data={organisations}
-            keyExtractor={(item, index) => `${valueText(item.id)}:${index}`}
-            ItemSeparatorComponent={Divider}
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.listEnd}
-            renderItem={({ item }) => (
-              <OrganisationItem
-                record={item}
-                onOpen={() => openDetail(item)}
-                onEditQuota={() => void editQuota(item)}
-                onChangeStatus={() => void changeStatus(item)}
-              />
-            )}
-          />
-        </LoadBody>
+        <OrgLoadBody load={organisationsLoad} failureTitle="Şirketler yüklenemedi">
+          {(refreshControl) => (
+            <FlatList
+              data={organisationsLoad.value}
+              keyExtractor={(item, index) => `${valueText(item.id)}:${index}`}
+              ItemSeparatorComponent={Divider}
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.listEnd}
+              renderItem={({ item }) => (
+                <OrganisationItem
+                  record={item}
+                  onOpen={() => openDetail(item)}
+                  onEditQuota={() => void editQuota(item)}
+                  onChangeStatus={() => void changeStatus(item)}
+                />
+              )}
+            />
+          )}
+        </OrgLoadBody>
       </View>
       <FAB
         icon="account-plus"
