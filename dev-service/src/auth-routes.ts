@@ -8,6 +8,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { abortedRequest, clientGone } from './aborted-requests.ts';
 import type { ServiceContext } from './access.ts';
 import { MAX_JSON_BODY_BYTES } from './body-limits.ts';
 import { messages } from './errors.ts';
@@ -143,6 +144,7 @@ export function authRoutes(context: ServiceContext, options: AuthOptions = {}): 
   );
 
   routes.onError((error, c) => {
+    if (clientGone(c)) return abortedRequest(c);
     if (error instanceof AuthRefusal) {
       if (error.retryAfterSeconds !== undefined) {
         c.header('Retry-After', String(error.retryAfterSeconds));

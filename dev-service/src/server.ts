@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { abortedRequest, clientGone } from './aborted-requests.ts';
 import type { AppEnv, ServiceContext } from './access.ts';
 import { type AuthOptions, authError, authRoutes } from './auth-routes.ts';
 import { restBodyLimit } from './body-limits.ts';
@@ -101,6 +102,7 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
       : c.json(errorBody('NOT_FOUND', messages.routeNotFound), 404),
   );
   app.onError((error, c) => {
+    if (clientGone(c)) return abortedRequest(c);
     if (error instanceof ServiceError) return c.json(error.body, error.status);
     console.error('[dev-service] unexpected error', error);
     return c.json(errorBody('INTERNAL_ERROR', messages.internal), 500);
