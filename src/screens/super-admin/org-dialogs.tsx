@@ -8,7 +8,7 @@ import { List, Text } from 'react-native-paper';
 import type { OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonValue } from '../../core/json-text';
 import { useAppTheme } from '../../core/theme/app-theme';
-import { AppTextField, type AppTextFieldProps } from '../../widgets/app-text-field';
+import { AppTextField, EMAIL_INPUT, type AppTextFieldProps } from '../../widgets/app-text-field';
 import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
@@ -34,13 +34,7 @@ function useDialogSurface(): string {
 type FieldKind = 'email' | 'name' | 'code' | 'integer';
 
 const FIELD_KINDS: Record<FieldKind, Partial<AppTextFieldProps>> = {
-  email: {
-    keyboardType: 'email-address',
-    autoComplete: 'email',
-    textContentType: 'emailAddress',
-    autoCapitalize: 'none',
-    autoCorrect: false,
-  },
+  email: EMAIL_INPUT,
   name: { autoCapitalize: 'words' },
   code: { autoCapitalize: 'none', autoCorrect: false },
   integer: { keyboardType: 'numeric' },
