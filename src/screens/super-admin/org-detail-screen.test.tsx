@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import type { Answer, Route } from '../../../test/fakes/fake-service';
+import { inTurn, type Answer, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { press, typeInto } from '../../../test/screen-actions';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { palette } from '../../core/theme/app-theme';
 import { hideMessage } from '../../widgets/message-bar';
+import { ODD_LIST_ANSWERS } from './odd-answers.fixture';
 
 const makePerson = (overrides: Record<string, unknown> = {}) => ({
   id: 'p1',
@@ -231,18 +232,20 @@ describe('OrgDetailScreen', () => {
     expect(screen.queryByText('Selin Aydın')).toBeNull();
   });
 
-  it('a failed first load says so, and "Tekrar dene" loads all four again', async () => {
-    let round = 0;
-    openDetail({
-      [`GET ${BASE}/sites`]: () =>
-        round++ === 0 ? { status: 200, body: { not: 'a list' } } : { body: [makeSite()] },
-    });
-    expect(await screen.findByText('Bilgiler yüklenemedi')).toBeTruthy();
-    expect(screen.getByText('TypeError: An organisation list answer is not a list')).toBeTruthy();
-    expect(screen.queryByText('Elif Şahin')).toBeNull();
-    press('Tekrar dene');
-    expect(await screen.findByText('Elif Şahin')).toBeTruthy();
-  });
+  it.each(ODD_LIST_ANSWERS)(
+    'a first load with sites answered by $name shows the failure, no list, and "Tekrar dene" loads all four again',
+    async ({ answer, shown }) => {
+      const { gets } = openDetail({
+        [`GET ${BASE}/sites`]: inTurn(answer, { body: [makeSite()] }),
+      });
+      expect(await screen.findByText('Bilgiler yüklenemedi')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Elif Şahin')).toBeNull();
+      press('Tekrar dene');
+      expect(await screen.findByText('Elif Şahin')).toBeTruthy();
+      expect(gets()).toHaveLength(8);
+    },
+  );
 
   it('adds a member of personnel: trimmed fields in order, the result once, then a reload', async () => {
     const { requests, gets } = openDetail({

@@ -19,10 +19,10 @@ import { AddPersonnelDialog, createAndShow } from './org-dialogs';
 import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
-  acceptDetailLoad,
   attendanceRow,
   createdPersonnelText,
   DETAIL_TABS,
+  detailListsOf,
   EMPTY_DETAIL_LISTS,
   managerRow,
   offersAddPersonnel,
@@ -75,11 +75,7 @@ export function OrgDetailScreen() {
             api.get(endpoints.orgAttendance(orgId)),
           ]),
         )
-        .then((answers) => {
-          const lists = acceptDetailLoad(answers);
-          if (lists === null) throw new TypeError('An organisation list answer is not a list');
-          return lists;
-        }),
+        .then(detailListsOf),
     [api, orgId],
   );
   const listsLoad = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);

@@ -1,10 +1,11 @@
+import { EXCERPT_LENGTH } from '../../core/json-text';
+import { UnexpectedAnswer } from '../../platform/app-error';
 import {
-  acceptDetailLoad,
-  acceptOrganisations,
   attendanceRow,
   createdManagerText,
   createdPersonnelText,
   creationSeatQuota,
+  detailListsOf,
   detailLocation,
   distanceText,
   managerRequest,
@@ -13,6 +14,7 @@ import {
   ORGANISATION_STATUS_CHOICES,
   orgIdParam,
   organisationRow,
+  organisationsOf,
   orgNameParam,
   parseInteger,
   personnelRequest,
@@ -22,6 +24,16 @@ import {
   statusTr,
   valueText,
 } from './org-rules';
+
+/** What `run` throws (it must throw). */
+function catchFailure(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('nothing was thrown');
+}
 
 describe('quota texts', () => {
   it.each([
@@ -290,31 +302,56 @@ describe('detail rows', () => {
 describe('loads', () => {
   const list = [{ id: 1 }];
 
+  it('the four answers in order give the four lists', () => {
+    expect(detailListsOf([list, [], [{ id: 2 }], []])).toEqual({
+      personnel: list,
+      sites: [],
+      managers: [{ id: 2 }],
+      attendance: [],
+    });
+    expect(organisationsOf(list)).toEqual(list);
+  });
+
   it.each([
-    { name: 'four lists', input: [list, [], list, []], accepted: true },
-    { name: 'one answer not a list', input: [list, {}, list, []], accepted: false },
-    { name: 'one answer null', input: [list, [], null, []], accepted: false },
-    { name: 'too few answers', input: [list, [], list], accepted: false },
-  ])('the detail lists are replaced all together or not at all: $name', ({ input, accepted }) => {
-    const lists = acceptDetailLoad(input);
-    if (accepted) {
-      expect(lists).toEqual({ personnel: list, sites: [], managers: list, attendance: [] });
-    } else {
-      expect(lists).toBeNull();
-    }
-  });
-
-  it('entries that are not records are left out', () => {
-    expect(acceptDetailLoad([[1, { id: 2 }, null], [], [], []])?.personnel).toEqual([{ id: 2 }]);
-    expect(acceptOrganisations(['x', { id: 2 }])).toEqual([{ id: 2 }]);
-  });
-
-  it.each([{ input: {} }, { input: null }, { input: 'x' }])(
-    'an organisations answer $input is not a list',
-    ({ input }) => {
-      expect(acceptOrganisations(input)).toBeNull();
+    { name: 'an object', input: {}, got: '{}' },
+    { name: 'nothing', input: null, got: 'null' },
+    { name: 'a text', input: 'x', got: 'x' },
+    {
+      name: 'a list with an entry that is no record',
+      input: [{ id: 2 }, 'x'],
+      got: '[{id: 2}, x]',
     },
-  );
+    { name: 'a list of lists', input: [[{ id: 2 }]], got: '[[{id: 2}]]' },
+  ])('$name is an answer of the wrong shape, logged with its beginning', ({ input, got }) => {
+    const failure = catchFailure(() => organisationsOf(input));
+    expect(failure).toBeInstanceOf(UnexpectedAnswer);
+    expect(failure).toHaveProperty(
+      'detail',
+      `the organisations: a list of records expected, got ${got}`,
+    );
+  });
+
+  it.each([
+    { name: 'one answer not a list', input: [list, {}, list, []], which: 'sites' },
+    {
+      name: 'one answer of entries that are no records',
+      input: [list, [], [1], []],
+      which: 'managers',
+    },
+    { name: 'too few answers', input: [list, [], list], which: 'attendance' },
+  ])('the detail lists are replaced all together or not at all: $name', ({ input, which }) => {
+    const failure = catchFailure(() => detailListsOf(input));
+    expect(failure).toBeInstanceOf(UnexpectedAnswer);
+    expect((failure as UnexpectedAnswer).detail).toMatch(
+      new RegExp(`^the organisation's ${which}: a list of records expected`),
+    );
+  });
+
+  it('a long body is quoted by its beginning', () => {
+    const failure = catchFailure(() => organisationsOf({ text: 'x'.repeat(5000) }));
+    const quoted = (failure as UnexpectedAnswer).detail.split(' got ')[1]!;
+    expect(quoted).toBe(`{text: ${'x'.repeat(EXCERPT_LENGTH - 7)}…`);
+  });
 });
 
 describe('tabs', () => {

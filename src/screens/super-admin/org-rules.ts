@@ -3,9 +3,10 @@
 // number formats, which lists a load may replace, and where a row leads.
 
 import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
-import { isJsonObject, type JsonObject, shownText } from '../../core/json-text';
+import { isJsonObject, type JsonObject, shownText, textExcerpt } from '../../core/json-text';
 import { coordinateFixed5, fixedDecimals } from '../../core/record-text';
 import { ORGANISATION_STATUS_WORDS, ORGANISATION_STATUSES } from '../../core/status-words';
+import { UnexpectedAnswer } from '../../platform/app-error';
 
 /** The seat quota of a new organisation when its field does not hold an integer. */
 export const DEFAULT_SEAT_QUOTA = 10;
@@ -190,21 +191,37 @@ export const EMPTY_DETAIL_LISTS: DetailLists = {
 };
 
 /**
- * The lists of one load, from the four answers in the order personnel, sites, managers,
- * attendance: all of them when every answer is a list, else none (null). Entries that are not
- * records are left out.
+ * The records of a list answer. Anything else is an answer of the wrong shape: the object that
+ * may wrap a list, a list holding an entry that is no record, nothing at all.
  */
-export function acceptDetailLoad(answers: readonly unknown[]): DetailLists | null {
-  if (answers.length !== 4 || !answers.every(Array.isArray)) return null;
-  const [personnel, sites, managers, attendance] = (answers as unknown[][]).map((list) =>
-    list.filter(isJsonObject),
-  ) as [JsonObject[], JsonObject[], JsonObject[], JsonObject[]];
-  return { personnel, sites, managers, attendance };
+export function listOfRecords(answer: unknown, what: string): JsonObject[] {
+  if (Array.isArray(answer) && answer.every(isJsonObject)) return answer;
+  throw new UnexpectedAnswer(`${what}: a list of records expected, got ${textExcerpt(answer)}`);
 }
 
-/** The organisation list of an answer, or null when the answer is not a list. */
-export function acceptOrganisations(answer: unknown): JsonObject[] | null {
-  return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
+/**
+ * The lists of one load, from the four answers in the order personnel, sites, managers,
+ * attendance: all of them, or, when one answer is not a list of records, none (it throws).
+ */
+export function detailListsOf([
+  personnel,
+  sites,
+  managers,
+  attendance,
+]: readonly unknown[]): DetailLists {
+  const list = (answer: unknown, name: keyof DetailLists) =>
+    listOfRecords(answer, `the organisation's ${name}`);
+  return {
+    personnel: list(personnel, 'personnel'),
+    sites: list(sites, 'sites'),
+    managers: list(managers, 'managers'),
+    attendance: list(attendance, 'attendance'),
+  };
+}
+
+/** The organisations of an answer; it throws when the answer is not a list of records. */
+export function organisationsOf(answer: unknown): JsonObject[] {
+  return listOfRecords(answer, 'the organisations');
 }
 
 /** A tab of the detail screen shows the list of the same name. */

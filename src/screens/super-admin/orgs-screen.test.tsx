@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import { held, type Route } from '../../../test/fakes/fake-service';
+import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { press, typeInto } from '../../../test/screen-actions';
@@ -10,6 +10,7 @@ import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { captureLog } from '../../../test/log-capture';
 import { hideMessage } from '../../widgets/message-bar';
+import { ODD_LIST_ANSWERS } from './odd-answers.fixture';
 
 function makeOrg(overrides: Record<string, unknown> = {}) {
   return {
@@ -338,20 +339,46 @@ describe('OrgsScreen', () => {
     expect(screen.queryByText('Şirketler yüklenemedi')).toBeNull();
   });
 
-  it('a failed reload keeps the list and says why', async () => {
-    let calls = 0;
-    const { listLoads } = openOrgs({
-      'GET /super-admin/orgs': () =>
-        ++calls === 1 ? { body: [makeOrg()] } : { status: 200, body: { not: 'a list' } },
-      'PATCH /super-admin/orgs/3/status': { body: {} },
-    });
-    await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
-    press('Aktif');
-    await waitFor(() => expect(listLoads()).toBe(2));
-    expect(
-      await screen.findByText('TypeError: The organisations answer is not a list'),
-    ).toBeTruthy();
-    expect(screen.getByText('Marmara Yapı A.Ş.')).toBeTruthy();
+  it.each(ODD_LIST_ANSWERS)(
+    'a first load answered with $name shows the failure, not an empty list, and "Tekrar dene" loads again',
+    async ({ answer, shown }) => {
+      const { listLoads } = openOrgs({
+        'GET /super-admin/orgs': inTurn(answer, { body: [makeOrg()] }),
+      });
+      expect(await screen.findByText('Şirketler yüklenemedi')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      press('Tekrar dene');
+      expect(await screen.findByText('Marmara Yapı A.Ş.')).toBeTruthy();
+      expect(listLoads()).toBe(2);
+    },
+  );
+
+  it.each(ODD_LIST_ANSWERS)(
+    'a reload answered with $name keeps the list and says why',
+    async ({ answer, shown }) => {
+      const { listLoads } = openOrgs({
+        'GET /super-admin/orgs': inTurn({ body: [makeOrg()] }, answer),
+        'PATCH /super-admin/orgs/3/status': { body: {} },
+      });
+      await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
+      press('Aktif');
+      await waitFor(() => expect(listLoads()).toBe(2));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByText('Marmara Yapı A.Ş.')).toBeTruthy();
+    },
+  );
+
+  it('an answer of the wrong shape is logged with what was expected and how the answer began', async () => {
+    const { lines, restore } = captureLog();
+    try {
+      openOrgs({ 'GET /super-admin/orgs': { body: { items: [{ id: 3 }] } } });
+      await screen.findByText('Şirketler yüklenemedi');
+      expect(lines.join('\n')).toContain(
+        'the organisations: a list of records expected, got {items: [{id: 3}]}',
+      );
+    } finally {
+      restore();
+    }
   });
 
   it('of two overlapping loads the one started last decides the list', async () => {

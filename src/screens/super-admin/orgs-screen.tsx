@@ -18,11 +18,11 @@ import { showFailure } from './org-failures';
 import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
-  acceptOrganisations,
   createdManagerText,
   detailLocation,
   managerRequest,
   organisationRow,
+  organisationsOf,
   valueText,
   type ManagerForm,
 } from './org-rules';
@@ -42,12 +42,7 @@ export function OrgsScreen() {
   const insets = useSafeAreaInsets();
 
   const fetchOrganisations = useCallback(
-    () =>
-      api.get(endpoints.orgs).then((answer) => {
-        const list = acceptOrganisations(answer);
-        if (list === null) throw new TypeError('The organisations answer is not a list');
-        return list;
-      }),
+    () => api.get(endpoints.orgs).then(organisationsOf),
     [api],
   );
   const organisationsLoad = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
