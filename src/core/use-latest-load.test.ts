@@ -149,4 +149,19 @@ describe('useLatestLoad', () => {
     expect(await second).toBe('done');
     expect(toldTexts).toEqual([]);
   });
+
+  it('a reload while one it started runs sends nothing more; after it ends, it loads again', async () => {
+    const { result, shown, answer } = renderLoad({ describe: describeFailure });
+    await answer(0);
+    act(() => {
+      result.current.reload();
+      result.current.reload();
+    });
+    await answer(1);
+    expect(shown()).toEqual({ value: 'answer 1', loading: false, failure: null });
+    // A third answer would be asked for by a second load; none was.
+    act(() => result.current.reload());
+    await answer(2);
+    expect(shown()).toEqual({ value: 'answer 2', loading: false, failure: null });
+  });
 });

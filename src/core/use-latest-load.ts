@@ -42,6 +42,11 @@ export interface LatestLoad<T> {
   readonly failure: string | null;
   /** Loads again: `loading` set and `failure` cleared at once; resolves when the load has ended. */
   load(): Promise<void>;
+  /**
+   * The retry and refresh controls' load: loads again unless one it started still runs (so a
+   * double press sends one request); a failure that passes on goes to the debug log.
+   */
+  reload(): void;
 }
 
 /**
@@ -95,5 +100,16 @@ export function useLatestLoad<T>(
     return run(current);
   }, [run, tickets]);
 
-  return { value, setValue, loading, failure, load };
+  const reloading = useRef(false);
+  const reload = useCallback(() => {
+    if (reloading.current) return;
+    reloading.current = true;
+    load()
+      .catch(log.unhandled)
+      .finally(() => {
+        reloading.current = false;
+      });
+  }, [load]);
+
+  return { value, setValue, loading, failure, load, reload };
 }

@@ -1,0 +1,40 @@
+import { UNEXPECTED_ANSWER, UnexpectedAnswer } from '../platform/app-error';
+import { recordList, recordWithAny } from './answer-shapes';
+import type { JsonValue } from './json-text';
+
+const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as JsonValue;
+
+describe('recordList', () => {
+  it.each<[string, JsonValue | null]>([
+    ['no body', null],
+    ['a record', { items: [] }],
+    ['a text', '<html>'],
+    ['numbers', [1, 2]],
+    ['a record beside a number', [{ id: 'a' }, 3]],
+    ['lists nested 20,000 deep', deep],
+  ])('refuses %s as an unexpected answer', (_name, answer) => {
+    expect(() => recordList(answer, 'personnel')).toThrow(UnexpectedAnswer);
+  });
+
+  it('takes a list of records, the empty one included', () => {
+    expect(recordList([], 'personnel')).toEqual([]);
+    expect(recordList([{ id: 'a' }, {}], 'personnel')).toEqual([{ id: 'a' }, {}]);
+  });
+});
+
+describe('recordWithAny', () => {
+  const members = ['seat_quota', 'status'];
+  it.each<[string, JsonValue | null]>([
+    ['no body', null],
+    ['a list', [{ seat_quota: 1 }]],
+    ['a record with none of the members', { detail: deep }],
+  ])('refuses %s', (_name, answer) => {
+    expect(() => recordWithAny(answer, members, 'usage')).toThrow(UnexpectedAnswer);
+  });
+
+  it('takes a record with one of the members; the failure reads in Turkish', () => {
+    expect(recordWithAny({ status: 'ACTIVE' }, members, 'usage')).toEqual({ status: 'ACTIVE' });
+    expect(() => recordWithAny({}, members, 'usage')).toThrow(UNEXPECTED_ANSWER);
+    expect(String(new UnexpectedAnswer('usage'))).toBe('Sunucudan beklenmeyen bir yanıt geldi.');
+  });
+});
