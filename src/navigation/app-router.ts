@@ -66,6 +66,15 @@ export function push(location: string): void {
   router.push(guarded(location));
 }
 
+/**
+ * Leaves a pushed page: `leave` (by default back to the page below), or, when nothing lies below
+ * (the page was reloaded, or opened from its address), to `parent`, the screen it is pushed from.
+ */
+export function leaveTo(parent: RoutePath, leave: () => void = () => router.back()): void {
+  if (router.canGoBack()) leave();
+  else go(parent);
+}
+
 interface PendingResult {
   resolve(value: unknown): void;
   claimed: boolean;

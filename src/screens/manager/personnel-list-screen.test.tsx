@@ -108,7 +108,7 @@ describe('PersonnelListScreen', () => {
     });
     expect(await screen.findByText('Henüz personel yok.')).toBeTruthy();
     expect(
-      screen.getByText('Yeni personeli "Yönetici işlemleri" menüsünden ekleyebilirsiniz.'),
+      screen.getByText('Yeni personeli "Personel ekle" ile davet edebilirsiniz.'),
     ).toBeTruthy();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -137,6 +137,54 @@ describe('PersonnelListScreen', () => {
     expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
     expect(screen.getByText(/^SyntaxError/)).toBeTruthy();
   });
+
+  it.each([
+    ['no body', { status: 200, text: '' }],
+    ['a record', { status: 200, body: { items: [] } }],
+    ['a list of numbers', { status: 200, body: [1, 2] }],
+    ['a person beside a text', { status: 200, body: [makePerson(), 'x'] }],
+  ])(
+    'an answer that is no list of persons (%s) is a failure, not an empty list',
+    async (_name, answer) => {
+      openList({ 'GET /manager/personnel': answer as Route });
+      expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
+      expect(screen.getByText('Sunucudan beklenmeyen bir yanıt geldi.')).toBeTruthy();
+      expect(screen.queryByText('Henüz personel yok.')).toBeNull();
+      expect(button('Tekrar dene')).toBeEnabled();
+    },
+  );
+
+  it.each(['bar', 'empty list'])(
+    '"Personel ekle" (%s) opens the invite form; the new person is listed once it closes',
+    async (where) => {
+      const { sent } = openList({
+        'GET /manager/personnel': inTurn(
+          { status: 200, body: [] },
+          { status: 200, body: [makePerson({ full_name: 'Yeni Kişi' })] },
+        ),
+        'POST /manager/personnel': {
+          status: 201,
+          body: {
+            full_name: 'Yeni Kişi',
+            email: 'yeni@kayitra.test',
+            employee_code: 'P-9',
+            temp_password: 'Gecici-1',
+          },
+        },
+      });
+      await screen.findByText('Henüz personel yok.');
+      const controls = screen.getAllByRole('button', { name: 'Personel ekle' });
+      fireEvent.press(where === 'bar' ? controls[0]! : controls[controls.length - 1]!);
+      fireEvent.changeText(await screen.findByLabelText('Ad soyad'), 'Yeni Kişi');
+      fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@kayitra.test');
+      fireEvent.changeText(screen.getByLabelText('Sicil kodu'), 'P-9');
+      fireEvent.press(button('Ekle'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Tamam' }));
+      expect(await screen.findByText('Yeni Kişi')).toBeTruthy();
+      expect(sent('POST').filter((r) => r.path === '/manager/personnel')).toHaveLength(1);
+      expect(sent('GET')).toHaveLength(2);
+    },
+  );
 
   it('approving replaces the record with the service answer and says so', async () => {
     const pending = makePerson({ id: 'a/b?c', status: 'PENDING', full_name: 'Can Öz' });

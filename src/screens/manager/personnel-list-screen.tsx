@@ -1,21 +1,25 @@
 // The personnel of the manager's organisation: approve an invited person once onboarding is done,
 // disable an active member, re-activate a disabled one. The service decides whether a change is
 // allowed; the screen shows its answer.
-import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { isJsonObject, textForm, type JsonValue } from '../../core/json-text';
+import { recordList } from '../../core/answer-shapes';
+import { isJsonObject, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { space } from '../../core/theme/app-theme';
 import { useShownState } from '../../core/use-shown-state';
-import { usePageResult } from '../../navigation/app-router';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
+import { leaveTo, usePageResult } from '../../navigation/app-router';
+import { PrimaryButton } from '../../widgets/buttons';
+import { useModal } from '../../widgets/modal-host';
+import { QuickAddPersonnelDialog } from '../../widgets/quick-add-personnel-dialog';
 import { showMessage } from '../../widgets/message-bar';
 import {
   BarAction,
@@ -43,14 +47,17 @@ export interface PersonnelListScreenState {
 
 type RefreshProps = Pick<StatePanelProps, 'refreshControl'>;
 
-/** The list has nobody in it. */
-export function EmptyState({ refreshControl }: RefreshProps = {}) {
+export const INVITE_LABEL = 'Personel ekle';
+
+/** The list has nobody in it: the way to invite the first person. */
+export function EmptyState({ refreshControl, onInvite }: RefreshProps & { onInvite: () => void }) {
   return (
     <StatePanel
       icon="account-group-outline"
       title="Henüz personel yok."
-      message={'Yeni personeli "Yönetici işlemleri" menüsünden ekleyebilirsiniz.'}
+      message={`Yeni personeli "${INVITE_LABEL}" ile davet edebilirsiniz.`}
       refreshControl={refreshControl}
+      action={<PrimaryButton label={INVITE_LABEL} icon="account-plus" onPress={onInvite} />}
     />
   );
 }
@@ -105,13 +112,11 @@ function listFailureText(error: unknown): string {
 export function usePersonnelList() {
   const { api } = useServices();
   const mounted = useMounted();
-  const fetchPersonnel = useCallback(async (): Promise<readonly PersonnelEntry[]> => {
-    const answer = await api.get(endpoints.managerPersonnel);
-    if (!Array.isArray(answer)) {
-      throw new TypeError(`A personnel list was expected: ${textForm(answer)}`);
-    }
-    return answer.filter(isJsonObject);
-  }, [api]);
+  const fetchPersonnel = useCallback(
+    async (): Promise<readonly PersonnelEntry[]> =>
+      recordList(await api.get(endpoints.managerPersonnel), 'the personnel list'),
+    [api],
+  );
   // A failed load stands in place of the list, whose items stay hidden until a load succeeds.
   const {
     value: items,
@@ -119,6 +124,7 @@ export function usePersonnelList() {
     loading,
     failure: error,
     load,
+    reload,
   } = useLatestLoad<readonly PersonnelEntry[]>(fetchPersonnel, [], { describe: listFailureText });
   const [busyIds, setBusyIds] = useShownState<ReadonlySet<string>>(() => new Set());
   // The in-flight guard: set before the request, so that a second press in the same frame on
@@ -183,7 +189,7 @@ export function usePersonnelList() {
   );
 
   const state: PersonnelListScreenState = { items, loading, error, busyIds };
-  return { state, load, approve, setStatus, errMsg, toast };
+  return { state, load, reload, approve, setStatus, errMsg, toast };
 }
 
 const keyOf = (record: PersonnelEntry, index: number) => {
@@ -198,12 +204,26 @@ function Separator() {
 export function PersonnelListScreen() {
   // Opened for a result from the check-in screen, it hands one back when it is left.
   usePageResult<void>();
-  const { state, load, approve, setStatus } = usePersonnelList();
+  const { api } = useServices();
+  const modal = useModal();
+  const { state, reload, approve, setStatus } = usePersonnelList();
   const { items, loading, error, busyIds } = state;
 
-  const reload = useCallback(() => {
-    load().catch(log.unhandled);
-  }, [load]);
+  // The invite form, as the check-in screen's manager menu opens it; a new person is listed once
+  // the form closes with one. A press while the form is open does nothing.
+  const inviting = useOneAtATime();
+  const invite = useCallback(
+    () =>
+      void inviting
+        .run(async () => {
+          const added = await QuickAddPersonnelDialog.show(modal, (body) =>
+            api.post(endpoints.managerPersonnel, body),
+          );
+          if (added) reload();
+        })
+        .catch(log.unhandled),
+    [api, inviting, modal, reload],
+  );
 
   // Stable across redraws, so the memoised tiles redraw only for their own changes.
   const onApprove = useCallback(
@@ -237,14 +257,20 @@ export function PersonnelListScreen() {
   if (error !== null) {
     panel = <ErrorState message={error} onRetry={reload} refreshControl={refreshControl} />;
   } else if (items.length === 0) {
-    panel = <EmptyState refreshControl={refreshControl} />;
+    panel = <EmptyState refreshControl={refreshControl} onInvite={invite} />;
   }
 
   return (
     <ScreenFrame
       title="Personel"
-      onBack={router.canGoBack() ? () => router.back() : undefined}
-      actions={<BarAction icon="refresh" label="Yenile" disabled={loading} onPress={reload} />}
+      // After a reload there is no page below: back goes to the home of the user's role.
+      onBack={() => leaveTo('/')}
+      actions={
+        <>
+          <BarAction icon="account-plus" label={INVITE_LABEL} onPress={invite} />
+          <BarAction icon="refresh" label="Yenile" disabled={loading} onPress={reload} />
+        </>
+      }
     >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <LoadBody loading={loading} largeSpinner panel={panel}>
@@ -262,6 +288,7 @@ export function PersonnelListScreen() {
           />
         </LoadBody>
       </SafeAreaView>
+      {modal.element}
     </ScreenFrame>
   );
 }
