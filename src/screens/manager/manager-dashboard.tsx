@@ -2,7 +2,7 @@
 // lists, the report entry, and sign-out.
 import { useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, ProgressBar, Text } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -15,6 +15,7 @@ import { useLatestLoad } from '../../core/use-latest-load';
 import { useShownState } from '../../core/use-shown-state';
 import { push } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/icons';
+import { ProgressLine } from '../../widgets/progress-line';
 import { showMessage } from '../../widgets/message-bar';
 import { ScreenFrame, useRefreshControl } from '../../widgets/screen-frame';
 import { ManagerCard } from './manager-card';
@@ -90,10 +91,11 @@ export function ManagerDashboard() {
           refreshControl={refreshControl}
         >
           {state.loading ? (
-            <ProgressBar
+            <ProgressLine
+              height={4}
               indeterminate
               color={colors.primary}
-              style={[styles.loadingBar, { backgroundColor: withAlpha(colors.primary, 0.12) }]}
+              style={{ backgroundColor: withAlpha(colors.primary, 0.12) }}
               accessibilityLabel="Yükleniyor"
             />
           ) : null}
@@ -170,7 +172,6 @@ function EntryCard({ icon, title, description, onPress }: EntryCardProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, gap: space.md, padding: space.lg, paddingBottom: space.xxxl },
-  loadingBar: { height: 4, borderRadius: radius.xs },
   error: { fontWeight: '600' },
   entry: { paddingVertical: space.smPlus },
   entryTitle: { fontWeight: '600' },

@@ -1,10 +1,11 @@
 // The organisation's seat usage on the manager dashboard: status, active count against the seat
 // quota as a line and a bar, and the note when the quota is used up.
 import { StyleSheet, View } from 'react-native';
-import { Icon, ProgressBar, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json-text';
 import { palette, radius, space, useAppTheme } from '../../core/theme/app-theme';
+import { ProgressLine } from '../../widgets/progress-line';
 import { ManagerCard } from './manager-card';
 import {
   quotaFull,
@@ -49,10 +50,11 @@ export function UsageCard({ usage }: { usage: JsonObject }) {
       <Text variant="headlineSmall">
         {usageLine(usage.active_personnel_count, usage.seat_quota)}
       </Text>
-      <ProgressBar
+      <ProgressLine
+        height={8}
         progress={ratio}
         color={colors.primary}
-        style={[styles.bar, { backgroundColor: colors.surfaceContainerHighest }]}
+        style={{ backgroundColor: colors.surfaceContainerHighest }}
         accessibilityLabel="Kontenjan kullanımı"
         testID="usage-bar"
       />
@@ -89,10 +91,6 @@ const styles = StyleSheet.create({
   chipText: {
     fontSize: 12.5,
     fontWeight: '700',
-  },
-  bar: {
-    height: 8,
-    borderRadius: 4,
   },
   noteRow: {
     flexDirection: 'row',
