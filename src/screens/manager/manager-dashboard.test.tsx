@@ -128,18 +128,25 @@ describe('ManagerDashboard', () => {
     expect(screen.getByText('ARCHIVED')).toBeTruthy();
   });
 
-  it('a failure that is not a refusal shows nothing, ends loading and is logged', async () => {
-    const { lines, restore } = captureLog();
-    try {
-      openDashboard({ status: 200, text: '<html>' });
-      await screen.findByText('Yönetici Paneli');
-      await waitFor(() => expect(loadingBar()).toBeNull());
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.queryByText(/^Aktif personel/)).toBeNull();
-      expect(lines).toContainEqual(expect.stringMatching(/^Unhandled error: SyntaxError/));
-    } finally {
-      restore();
-    }
+  it.each<[string, Route, string | RegExp]>([
+    ['a body that is not JSON', { status: 200, text: '<html>' }, /^SyntaxError/],
+    ['no body', { status: 200, text: '' }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
+    ['a list', { status: 200, body: [makeUsage()] }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
+    [
+      'a record of none of its members',
+      { status: 200, text: `{"detail":${'['.repeat(20_000)}${']'.repeat(20_000)}}` },
+      'Sunucudan beklenmeyen bir yanıt geldi.',
+    ],
+  ])('%s is a visible failure with a retry, not an empty card', async (_name, answer, text) => {
+    const { usageRequests } = openDashboard(answer, { status: 200, body: makeUsage() });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText(QUOTA_FULL)).toBeNull();
+    expect(screen.queryByText(/^Aktif personel/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText('Aktif personel: 3 / Toplam kontenjan: 10')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(usageRequests()).toHaveLength(2);
   });
 
   it('the report entry only shows its notice: no request, no navigation', async () => {

@@ -7,13 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { isJsonObject, textForm, type JsonObject } from '../../core/json-text';
+import { recordWithAny } from '../../core/answer-shapes';
+import type { JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useShownState } from '../../core/use-shown-state';
-import { push } from '../../navigation/app-router';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
+import { pushForResult } from '../../navigation/app-router';
+import { AppTextButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { ProgressLine } from '../../widgets/progress-line';
 import { showMessage } from '../../widgets/message-bar';
@@ -32,32 +35,31 @@ export interface ManagerDashboardState {
   error: string | null;
 }
 
-/** A refusal of the usage request reads as its status and body; any other failure passes on. */
-function refusalText(error: unknown): string {
-  const failure = readFailure(error, 'status-and-body');
-  if (!failure.refusal) throw error;
-  return failure.text;
+/** A refusal of the usage request reads as its status and body, any other failure as its text. */
+function failureText(error: unknown): string {
+  return readFailure(error, 'status-and-body').text;
 }
 
+/** The members the usage card reads; an answer with none of them is no usage record. */
+const USAGE_MEMBERS = ['active_personnel_count', 'seat_quota', 'status', 'can_add_more'];
+
 /**
- * The dashboard's state and its two operations; the usage record loads when the screen is shown.
- * A refusal of the usage request is shown as its status and body, beside the usage record already
- * held; any other failure is left to whoever awaited `load`.
+ * The dashboard's state and its operations; the usage record loads when the screen is shown.
+ * A failed load is shown beside the usage record already held, with a retry.
  */
 export function useManagerDashboard() {
   const { api } = useServices();
 
   const fetchUsage = useCallback(async (): Promise<JsonObject> => {
     const answer = await api.get(endpoints.managerUsage);
-    if (!isJsonObject(answer)) {
-      throw new TypeError(`A usage record was expected: ${textForm(answer)}`);
-    }
     // The screen keeps its own copy; nothing else holds on to the decoded answer.
-    return { ...answer };
+    return { ...recordWithAny(answer, USAGE_MEMBERS, 'the usage record') };
   }, [api]);
-  const { value, loading, failure, load } = useLatestLoad<JsonObject | null>(fetchUsage, null, {
-    describe: refusalText,
-  });
+  const { value, loading, failure, load, reload } = useLatestLoad<JsonObject | null>(
+    fetchUsage,
+    null,
+    { describe: failureText },
+  );
   const state: ManagerDashboardState = { usage: value, loading, error: failure };
 
   const downloadReport = useCallback(() => {
@@ -65,12 +67,16 @@ export function useManagerDashboard() {
     showMessage(REPORT_NOTICE, { durationMs: REPORT_NOTICE_MS });
   }, []);
 
-  return { state, load, downloadReport };
+  return { state, load, reload, downloadReport };
 }
 
 export function ManagerDashboard() {
   const { colors } = useAppTheme();
-  const { state, load, downloadReport } = useManagerDashboard();
+  const { state, load, reload, downloadReport } = useManagerDashboard();
+  // A list opened from a tile holds the tiles until it is left: a double press opens it once.
+  const opening = useOneAtATime();
+  const open = (path: '/manager/personnel' | '/manager/sites') =>
+    void opening.run(() => pushForResult(path));
   const [refreshing, setRefreshing] = useShownState(false);
 
   const refresh = useCallback(() => {
@@ -100,25 +106,28 @@ export function ManagerDashboard() {
             />
           ) : null}
           {state.error !== null ? (
-            <Text
-              variant="bodyMedium"
-              style={[styles.error, { color: colors.error }]}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              {state.error}
-            </Text>
+            <View style={styles.failure}>
+              <Text
+                variant="bodyMedium"
+                style={[styles.error, { color: colors.error }]}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                {state.error}
+              </Text>
+              <AppTextButton label="Tekrar dene" icon="refresh" onPress={reload} />
+            </View>
           ) : null}
           {state.usage ? <UsageCard usage={state.usage} /> : null}
           <EntryCard
             icon="account-group"
             title="Personel"
-            onPress={() => push('/manager/personnel')}
+            onPress={() => open('/manager/personnel')}
           />
           <EntryCard
             icon="map-marker"
             title="Çalışma Alanları"
-            onPress={() => push('/manager/sites')}
+            onPress={() => open('/manager/sites')}
           />
           <EntryCard
             icon="download"
@@ -172,6 +181,7 @@ function EntryCard({ icon, title, description, onPress }: EntryCardProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, gap: space.md, padding: space.lg, paddingBottom: space.xxxl },
+  failure: { gap: space.xs, alignItems: 'flex-start' },
   error: { fontWeight: '600' },
   entry: { paddingVertical: space.smPlus },
   entryTitle: { fontWeight: '600' },
