@@ -5,10 +5,11 @@
 // without isolation (on one thread).
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
+  API_URL,
   expectBanner,
   expectLoginScreen,
   expectPath,
@@ -191,4 +192,69 @@ test('a check-in refused with NO_FACE_ENROLLED leads to face enrollment', async 
   ).toBeVisible({ timeout: LIVENESS_MS });
   await expectPath(page, '/personnel/face-enrollment');
   await expect(page.getByText('Yüzünüzü kaydedelim', { exact: true })).toBeVisible();
+});
+
+test.describe('a site with a name of 100 characters', () => {
+  const NAMES = [
+    {
+      name: 'words',
+      site: 'Tuzla Organize Sanayi Bölgesi Kuzey Lojistik Merkezi, Yedek Parça ve Hammadde Depoları Şantiye Alanı',
+    },
+    { name: 'one word', site: 'Ş'.repeat(100) },
+  ];
+
+  /** The element's box lies wholly inside the window. */
+  async function expectOnScreen(page: Page, element: Locator) {
+    const box = await element.boundingBox();
+    const window = page.viewportSize();
+    expect(box).not.toBeNull();
+    expect(window).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(window!.width);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(window!.height);
+  }
+
+  for (const { name, site } of NAMES) {
+    test(`${name}: its chip stays on the screen, with the manager's edit and delete buttons in reach`, async ({
+      page,
+    }) => {
+      expect(site).toHaveLength(100);
+      expect(page.viewportSize()?.width).toBe(412);
+      // The site is added to this page's answer alone: the tests running beside this one keep
+      // their lists as seeded.
+      await page.route(`${API_URL}/api/v1/me/sites`, async (route) => {
+        const response = await route.fetch();
+        const seeded = (await response.json()) as Record<string, unknown>[];
+        const long = { ...seeded[0], id: 'uzun-adli-alan', name: site };
+        await route.fulfill({ response, json: [long, ...seeded] });
+      });
+      await page.goto('/');
+      await signIn(page, 'yonetici@marmara.test', SEED_PASSWORD);
+      await expectPath(page, '/personnel/check-in');
+      const chip = page.getByRole('button', { name: site, exact: true });
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      const edit = page.getByRole('button', { name: `${site} düzenle`, exact: true });
+      const remove = page.getByRole('button', { name: `${site} sil`, exact: true });
+      for (const element of [chip, edit, remove]) await expectOnScreen(page, element);
+      // The name ends before the pencil starts.
+      const label = await chip.getByText(site, { exact: true }).boundingBox();
+      const pencil = await edit.boundingBox();
+      expect(label!.x + label!.width).toBeLessThanOrEqual(pencil!.x);
+      await screenshot(page, `check-in-long-site-name-${name.replace(' ', '-')}`);
+
+      await edit.click();
+      const form = page.getByRole('dialog', { name: 'Lokasyonu düzenle' });
+      await expect(form.getByLabel('Lokasyon adı', { exact: true })).toHaveValue(site);
+      await form.getByRole('button', { name: 'İptal', exact: true }).click();
+      await expect(form).toBeHidden();
+
+      await remove.click();
+      const question = page.getByRole('dialog', { name: `"${site}" silinsin mi?` });
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+      await expect(question).toBeHidden();
+      await expect(chip).toBeVisible();
+    });
+  }
 });

@@ -11,6 +11,8 @@ import { useOperationPress } from '../../widgets/buttons';
 import { chipLabel, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
+/** A long site name wraps onto a second line and is cut there with an ellipsis. */
+const CHIP_LABEL_LINES = 2;
 
 const AnimatedIcon = Animated.createAnimatedComponent(AppIcon);
 
@@ -104,7 +106,10 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
         style={styles.chipMain}
       >
         <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} aria-hidden />
-        <Animated.Text style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}>
+        <Animated.Text
+          numberOfLines={CHIP_LABEL_LINES}
+          style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}
+        >
           {label}
         </Animated.Text>
       </Pressable>
@@ -191,9 +196,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: space.sm,
   },
+  // A chip is never wider than the row: its name gives way, its pencil and close mark keep their
+  // size at its end.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '100%',
     minHeight: 38,
     borderRadius: 19,
     borderWidth: StyleSheet.hairlineWidth,
@@ -201,14 +209,18 @@ const styles = StyleSheet.create({
   },
   chipMain: {
     flexDirection: 'row',
+    flexShrink: 1,
     alignItems: 'center',
     gap: space.xsPlus,
     paddingVertical: space.sm,
   },
+  // The browser would keep a name without blanks as wide as its longest line.
   chipLabel: {
     flexShrink: 1,
+    minWidth: 0,
   },
   chipAction: {
+    flexShrink: 0,
     marginLeft: space.xsPlus,
     padding: space.xxs,
   },
