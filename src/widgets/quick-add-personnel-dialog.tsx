@@ -224,7 +224,11 @@ function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProp
   );
 }
 
-/** One line of the success view: a fixed-width label and the value. */
+/**
+ * One line of the success view: the label, never narrower than its text, and the value beside it,
+ * wrapped within what is left (a long name or e-mail breaks inside its word rather than running
+ * out of the dialog).
+ */
 function row(label: string, value: string) {
   return (
     <View key={label} style={styles.row}>
@@ -297,8 +301,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
   rows: { gap: space.xsPlus },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
-  rowLabel: { width: 72 },
-  rowValue: { flex: 1, fontWeight: '600' },
+  // At least the column's width, so that the short labels line their values up; wider when a
+  // label's text needs it, which it keeps on one line.
+  rowLabel: { minWidth: 72, flexShrink: 0 },
+  // Without a minimum width of its own, the value takes only the room that is left and wraps.
+  rowValue: { flex: 1, minWidth: 0, fontWeight: '600' },
   passwordBox: {
     borderWidth: 1,
     borderRadius: radius.md,

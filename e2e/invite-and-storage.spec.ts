@@ -1,0 +1,86 @@
+// The invite's success view at a phone's width with long values.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
+import { expectPath, signIn } from './support.ts';
+
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
+  viewport: { width: 412, height: 915 },
+});
+
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('the element is not drawn');
+  return found;
+}
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+/** How many lines the element's text is drawn on. */
+const lines = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+
+/** Signs in as a manager and invites a person from the check-in screen's menu; the success view. */
+async function invited(page: Page, person: { name: string; email: string; code: string }) {
+  await page.goto('/');
+  await signIn(page, 'yonetici@marmara.test', SEED_PASSWORD);
+  await expectPath(page, '/personnel/check-in');
+  await page.getByRole('button', { name: 'Yönetici işlemleri', exact: true }).click();
+  await page.getByText('Yeni personel ekle', { exact: true }).click();
+  const form = page.getByRole('dialog', { name: 'Yeni personel' });
+  await form.getByLabel('Ad soyad', { exact: true }).fill(person.name);
+  await form.getByLabel('E-posta', { exact: true }).fill(person.email);
+  await form.getByLabel('Sicil kodu', { exact: true }).fill(person.code);
+  await form.getByRole('button', { name: 'Ekle', exact: true }).click();
+  const success = page.getByRole('dialog', { name: 'Personel eklendi' });
+  await expect(success.getByText('Personel eklendi', { exact: true })).toBeVisible();
+  return success;
+}
+
+test("at a phone's width a 100-character name and a long e-mail stay inside the success dialog, each label on one line", async ({
+  page,
+}) => {
+  const suffix = unique();
+  // The longest name the service takes, most of it one long word.
+  const name = `Ayşegül ${'Karamanoğullarından'.repeat(5)}`.slice(0, 100);
+  const email = `davetli.${'uzunadres'.repeat(5)}-${suffix}@marmara-insaat-ve-taahhut.test`;
+  const code = `E2E-${suffix.toUpperCase()}`;
+  expect(name).toHaveLength(100);
+  const success = await invited(page, { name, email, code });
+
+  const dialogBox = await box(success);
+  expect(dialogBox.x).toBeGreaterThanOrEqual(0);
+  expect(dialogBox.x + dialogBox.width).toBeLessThanOrEqual(412);
+  const sentence = success.getByText(
+    `Davet e-postası ${email} adresine gitti. Geçici şifreyi de aşağıdan görebilirsiniz.`,
+    { exact: true },
+  );
+  for (const [label, value] of [
+    ['Ad soyad', name],
+    ['E-posta', email],
+    ['Sicil', code],
+  ] as const) {
+    const labelText = success.getByText(label, { exact: true });
+    const valueText = success.getByText(value, { exact: true });
+    await valueText.scrollIntoViewIfNeeded();
+    expect(inside(await box(valueText), await box(success)), `the value of ${label}`).toBe(true);
+    expect(inside(await box(labelText), await box(success)), `the label ${label}`).toBe(true);
+    expect(await lines(labelText), `the lines of the label ${label}`).toBe(1);
+  }
+  await sentence.scrollIntoViewIfNeeded();
+  expect(inside(await box(sentence), await box(success)), 'the sentence').toBe(true);
+});
