@@ -1,7 +1,7 @@
 // The decisions of the site list: how a row reads a site record, and what the add dialog's texts
 // make of a new site.
 import { isTrue } from '../../core/api-catalogue';
-import { isJsonObject, type JsonObject, type JsonValue, shownText } from '../../core/json-text';
+import { type JsonObject, type JsonValue, shownText } from '../../core/json-text';
 import { coordinateFixed5, MISSING } from '../../core/record-text';
 import { parseDecimal } from '../../widgets/quick-add-site-rules';
 
@@ -47,11 +47,6 @@ export function newSiteBody(texts: NewSiteTexts): NewSiteBody | null {
   const radius = parseWhole(texts.radius);
   if (name === '' || latitude === null || longitude === null || radius === null) return null;
   return { name, latitude, longitude, radius_meters: radius };
-}
-
-/** The site records of a list answer, in the service's order; none when it is not a list. */
-export function siteRecords(answer: JsonValue | null): JsonObject[] | null {
-  return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
 }
 
 const coordinate = (value: JsonValue | undefined) => coordinateFixed5(value, MISSING);

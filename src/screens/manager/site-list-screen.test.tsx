@@ -8,7 +8,6 @@ import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { button } from '../../../test/screen-actions';
 import SiteList from '../../app/manager/sites';
-import { captureLog } from '../../../test/log-capture';
 import { PlatformError } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 
@@ -23,9 +22,6 @@ const makeSite = (overrides: Site = {}): Site => ({
   is_active: true,
   ...overrides,
 });
-
-/** Collects the debug log's unhandled-error lines until `restore` is called. */
-const unhandledLines = () => captureLog((line) => line.startsWith('Unhandled error:'));
 
 /** A signed-in manager on the site list, with the given routes of the service. */
 function openList(routes: Record<string, Route> = {}, initialUrl = '/manager/sites') {
@@ -221,47 +217,45 @@ describe('SiteListScreen', () => {
     expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
   });
 
-  it.each([
-    {
-      name: 'a refusal',
-      answer: { status: 500, body: { detail: 'boom' } },
-      logged: 'ApiException(500)',
+  it.each<[string, Route, string | RegExp]>([
+    ['a refusal', { status: 500, body: { detail: 'boom' } }, '500: {detail: boom}'],
+    ['a body that is not JSON', { status: 502, text: '<html>' }, /^SyntaxError/],
+    ['no body', { text: '' }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
+    ['a record', { body: { items: [] } }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
+    ['a list of numbers', { body: [1, 2] }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
+  ])(
+    'shows %s of the list as a failure with a retry, not as no sites',
+    async (_n, answer, text) => {
+      const { sent } = openList({ 'GET /manager/sites': inTurn(answer, { body: [makeSite()] }) });
+      expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(button('Ekle')).toBeEnabled();
+
+      fireEvent.press(button('Tekrar dene'));
+      expect(await screen.findByText('Merkez Şantiye')).toBeTruthy();
+      expect(screen.queryByText('Veri alınamadı')).toBeNull();
+      expect(sent('GET')).toHaveLength(2);
     },
-    { name: 'an answer that is not a list', answer: { body: { items: [] } }, logged: 'AppError' },
-  ])('logs $name of the list as unhandled and shows an empty list', async ({ answer, logged }) => {
-    const { lines, restore } = unhandledLines();
-    try {
-      openList({ 'GET /manager/sites': answer });
-      await waitFor(() => expect(lines).toHaveLength(1));
-      expect(lines[0]).toContain(logged);
-      expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
-      expect(button('Ekle')).toBeEnabled();
-    } finally {
-      restore();
-    }
+  );
+
+  it('keeps the rows and tells the failure when the reload after an add fails', async () => {
+    openList({
+      'GET /manager/sites': inTurn({ body: [makeSite()] }, { text: 'not json' }),
+    });
+    await openAddDialog();
+    fillIn();
+    fireEvent.press(button('Kaydet'));
+    expect(await screen.findByText(/^SyntaxError/)).toBeTruthy();
+    expect(screen.getByText('Merkez Şantiye')).toBeTruthy();
+    expect(screen.queryByText('Veri alınamadı')).toBeNull();
+    expect(button('Ekle')).toBeEnabled();
   });
 
-  it('keeps the rows when the reload after an add fails', async () => {
-    const { lines, restore } = unhandledLines();
-    try {
-      openList({
-        'GET /manager/sites': inTurn({ body: [makeSite()] }, { text: 'not json' }),
-      });
-      await openAddDialog();
-      fillIn();
-      fireEvent.press(button('Kaydet'));
-      await waitFor(() => expect(lines).toHaveLength(1));
-      expect(screen.getByText('Merkez Şantiye')).toBeTruthy();
-      expect(button('Ekle')).toBeEnabled();
-    } finally {
-      restore();
-    }
-  });
-
-  it('offers a back action only when there is a page to go back to', async () => {
+  it('goes to the dashboard when there is no page to go back to (after a reload)', async () => {
     openList();
     expect(await screen.findByText('Merkez Şantiye')).toBeTruthy();
-    expect(screen.queryByLabelText('Geri')).toBeNull();
+    fireEvent.press(button('Geri'));
+    expect(await screen.findByText('/manager')).toBeTruthy();
   });
 
   it('goes back to the page it was opened from', async () => {

@@ -1,12 +1,12 @@
 // The work sites of the manager's organisation, and adding one at the current position or at
 // typed coordinates. The rows are read-only: sites are edited from the check-in screen.
-import { router } from 'expo-router';
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
+import { recordList } from '../../core/answer-shapes';
 import { readFailure } from '../../core/error-readings';
 import { errorText, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
@@ -15,22 +15,14 @@ import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
-import { usePageResult } from '../../navigation/app-router';
-import { AppError } from '../../platform/app-error';
+import { leaveTo, usePageResult } from '../../navigation/app-router';
 import type { DevicePosition } from '../../platform/location-types';
 import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
-import { LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
+import { FailurePanel, LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
 import { SiteAddDialog } from './site-add-dialog';
-import {
-  siteActive,
-  siteKey,
-  siteRecords,
-  siteSubtitle,
-  siteTitle,
-  type NewSiteBody,
-} from './site-list-rules';
+import { siteActive, siteKey, siteSubtitle, siteTitle, type NewSiteBody } from './site-list-rules';
 
 /** What the list screen holds. */
 export interface SiteListScreenState {
@@ -40,7 +32,11 @@ export interface SiteListScreenState {
 
 const PERMISSION_REFUSED = 'Konum izni reddedildi';
 const SERVICES_OFF = 'Konum servisi kapalı';
-const NOT_A_LIST = 'Çalışma alanları bir liste olarak gelmedi.';
+
+/** A refusal of the list request reads as its status and body, any other failure as its text. */
+function failureText(error: unknown): string {
+  return readFailure(error, 'status-and-body').text;
+}
 
 interface SiteRowProps {
   site: JsonObject;
@@ -108,14 +104,20 @@ export function SiteListScreen() {
   const [adding, setAdding] = useShownState(false);
   const creating = useRef(false);
 
-  const fetchSites = useCallback(async (): Promise<readonly JsonObject[]> => {
-    const records = siteRecords(await api.get(endpoints.managerSites));
-    if (records === null) throw new AppError(NOT_A_LIST);
-    return records;
-  }, [api]);
-  // A failed load shows nothing and keeps the rows: the failure passes on to whoever awaited
-  // `load`, and the first load's goes to the log.
-  const { value: items, loading, load } = useLatestLoad(fetchSites, []);
+  const fetchSites = useCallback(
+    async (): Promise<readonly JsonObject[]> =>
+      recordList(await api.get(endpoints.managerSites), 'the site list'),
+    [api],
+  );
+  // A failed load stands in place of the list until one succeeds; once rows are shown, a failure
+  // goes to the message bar and the rows stay.
+  const {
+    value: items,
+    loading,
+    failure,
+    load,
+    reload,
+  } = useLatestLoad(fetchSites, [], { describe: failureText, tellOnceLoaded: showMessage });
 
   const tell = useCallback(
     (text: string) => {
@@ -177,10 +179,19 @@ export function SiteListScreen() {
   return (
     <ScreenFrame
       title="Çalışma Alanları"
-      onBack={router.canGoBack() ? () => page.pop(undefined) : undefined}
+      // After a reload there is no page below: back goes to the dashboard it is opened from.
+      onBack={() => leaveTo('/manager', () => page.pop(undefined))}
     >
       <SafeAreaView edges={['left', 'right']} style={styles.fill} role="main">
-        <LoadBody loading={loading} largeSpinner>
+        <LoadBody
+          loading={loading}
+          largeSpinner
+          panel={
+            failure !== null ? (
+              <FailurePanel title="Veri alınamadı" message={failure} onRetry={reload} />
+            ) : undefined
+          }
+        >
           <FlatList
             data={items}
             keyExtractor={siteKey}
