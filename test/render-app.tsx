@@ -1,5 +1,4 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { Unmatched } from 'expo-router';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,7 +6,9 @@ import { Text } from 'react-native-paper';
 import ChangePassword from '../src/app/change-password';
 import Index from '../src/app/index';
 import Login from '../src/app/login';
+import NotFound from '../src/app/+not-found';
 import RootLayout from '../src/app/_layout';
+import Sitemap from '../src/app/_sitemap';
 import { routeTable } from '../src/navigation/app-router';
 import { routeName } from '../src/navigation/route-names';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
@@ -33,7 +34,7 @@ export function appPages(screens: Pages): Pages {
   const pages = Object.fromEntries(
     routeTable.map((route) => [routeName(route.path), destination(route.path)]),
   );
-  return { ...pages, _layout: RootLayout, '+not-found': Unmatched, ...screens };
+  return { ...pages, _layout: RootLayout, '+not-found': NotFound, _sitemap: Sitemap, ...screens };
 }
 
 /**

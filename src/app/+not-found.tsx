@@ -1,3 +1,3 @@
-// A location that matches no route gets the router's own not-found page. Declaring it here puts it
-// inside the root layout, so the guard also covers it.
-export { Unmatched as default } from 'expo-router';
+// A location that matches no route. Declaring it here puts it inside the root layout, so the
+// guard also covers it.
+export { NotFoundScreen as default } from '../screens/not-found-screen';

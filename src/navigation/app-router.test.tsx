@@ -1,4 +1,4 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -123,6 +123,18 @@ describe('navigation with the guard', () => {
       view.unmount();
     }
   });
+
+  it.each(['/yok/boyle/bir/sayfa', '/_sitemap'])(
+    'a signed-in user at an unknown address (%s) gets the Turkish not-found page and a way to the start',
+    async (initialUrl) => {
+      const { view } = start({ session: true, initialUrl });
+      expect(await screen.findByText('Sayfa bulunamadı')).toBeTruthy();
+      expect(screen.queryByText(/Unmatched|Sitemap/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Başa dön' }));
+      expect(await screen.findByText('splash')).toBeTruthy();
+      expect(view.getPathname()).toBe('/');
+    },
+  );
 
   it('signing in moves from "/login" to "/", a token refresh moves nothing', async () => {
     const { auth, view } = start();
