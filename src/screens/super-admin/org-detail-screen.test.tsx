@@ -287,16 +287,21 @@ describe('OrgDetailScreen', () => {
     expect(screen.queryByText(/Tq-88-zz/)).toBeNull();
   });
 
-  it('empty fields are sent as empty texts; a refusal is shown and nothing reloads', async () => {
+  it('empty fields are sent as empty texts; a refusal keeps the form as typed and says why in it', async () => {
     const { requests, gets } = openDetail({
       [`POST ${BASE}/personnel`]: { status: 422, body: { detail: 'Ad soyad zorunludur.' } },
     });
     await screen.findByText('Elif Şahin');
     press('Personel Ekle');
+    typeInto('Personel kodu', 'mk-9');
     press('Ekle');
-    expect(await screen.findByText('Hata: {detail: Ad soyad zorunludur.}')).toBeTruthy();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Hata: {detail: Ad soyad zorunludur.}')).toBeTruthy();
+    expect(screen.getAllByText('Hata: {detail: Ad soyad zorunludur.}')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Marmara Yapı - Personel Ekle' })).toBeTruthy();
+    expect(screen.getByLabelText('Personel kodu').props.value).toBe('mk-9');
     expect(requests.filter((r) => r.method === 'POST' && r.path === `${BASE}/personnel`)).toEqual([
-      expect.objectContaining({ body: { full_name: '', email: '', employee_code: '' } }),
+      expect.objectContaining({ body: { full_name: '', email: '', employee_code: 'mk-9' } }),
     ]);
     expect(screen.queryByRole('header', { name: 'Personel oluşturuldu' })).toBeNull();
     expect(gets()).toHaveLength(4);

@@ -15,12 +15,11 @@ import { useModal } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { useNoPageOverscroll } from './no-page-overscroll';
-import { AddPersonnelDialog, createAndShow } from './org-dialogs';
+import { createAndShow, personnelCreation } from './org-dialogs';
 import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
   attendanceRow,
-  createdPersonnelText,
   DETAIL_TABS,
   detailListsOf,
   EMPTY_DETAIL_LISTS,
@@ -34,7 +33,6 @@ import {
   type DetailLists,
   type DetailRow,
   type DetailTabKey,
-  type PersonnelForm,
 } from './org-rules';
 
 type TabRoute = { key: DetailTabKey; title: string };
@@ -81,20 +79,11 @@ export function OrgDetailScreen() {
   const listsLoad = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
   const { load } = listsLoad;
 
-  const addPersonnel = async () => {
-    const form = await modal.show<PersonnelForm>((close) => (
-      <AddPersonnelDialog title={`${orgName} - Personel Ekle`} onClose={close} />
-    ));
-    if (form === undefined || !mounted.current) return;
-    await createAndShow({
-      modal,
-      shown: () => mounted.current,
-      send: () => api.post(endpoints.orgPersonnel(orgId), personnelRequest(form)),
-      title: 'Personel oluşturuldu',
-      describe: createdPersonnelText,
-      reload: load,
-    });
-  };
+  const creations = { modal, shown: () => mounted.current, reload: load };
+  const addPersonnel = () =>
+    createAndShow(creations, personnelCreation(orgName), (form) =>
+      api.post(endpoints.orgPersonnel(orgId), personnelRequest(form)),
+    );
 
   const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);
 

@@ -1,20 +1,26 @@
 // The dialogs of the organisation screens. Each one keeps its fields to itself and hands its
-// answer to `onClose`: the form's texts, the chosen value, or nothing when it is left any other
-// way. The result dialogs hold the answer of a creation only while they are shown.
-import { useState } from 'react';
+// answer to `onClose`: the value read from its fields or chosen, the service's answer to the
+// creation it sent, or nothing when it is left any other way. The result dialogs hold the answer
+// of a creation only while they are shown.
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { OrganisationStatus } from '../../core/api-catalogue';
 import type { JsonValue } from '../../core/json-text';
 import { useAppTheme } from '../../core/theme/app-theme';
+import { useMounted } from '../../core/use-mounted';
+import { useShownState } from '../../core/use-shown-state';
+import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, EMAIL_INPUT, type AppTextFieldProps } from '../../widgets/app-text-field';
 import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { SmallDialog } from '../../widgets/small-dialog';
-import { showFailure } from './org-failures';
+import { noteFailure } from './org-failures';
 import {
+  createdManagerText,
+  createdPersonnelText,
   DEFAULT_SEAT_QUOTA,
   ORGANISATION_STATUS_CHOICES,
   parseInteger,
@@ -59,19 +65,24 @@ interface FormDescription<F> {
   fields: { readonly [Key in keyof F]: FieldDescription };
 }
 
-/** What a confirmed form comes to: the dialog's answer, or why it stays open (under `field`). */
-type Confirmed<F, T> = { result: T } | { error: string; field: keyof F };
+/**
+ * What a confirmed form comes to: the dialog's answer, or why it stays open, said under the field
+ * it is about, or below the fields when it is about the whole form.
+ */
+type Confirmed<F, T> = { result: T } | { error: string; field?: keyof F };
 
 interface FieldsDialogProps<F extends { [Key in keyof F]: string }, T> {
   form: FormDescription<F>;
-  confirm: (texts: F) => Confirmed<F, T>;
+  /** Reads the texts at once, or sends them and comes to its outcome when the answer is in. */
+  confirm: (texts: F) => Confirmed<F, T> | Promise<Confirmed<F, T>>;
   onClose: Close<T>;
 }
 
 /**
  * A form of text fields with "İptal" and the confirming button; the return key of the last field
- * confirms too. A reason to stay open is shown under its field until that field changes, and
- * nothing typed is lost.
+ * confirms too. A reason to stay open is shown until the field it is about changes, and nothing
+ * typed is lost. While what was confirmed is being sent, a second confirmation does nothing and
+ * the form cannot be left, so that the answer (which may carry a temporary password) is not lost.
  */
 function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
   form,
@@ -79,28 +90,53 @@ function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
   onClose,
 }: FieldsDialogProps<F, T>) {
   const surface = useDialogSurface();
+  const mounted = useMounted();
   const fields = Object.entries(form.fields) as [keyof F & string, FieldDescription][];
   const [texts, setTexts] = useState(
     () => Object.fromEntries(fields.map(([key, field]) => [key, field.initial ?? ''])) as F,
   );
-  const [problem, setProblem] = useState<{ error: string; field: keyof F } | null>(null);
+  const [problem, setProblem] = useState<{ error: string; field?: keyof F } | null>(null);
+  const sending = useRef(false);
+  const [busy, setBusy] = useShownState(false);
   const change = (key: keyof F) => (text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
     setProblem((current) => (current?.field === key ? null : current));
   };
-  const submit = () => {
-    const outcome = confirm(texts);
+  const settle = (outcome: Confirmed<F, T>) => {
     if ('result' in outcome) onClose(outcome.result);
     else setProblem(outcome);
+  };
+  const submit = async () => {
+    if (sending.current) return;
+    const outcome = confirm(texts);
+    // A form read at once is never marked busy: its buttons stay as they are.
+    if (!(outcome instanceof Promise)) return settle(outcome);
+    sending.current = true;
+    setBusy(true);
+    try {
+      const sent = await outcome;
+      if (mounted.current) settle(sent);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+  const leave = () => {
+    if (!sending.current) onClose();
   };
   const lastKey = fields[fields.length - 1]?.[0];
   return (
     <SmallDialog
       title={form.title}
-      onDismiss={() => onClose()}
+      onDismiss={leave}
       actions={[
-        <AppTextButton key="cancel" label="İptal" onPress={() => onClose()} />,
-        <AppTextButton key="confirm" label={form.confirmLabel} onPress={submit} />,
+        <AppTextButton key="cancel" label="İptal" onPress={leave} disabled={busy} />,
+        <AppTextButton
+          key="confirm"
+          label={form.confirmLabel}
+          onPress={() => void submit()}
+          disabled={busy}
+        />,
       ]}
     >
       <View style={styles.fields}>
@@ -113,10 +149,13 @@ function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
             leftIcon={field.icon}
             {...FIELD_KINDS[field.kind]}
             error={problem?.field === key ? problem.error : null}
-            onSubmitEditing={key === lastKey ? submit : undefined}
+            onSubmitEditing={key === lastKey ? () => void submit() : undefined}
             surfaceColor={surface}
           />
         ))}
+        {problem !== null && problem.field === undefined ? (
+          <AlertBox kind="error" look="container" message={problem.error} />
+        ) : null}
       </View>
     </SmallDialog>
   );
@@ -128,47 +167,66 @@ const QUOTA_FIELD: FieldDescription = {
   kind: 'integer',
 };
 
-const MANAGER_FORM: FormDescription<ManagerForm> = {
-  title: 'Yönetici Ekle',
-  confirmLabel: 'Oluştur',
-  fields: {
-    email: { label: 'Yönetici e-postası', icon: 'email-outline', kind: 'email' },
-    orgName: { label: 'Şirket / Organizasyon adı', icon: 'domain', kind: 'name' },
-    seatQuota: { ...QUOTA_FIELD, initial: String(DEFAULT_SEAT_QUOTA) },
-  },
-};
-
-const PERSONNEL_FORM: Omit<FormDescription<PersonnelForm>, 'title'> = {
-  confirmLabel: 'Ekle',
-  fields: {
-    fullName: { label: 'Ad Soyad', icon: 'account-outline', kind: 'name' },
-    email: { label: 'E-posta', icon: 'email-outline', kind: 'email' },
-    employeeCode: {
-      label: 'Personel kodu',
-      icon: 'badge-account-horizontal-outline',
-      kind: 'code',
-    },
-  },
-};
-
-/** A form handed back as it was typed. */
-const asTyped = <F,>(texts: F) => ({ result: texts });
+/** A creation: its form, and the title and text of the result dialog that shows its answer. */
+export interface Creation<F> {
+  form: FormDescription<F>;
+  resultTitle: string;
+  describe: (answer: unknown) => string;
+}
 
 /** "Yönetici Ekle": the new manager's e-mail, the organisation's name and its seat quota. */
-export function AddManagerDialog({ onClose }: { onClose: Close<ManagerForm> }) {
-  return <FieldsDialog form={MANAGER_FORM} confirm={asTyped} onClose={onClose} />;
-}
+export const MANAGER_CREATION: Creation<ManagerForm> = {
+  form: {
+    title: 'Yönetici Ekle',
+    confirmLabel: 'Oluştur',
+    fields: {
+      email: { label: 'Yönetici e-postası', icon: 'email-outline', kind: 'email' },
+      orgName: { label: 'Şirket / Organizasyon adı', icon: 'domain', kind: 'name' },
+      seatQuota: { ...QUOTA_FIELD, initial: String(DEFAULT_SEAT_QUOTA) },
+    },
+  },
+  resultTitle: 'Yönetici oluşturuldu',
+  describe: createdManagerText,
+};
 
 /** "<organisation> - Personel Ekle": name, e-mail and personnel code of the new member. */
-export function AddPersonnelDialog({
-  title,
-  onClose,
-}: {
-  title: string;
-  onClose: Close<PersonnelForm>;
-}) {
-  return <FieldsDialog form={{ ...PERSONNEL_FORM, title }} confirm={asTyped} onClose={onClose} />;
+export function personnelCreation(orgName: string): Creation<PersonnelForm> {
+  return {
+    form: {
+      title: `${orgName} - Personel Ekle`,
+      confirmLabel: 'Ekle',
+      fields: {
+        fullName: { label: 'Ad Soyad', icon: 'account-outline', kind: 'name' },
+        email: { label: 'E-posta', icon: 'email-outline', kind: 'email' },
+        employeeCode: {
+          label: 'Personel kodu',
+          icon: 'badge-account-horizontal-outline',
+          kind: 'code',
+        },
+      },
+    },
+    resultTitle: 'Personel oluşturuldu',
+    describe: createdPersonnelText,
+  };
 }
+
+/** Sends a creation's request from the texts of its form; answers the service's reply. */
+export type SendCreation<F> = (texts: F) => Promise<JsonValue | null>;
+
+/**
+ * A creation sent from its form: the service's answer closes the form; a failure keeps it open
+ * and says why in it, worded as the organisation screens word every failure, without quoting an
+ * answer that could not be read (it may hold a temporary password).
+ */
+const creation =
+  <F,>(send: SendCreation<F>) =>
+  async (texts: F): Promise<Confirmed<F, JsonValue | null>> => {
+    try {
+      return { result: await send(texts) };
+    } catch (error) {
+      return { error: noteFailure(redactedFailure(error)) };
+    }
+  };
 
 export const NOT_AN_INTEGER = 'Tam sayı girin.';
 
@@ -249,31 +307,29 @@ export function ResultDialog({
   );
 }
 
-/**
- * A creation from the organisation screens: `send` posts it; its answer is shown in a result
- * dialog ("Tamam" closes it) and then the screen loads again. A failure goes to the message bar,
- * without quoting an answer that could not be read (it may hold a temporary password). Nothing
- * more happens once the screen has gone (`shown` false).
- */
-export async function createAndShow(options: {
+/** Where a creation is shown: the screen's dialogs, whether it is still shown, its reload. */
+export interface CreationHost {
   modal: ModalControl;
   shown: () => boolean;
-  send: () => Promise<JsonValue | null>;
-  title: string;
-  describe: (answer: unknown) => string;
   reload: () => Promise<void>;
-}): Promise<void> {
-  const { modal, shown, send, title, describe, reload } = options;
-  let answer: unknown;
-  try {
-    answer = await send();
-  } catch (error) {
-    if (shown()) showFailure(redactedFailure(error));
-    return;
-  }
-  if (!shown()) return;
+}
+
+/**
+ * A creation from the organisation screens: its form, which sends the texts with `send`; the
+ * answer is shown in the result dialog ("Tamam" closes it) and then the screen loads again.
+ * Nothing more happens once the screen has gone.
+ */
+export async function createAndShow<F extends { [Key in keyof F]: string }>(
+  { modal, shown, reload }: CreationHost,
+  { form, resultTitle, describe }: Creation<F>,
+  send: SendCreation<F>,
+): Promise<void> {
+  const answer = await modal.show<JsonValue | null>((close) => (
+    <FieldsDialog form={form} confirm={creation(send)} onClose={close} />
+  ));
+  if (answer === undefined || !shown()) return;
   await modal.show<void>((close) => (
-    <ResultDialog title={title} text={describe(answer)} onClose={close} />
+    <ResultDialog title={resultTitle} text={describe(answer)} onClose={close} />
   ));
   if (shown()) await reload();
 }

@@ -5,7 +5,7 @@ import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
-import { press, typeInto } from '../../../test/screen-actions';
+import { button, press, typeInto } from '../../../test/screen-actions';
 import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { captureLog } from '../../../test/log-capture';
@@ -185,22 +185,53 @@ describe('OrgsScreen', () => {
     expect(sent('POST', '/super-admin/managers')).toEqual([]);
   });
 
-  it('a refused creation shows "Hata: " and the body in the message bar, and does not reload', async () => {
-    const { listLoads } = openOrgs({
-      'POST /super-admin/managers': {
-        status: 409,
-        body: { detail: { code: 'EMAIL_TAKEN', message: 'Bu e-posta kullanılıyor.' } },
-      },
-    });
-    await fillManagerDialog('sef@marmara.test', 'Kuzey İnşaat');
-    press('Oluştur');
-    expect(
-      await screen.findByText(
-        'Hata: {detail: {code: EMAIL_TAKEN, message: Bu e-posta kullanılıyor.}}',
+  it('a refused creation keeps the form as typed and says why in it; corrected, it creates', async () => {
+    const refusal = 'Hata: {detail: {code: EMAIL_TAKEN, message: Bu e-posta kullanılıyor.}}';
+    const { sent, listLoads } = openOrgs({
+      'POST /super-admin/managers': inTurn(
+        {
+          status: 409,
+          body: { detail: { code: 'EMAIL_TAKEN', message: 'Bu e-posta kullanılıyor.' } },
+        },
+        { status: 201, body: CREATED },
       ),
-    ).toBeTruthy();
-    expect(dialogTitle('Yönetici oluşturuldu')).toBeNull();
+    });
+    await fillManagerDialog('sef@marmara.test', 'Kuzey İnşaat', '25');
+    press('Oluştur');
+    // Said once, in the form's alert, not also in the message bar.
+    expect(within(await screen.findByRole('alert')).getByText(refusal)).toBeTruthy();
+    expect(screen.getAllByText(refusal)).toHaveLength(1);
+    expect(dialogTitle('Yönetici Ekle')).toBeTruthy();
+    expect(screen.getByLabelText('Yönetici e-postası').props.value).toBe('sef@marmara.test');
+    expect(screen.getByLabelText('Şirket / Organizasyon adı').props.value).toBe('Kuzey İnşaat');
+    expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe('25');
     expect(listLoads()).toBe(1);
+
+    typeInto('Yönetici e-postası', 'yeni@kuzey.test');
+    press('Oluştur');
+    expect(await screen.findByText('Yönetici oluşturuldu')).toBeTruthy();
+    expect(dialogTitle('Yönetici Ekle')).toBeNull();
+    expect(sent('POST', '/super-admin/managers').map((request) => request.body)).toEqual([
+      expect.objectContaining({ email: 'sef@marmara.test', seat_quota: 25 }),
+      expect.objectContaining({ email: 'yeni@kuzey.test', seat_quota: 25 }),
+    ]);
+  });
+
+  it('a double press of "Oluştur" sends one request; the form cannot be left while it is under way', async () => {
+    const answer = held({ status: 201, body: CREATED });
+    const { sent } = openOrgs({ 'POST /super-admin/managers': answer.route });
+    await fillManagerDialog('yeni@kuzey.test', 'Kuzey İnşaat');
+    const confirm = button('Oluştur');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    fireEvent(screen.getByLabelText('Personel kontenjanı'), 'submitEditing');
+    await waitFor(() => expect(sent('POST', '/super-admin/managers')).toHaveLength(1));
+    expect(button('Oluştur')).toBeDisabled();
+    expect(button('İptal')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await act(async () => answer.release());
+    expect(await screen.findByText('Yönetici oluşturuldu')).toBeTruthy();
+    expect(sent('POST', '/super-admin/managers')).toHaveLength(1);
   });
 
   it('edits the quota of the row chosen, then reloads', async () => {

@@ -13,18 +13,16 @@ import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
 import { ScreenFrame } from '../../widgets/screen-frame';
-import { AddManagerDialog, createAndShow, QuotaDialog, StatusDialog } from './org-dialogs';
+import { createAndShow, MANAGER_CREATION, QuotaDialog, StatusDialog } from './org-dialogs';
 import { showFailure } from './org-failures';
 import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
-  createdManagerText,
   detailLocation,
   managerRequest,
   organisationRow,
   organisationsOf,
   valueText,
-  type ManagerForm,
 } from './org-rules';
 import { SignOutAction } from '../../widgets/sign-out-action';
 
@@ -61,18 +59,11 @@ export function OrgsScreen() {
     push(detailLocation(record.id, record.name));
   };
 
-  const addManager = async () => {
-    const form = await modal.show<ManagerForm>((close) => <AddManagerDialog onClose={close} />);
-    if (form === undefined || !mounted.current) return;
-    await createAndShow({
-      modal,
-      shown: () => mounted.current,
-      send: () => api.post(endpoints.createManager, managerRequest(form)),
-      title: 'Yönetici oluşturuldu',
-      describe: createdManagerText,
-      reload: load,
-    });
-  };
+  const creations = { modal, shown: () => mounted.current, reload: load };
+  const addManager = () =>
+    createAndShow(creations, MANAGER_CREATION, (form) =>
+      api.post(endpoints.createManager, managerRequest(form)),
+    );
 
   const change = async (send: () => Promise<unknown>) => {
     try {
