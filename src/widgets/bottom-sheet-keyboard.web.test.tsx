@@ -78,6 +78,30 @@ describe('the bottom sheet in the browser', () => {
     expect(document.activeElement).toBe(outside);
   });
 
+  it('gives the focus to the last control still shown when the one that opened it has gone', () => {
+    // A menu item opened it and went away with its menu: the focus was on the page as it opened.
+    const item = document.createElement('button');
+    document.body.append(item);
+    item.focus();
+    item.remove();
+    expect(document.activeElement).toBe(document.body);
+    open();
+    act(() => close());
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('Back in the browser does what Escape does', async () => {
+    const onEscape = jest.fn();
+    open(onEscape);
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    history.back();
+    await act(() => popped);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    act(() => close());
+  });
+
   it('takes the focus also when its element comes a moment later, as a portal draws it', async () => {
     function LateSheet({ drawn }: { drawn: boolean }) {
       const ref = useRef<View>(null);

@@ -7,7 +7,6 @@ import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import Dashboard from '../../app/manager';
-import { captureLog } from '../../../test/log-capture';
 
 const QUOTA_FULL = 'Kontenjanınız doldu. Artırmak için Super Admin ile iletişime geçin.';
 

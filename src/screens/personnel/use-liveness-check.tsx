@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal } from 'react-native';
 
-import { useBrowserBackCloses } from './browser-back';
+import { useBrowserBackCloses } from '../../widgets/browser-back';
 import { LivenessCheckScreen } from './liveness-check-screen';
 
 /** The page's name for assistive technology: its title. */

@@ -83,3 +83,56 @@ describe('the browser Back button over a page that is not a route', () => {
     expect(onBack).not.toHaveBeenCalled();
   });
 });
+
+describe('Back over layers shown one above the other', () => {
+  /** A sheet with a dialog opened from it, each closed by `back` unless told to stay. */
+  function Layers({ sheet, dialog }: { sheet: boolean; dialog: boolean }) {
+    useBrowserBackCloses(sheet, onSheetBack);
+    useBrowserBackCloses(dialog, onDialogBack);
+    return null;
+  }
+  const onSheetBack = jest.fn();
+  const onDialogBack = jest.fn();
+  const showLayers = (sheet: boolean, dialog: boolean) =>
+    rerender(<Layers sheet={sheet} dialog={dialog} />);
+  const back = async () => {
+    const popped = nextPopState();
+    history.back();
+    await act(() => popped);
+  };
+
+  beforeEach(() => {
+    onSheetBack.mockClear();
+    onDialogBack.mockClear();
+  });
+
+  it('goes to the topmost layer first, then to the one below, then leaves the screen alone', async () => {
+    showLayers(true, true);
+    expect(history.state).toMatchObject({ id: 'screen', kayitraOverlay: true });
+
+    await back();
+    expect(onDialogBack).toHaveBeenCalledTimes(1);
+    expect(onSheetBack).not.toHaveBeenCalled();
+    showLayers(true, false);
+    await settle();
+    // The sheet is still open: the next Back is its own.
+    expect(history.state).toMatchObject({ id: 'screen', kayitraOverlay: true });
+
+    await back();
+    expect(onSheetBack).toHaveBeenCalledTimes(1);
+    showLayers(false, false);
+    await settle();
+    expect(history.state).toEqual({ id: 'screen' });
+    expect(location.pathname).toBe('/personnel/check-in');
+  });
+
+  it('a layer that stays on Back gets its entry back', async () => {
+    showLayers(false, true);
+    await back();
+    await settle();
+    expect(onDialogBack).toHaveBeenCalledTimes(1);
+    expect(history.state).toMatchObject({ id: 'screen', kayitraOverlay: true });
+    await back();
+    expect(onDialogBack).toHaveBeenCalledTimes(2);
+  });
+});
