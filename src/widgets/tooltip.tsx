@@ -1,2 +1,2 @@
-// The toolkit's tooltip: on the phone a long press shows the label.
+// The tooltip on the phone: the toolkit's own, shown on a long press (see the browser twin).
 export { Tooltip } from 'react-native-paper';
