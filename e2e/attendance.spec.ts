@@ -16,6 +16,7 @@ import {
   FACE_PHOTO,
   invitePersonnel,
   readyPersonnel,
+  serviceRequests,
   SCREENSHOTS,
   signIn,
 } from './support.ts';
@@ -257,4 +258,37 @@ test.describe('a site with a name of 100 characters', () => {
       await expect(chip).toBeVisible();
     });
   }
+});
+
+test('a site list that fails to load says so, and "Tekrar dene" lists the sites once it loads', async ({
+  page,
+}) => {
+  const sitesAddress = `${API_URL}/api/v1/me/sites`;
+  // A proxy in front of the service answers with its own page.
+  await page.route(sitesAddress, (route) =>
+    route.fulfill({
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
+  );
+  const sent = serviceRequests(page);
+  await page.goto('/');
+  await signIn(page, 'personel@marmara.test', SEED_PASSWORD);
+  await expectPath(page, '/personnel/check-in');
+  await expect(page.getByRole('alert').getByText(/^SyntaxError: /)).toBeVisible();
+  await expect(page.getByText(/^Henüz lokasyon yok\./)).toBeHidden();
+  await expect(checkInButton(page)).toBeDisabled();
+  await screenshot(page, 'check-in-sites-not-loaded');
+
+  await page.unroute(sitesAddress);
+  await page.getByRole('button', { name: 'Tekrar dene', exact: true }).click();
+  await atCheckInWithSites(page);
+  await expect(page.getByRole('button', { name: 'Merkez Şantiye', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('alert')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Tekrar dene', exact: true })).toBeHidden();
+  expect(sent.filter((request) => request === 'GET /api/v1/me/sites')).toHaveLength(2);
 });

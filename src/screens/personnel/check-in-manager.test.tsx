@@ -1,7 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { Answer, RecordedRequest, Route } from '../../../test/fakes/fake-service';
+import {
+  inTurn,
+  type Answer,
+  type RecordedRequest,
+  type Route,
+} from '../../../test/fakes/fake-service';
 import { button, press } from '../../../test/screen-actions';
 import type { JsonObject } from '../../core/json-text';
 import { PersonnelListScreen } from '../manager/personnel-list-screen';
@@ -113,6 +118,31 @@ describe('the manager menu', () => {
     expect(loads).toBe(2);
     expect(button('Depo')).not.toBeSelected();
     expect(screen.queryByRole('button', { name: 'Merkez Şantiye' })).toBeNull();
+  });
+
+  it('a failed load on the way back from the personnel list keeps the sites listed and offers "Tekrar dene"', async () => {
+    openAsManager([], {
+      'GET /me/sites': inTurn(
+        { body: [makeSite(), DEPOT] },
+        { status: 503, body: { detail: 'Bakımdayız.' } },
+        { body: [makeSite({ id: 'site-3', name: 'Ambar' }), DEPOT] },
+      ),
+    });
+    await managerShown();
+    press('Depo');
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: /^Personel listesi \/ onay/ }));
+    expect(await screen.findByText('Henüz personel yok.')).toBeTruthy();
+
+    act(() => router.back());
+    await waitFor(() => expect(bannerText()).toBe('Bakımdayız.'));
+    expect(button('Depo')).toBeSelected();
+    expect(button(CHECK_IN)).toBeEnabled();
+
+    press('Tekrar dene');
+    expect(await screen.findByRole('button', { name: 'Ambar' })).toBeSelected();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
   });
 
   it('an invited person gives the success banner', async () => {

@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api-client';
 import { readFailure } from '../../core/error-readings';
 import type { JsonObject, JsonValue } from '../../core/json-text';
 import { siteId } from '../../core/record-text';
-import { AppError } from '../../platform/app-error';
+import { AppError, UNEXPECTED_ANSWER, UnexpectedAnswer } from '../../platform/app-error';
 import {
   afterDeletion,
   Banner,
@@ -14,6 +14,7 @@ import {
   greeting,
   quotedName,
   radiusLine,
+  siteList,
   sitesWithAdded,
   sitesWithEdited,
   type SiteEntry,
@@ -208,6 +209,38 @@ describe('how a site is shown', () => {
     if (input === undefined) delete site.radius_meters;
     else site.radius_meters = input;
     expect(radiusLine(site)).toBe(output);
+  });
+});
+
+describe('siteList', () => {
+  it.each<{ name: string; input: JsonValue | null }>([
+    { name: 'an empty list', input: [] },
+    { name: 'a list of records', input: [makeSite(), { name: 'Depo' }] },
+  ])('$name is the list', ({ input }) => {
+    expect(siteList(input)).toBe(input);
+  });
+
+  it.each<{ name: string; input: JsonValue | null }>([
+    { name: 'no body', input: null },
+    { name: 'a record', input: { sites: [makeSite()] } },
+    { name: 'an empty record', input: {} },
+    { name: 'a text', input: 'Merkez Şantiye' },
+    { name: 'a list of texts and numbers', input: ['Merkez Şantiye', 7] },
+    { name: 'a list with one entry that is no record', input: [makeSite(), null] },
+    { name: 'a list holding a list', input: [[makeSite()]] },
+  ])('$name is an answer of the wrong shape', ({ input }) => {
+    let failure: unknown;
+    try {
+      siteList(input);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(UnexpectedAnswer);
+    expect(failure).toMatchObject({ detail: 'a site list was expected' });
+    expect(readFailure(failure, 'detail-message')).toEqual({
+      refusal: false,
+      text: UNEXPECTED_ANSWER,
+    });
   });
 });
 

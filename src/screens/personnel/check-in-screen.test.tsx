@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { face, frontalFace } from '../../../test/fakes/fake-devices';
-import type { Answer, RecordedRequest } from '../../../test/fakes/fake-service';
+import {
+  inTurn,
+  type Answer,
+  type RecordedRequest,
+  type Route,
+} from '../../../test/fakes/fake-service';
 import type { testServices } from '../../../test/fakes/test-services';
 import { button, press } from '../../../test/screen-actions';
-import { PlatformError } from '../../platform/app-error';
+import { PlatformError, UNEXPECTED_ANSWER } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
 import {
   CHECK_IN,
@@ -133,13 +138,6 @@ describe('CheckInScreen', () => {
       text: PERSONNEL_EMPTY,
       manager: false,
     },
-    {
-      name: 'a refused site list is an empty one',
-      role: 'MANAGER',
-      sites: { status: 500, body: { detail: 'boom' } },
-      text: MANAGER_EMPTY,
-      manager: true,
-    },
   ])(
     '$name: the role’s wording, no radius, both buttons disabled',
     async ({ role, sites, text, manager }) => {
@@ -159,6 +157,59 @@ describe('CheckInScreen', () => {
       press(CHECK_IN);
       press(CHECK_OUT);
       expect(location.calls).toEqual([]);
+    },
+  );
+
+  it.each<{ name: string; sites: Route; text: string | RegExp }>([
+    {
+      name: 'a refusal with a detail',
+      sites: { status: 500, body: { detail: 'Sunucu hatası' } },
+      text: 'Sunucu hatası',
+    },
+    { name: 'a refusal without a body', sites: { status: 502 }, text: '502: null' },
+    { name: 'a proxy’s page', sites: { status: 502, text: '<html>' }, text: /^SyntaxError: / },
+    {
+      name: 'no answer',
+      sites: () => {
+        throw new TypeError('Network request failed');
+      },
+      text: 'TypeError: Network request failed',
+    },
+    { name: 'a record', sites: { body: {} }, text: UNEXPECTED_ANSWER },
+    { name: 'an empty body', sites: {}, text: UNEXPECTED_ANSWER },
+    {
+      name: 'a list of texts',
+      sites: { body: ['Merkez Şantiye', 'Depo'] },
+      text: UNEXPECTED_ANSWER,
+    },
+    {
+      name: 'a list with one entry that is no record',
+      sites: { body: [makeSite(), 'Depo'] },
+      text: UNEXPECTED_ANSWER,
+    },
+  ])(
+    'a site list that fails to load ($name) says so in the banner, and "Tekrar dene" loads it again',
+    async ({ sites, text }) => {
+      const { requests } = openCheckIn({
+        routes: {
+          'GET /me/profile': { body: { role: 'MANAGER' } },
+          'GET /me/sites': inTurn(sites, { body: [makeSite()] }),
+        },
+      });
+      const banner = await screen.findByRole('alert');
+      expect(within(banner).getByText(text)).toBeTruthy();
+      await screen.findByRole('button', { name: 'Yönetici işlemleri' });
+      // The failure is not mistaken for an empty list, and no site is offered.
+      expect(screen.queryByText(MANAGER_EMPTY)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Merkez Şantiye' })).toBeNull();
+      expect(button(CHECK_IN)).toBeDisabled();
+
+      press('Tekrar dene');
+      expect(await screen.findByRole('button', { name: 'Merkez Şantiye' })).toBeSelected();
+      expect(button(CHECK_IN)).toBeEnabled();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
+      expect(requests.filter((r) => r.path === '/me/sites')).toHaveLength(2);
     },
   );
 

@@ -7,15 +7,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { isJsonObject, textForm } from '../../core/json-text';
+import { isJsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
+import { UnexpectedAnswer } from '../../platform/app-error';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
-import { PrimaryButton } from '../../widgets/buttons';
+import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { IconAction } from '../../widgets/icon-action';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import {
@@ -24,6 +26,7 @@ import {
   dayLabel,
   greeting,
   radiusLine,
+  siteList,
   type SiteEntry,
 } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';
@@ -32,12 +35,11 @@ import { useManagerActions } from './use-manager-actions';
 
 const CLOCK_PERIOD_MS = 30_000;
 
-/**
- * A load whose refusal changes nothing on the screen, which reports no load failure. Failures
- * of any other kind go to the log.
- */
-function ignoreRefusal(error: unknown): void {
-  if (!readFailure(error, 'status-and-body').refusal) log.unhandled(error);
+/** A failure other than a refusal goes to the debug log; one of the wrong shape with its detail. */
+function logFailure(error: unknown): void {
+  if (readFailure(error, 'status-and-body').refusal) return;
+  log.unhandled(error);
+  if (error instanceof UnexpectedAnswer) log.write(`Unexpected answer: ${error.detail}`);
 }
 
 /** The personnel home: greeting, clock and date, the work site, check-in and check-out. */
@@ -50,6 +52,7 @@ export function CheckInScreen() {
   const [selectedSiteId, setSelectedSiteId] = useShownState<string | null>(null);
   const [isManager, setIsManager] = useShownState(false);
   const [banner, setBanner] = useShownState<Banner | null>(null);
+  const [sitesFailed, setSitesFailed] = useShownState(false);
   const [now, setNow] = useState(currentTime);
 
   // Operations that wait read these when they get there, not as they were when they started.
@@ -81,26 +84,39 @@ export function CheckInScreen() {
     return () => clearInterval(timer);
   }, [currentTime]);
 
-  const loadSites = useCallback(
-    () =>
-      api.get(endpoints.meSites).then((answer) => {
-        if (!Array.isArray(answer)) {
-          log.unhandled(new TypeError(`A site list was expected: ${textForm(answer)}`));
-          return;
-        }
-        const listed = answer.filter(isJsonObject);
-        setSites(listed);
-        const first = listed[0];
-        if (first) select(siteId(first));
-      }, ignoreRefusal),
-    [api, setSites, select],
-  );
+  // The banner of the latest failed site load, which the next successful load takes away.
+  const loadFailure = useRef<Banner | null>(null);
+  const loadSites = useCallback(async () => {
+    try {
+      const listed = siteList(await api.get(endpoints.meSites));
+      setSites(listed);
+      const first = listed[0];
+      if (first) select(siteId(first));
+      setSitesFailed(false);
+      // Any other message the banner shows meanwhile stays.
+      const failed = loadFailure.current;
+      loadFailure.current = null;
+      setBanner((shown) => (shown === failed ? null : shown));
+    } catch (error) {
+      // Listed sites stay as they were; without any, the failure stands in for the empty box.
+      logFailure(error);
+      const failed = Banner.error(readFailure(error, 'detail-message').text);
+      loadFailure.current = failed;
+      setSitesFailed(true);
+      setBanner(failed);
+    }
+  }, [api, setSites, select, setSitesFailed, setBanner]);
+  const retry = useOneAtATime();
 
+  // The profile only decides whether the manager shortcuts are offered. Its failure shows
+  // nothing: checking in and out does not depend on it, and a member of personnel would be told
+  // of a load whose outcome they never see. A manager's screen then looks like that of personnel
+  // until it is opened again.
   const loadProfile = useCallback(
     () =>
       api.get(endpoints.meProfile).then((profile) => {
         setIsManager(isJsonObject(profile) && profile.role === 'MANAGER');
-      }, ignoreRefusal),
+      }, logFailure),
     [api, setIsManager],
   );
 
@@ -132,6 +148,8 @@ export function CheckInScreen() {
     selectedSiteId === null ? undefined : sites.find((site) => siteId(site) === selectedSiteId);
   const radius = selectedSite ? radiusLine(selectedSite) : null;
   const noSites = sites.length === 0;
+  // With nothing listed after a failed load, the banner's failure is shown instead of "no sites".
+  const showEmpty = noSites && !sitesFailed;
   // While a sheet, a dialog or the liveness page lies above, assistive technology reads only that.
   const covered = managerActions.page !== null || livenessPage !== null;
 
@@ -178,7 +196,7 @@ export function CheckInScreen() {
             ) : null}
           </View>
 
-          {noSites ? (
+          {showEmpty ? (
             <View style={[styles.emptyBox, { backgroundColor: colors.surfaceContainerHighest }]}>
               <View style={styles.emptyRow}>
                 <Icon source="map-marker-off-outline" size={22} color={colors.onSurfaceVariant} />
@@ -196,7 +214,7 @@ export function CheckInScreen() {
                 />
               ) : null}
             </View>
-          ) : (
+          ) : noSites ? null : (
             <SitePicker
               sites={sites}
               selectedId={selectedSiteId}
@@ -216,6 +234,14 @@ export function CheckInScreen() {
           ) : null}
 
           {banner ? <AlertBox look="banner" kind={banner.kind} message={banner.text} /> : null}
+          {sitesFailed ? (
+            <OutlinedAppButton
+              label="Tekrar dene"
+              icon="refresh"
+              disabled={retry.busy}
+              onPress={() => void retry.run(loadSites)}
+            />
+          ) : null}
 
           <View style={styles.actions}>
             {CAPTURE_BUTTONS.map(({ kind, icon, label, accent, showsBusy }) => (
