@@ -198,7 +198,7 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
     await expect(form.getByLabel('Lokasyon adı', { exact: true })).toHaveValue('Merkez Şantiye');
     await expectNoAxeViolationsInBothThemes(page, { allowContrastFor: [DARK_FILLED_BUTTON] });
 
-    await button(form, 'Başlangıç').click();
+    await form.getByRole('button', { name: /^Başlangıç / }).click();
     const picker = dialog(page, 'Başlangıç saatini seçin');
     await expect(picker.getByLabel('Saat', { exact: true })).toBeFocused();
     // The site form behind the picker is still on the page.
@@ -216,7 +216,7 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
     await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     await expect(form).toBeVisible();
-    await button(form, 'Başlangıç').click();
+    await form.getByRole('button', { name: /^Başlangıç / }).click();
     await expect(picker).toBeVisible();
     await button(picker, 'İptal').click();
     await expect(picker).toBeHidden();

@@ -275,7 +275,7 @@ async function pickShiftTime(
   minute: string,
   screenshot?: string,
 ) {
-  await form.getByRole('button', { name: end, exact: true }).click();
+  await form.getByRole('button', { name: new RegExp(`^${end} `) }).click();
   const picker = page.getByRole('dialog', { name: `${end} saatini seçin`, exact: true });
   await expect(picker).toBeVisible();
   if (screenshot) await screenshotBothThemes(page, screenshot);

@@ -98,7 +98,10 @@ export function PrimaryButton({
     >
       <TouchableRipple
         {...press}
-        rippleColor={withAlpha(palette.white, 0.24)}
+        // The press and hover shade moves the fill away from the label's colour, so the label
+        // keeps its contrast: darker under the light theme's white label, lighter under the dark
+        // theme's dark one.
+        rippleColor={withAlpha(theme.dark ? palette.white : palette.black, 0.24)}
         borderless
         style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}
         testID={testID}

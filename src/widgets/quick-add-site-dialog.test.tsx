@@ -12,6 +12,10 @@ import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 import { QuickAddSiteDialog, type SendSite } from './quick-add-site-dialog';
 
+/** A shift tile, named by its label and the time it shows. */
+const shiftTile = (end: 'Başlangıç' | 'Bitiş') =>
+  screen.getByRole('button', { name: new RegExp(`^${end} `) });
+
 const makeSite = (overrides: JsonObject = {}): JsonObject => ({
   id: 'site/7',
   name: 'Merkez Şantiye',
@@ -183,9 +187,8 @@ describe('QuickAddSiteDialog', () => {
 
     // While the request runs every input is disabled.
     await waitFor(() => expect(button('Kaydet')).toBeDisabled());
-    for (const name of ['İptal', 'Bulunduğum konumu al', 'Başlangıç', 'Bitiş']) {
-      expect(button(name)).toBeDisabled();
-    }
+    for (const name of ['İptal', 'Bulunduğum konumu al']) expect(button(name)).toBeDisabled();
+    for (const end of ['Başlangıç', 'Bitiş'] as const) expect(shiftTile(end)).toBeDisabled();
     expect(field('Lokasyon adı')).toHaveProp('editable', false);
 
     await act(async () => release());
@@ -216,12 +219,12 @@ describe('QuickAddSiteDialog', () => {
     expect(field('Lokasyon adı')).toHaveDisplayValue('Merkez Şantiye');
     expect(field('Enlem')).toHaveDisplayValue('41.036900');
     expect(screen.getByText('1000m')).toBeTruthy();
-    expect(within(button('Başlangıç')).getByText('08:00')).toBeTruthy();
-    expect(within(button('Bitiş')).getByText('17:30')).toBeTruthy();
+    expect(within(shiftTile('Başlangıç')).getByText('08:00')).toBeTruthy();
+    expect(within(shiftTile('Bitiş')).getByText('17:30')).toBeTruthy();
 
     fireEvent.press(button('Mesai saatlerini temizle'));
     expect(screen.queryByText('Mesai saatlerini temizle')).toBeNull();
-    expect(within(button('Başlangıç')).getByText('—')).toBeTruthy();
+    expect(within(shiftTile('Başlangıç')).getByText('—')).toBeTruthy();
     fireEvent.press(button('Güncelle'));
 
     await waitFor(() => expect(results).toEqual([makeSite({ name: 'Güncel' })]));
@@ -243,7 +246,7 @@ describe('QuickAddSiteDialog', () => {
 
   it('refuses a shift start with an unreadable end until the start is set alone', async () => {
     const { requests } = openDialog({ initial: makeSite({ shift_end_time: 'xx:00:00' }) });
-    expect(within(button('Bitiş')).getByText('—')).toBeTruthy();
+    expect(within(shiftTile('Bitiş')).getByText('—')).toBeTruthy();
     fireEvent.press(button('Güncelle'));
     expect(
       await screen.findByText(
@@ -257,24 +260,24 @@ describe('QuickAddSiteDialog', () => {
     const { timePicker } = openDialog({
       initial: makeSite({ shift_start_time: null, shift_end_time: null }),
     });
-    fireEvent.press(button('Bitiş'));
+    fireEvent.press(shiftTile('Bitiş'));
     await waitFor(() => expect(timePicker.isOpen).toBe(true));
     expect(timePicker.opened).toEqual([{ hour: 18, minute: 0 }]);
     // A second press while the picker is open opens no second one.
-    fireEvent.press(button('Bitiş'));
+    fireEvent.press(shiftTile('Bitiş'));
     await act(async () => timePicker.answer({ hour: 16, minute: 5 }));
-    await waitFor(() => expect(within(button('Bitiş')).getByText('16:05')).toBeTruthy());
-    expect(within(button('Başlangıç')).getByText('—')).toBeTruthy();
+    await waitFor(() => expect(within(shiftTile('Bitiş')).getByText('16:05')).toBeTruthy());
+    expect(within(shiftTile('Başlangıç')).getByText('—')).toBeTruthy();
 
     // Cancelling the picker changes nothing.
-    fireEvent.press(button('Başlangıç'));
+    fireEvent.press(shiftTile('Başlangıç'));
     await waitFor(() => expect(timePicker.isOpen).toBe(true));
     await act(async () => timePicker.answer(null));
     await waitFor(() => expect(timePicker.isOpen).toBe(false));
-    expect(within(button('Başlangıç')).getByText('—')).toBeTruthy();
+    expect(within(shiftTile('Başlangıç')).getByText('—')).toBeTruthy();
 
     // The picker opens at the value that is set.
-    fireEvent.press(button('Bitiş'));
+    fireEvent.press(shiftTile('Bitiş'));
     await waitFor(() => expect(timePicker.isOpen).toBe(true));
     await act(async () => timePicker.answer(null));
     expect(timePicker.opened).toEqual([

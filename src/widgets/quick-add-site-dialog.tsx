@@ -176,8 +176,8 @@ export function QuickAddSiteDialog({
         onPress={() => pickShift(end)}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: hm(time) }}
+        // Named by what it shows: the label, then the time.
+        accessibilityLabel={`${label} ${hm(time)}`}
         accessibilityState={{ disabled: busy }}
         borderless
         style={[
