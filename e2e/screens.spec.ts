@@ -5,7 +5,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
-import { API_URL, expectPath, screenshotBothThemes, serviceRequests, signIn } from './support.ts';
+import {
+  API_URL,
+  expectPath,
+  screenshotBothThemes,
+  serviceRequests,
+  signIn,
+  tabTo,
+} from './support.ts';
 
 const CHIEF = 'sef@marmara.test';
 const MANAGER = 'yonetici@marmara.test';
@@ -202,14 +209,13 @@ test('an unknown address shows a Turkish page with a way back to the start', asy
   }
 });
 
-test('every tab stop of the dashboard has a name', async ({ page }) => {
+test('the way to the sign-out button goes through named controls only', async ({ page }) => {
   await atDashboard(page);
   await expect(page.getByText(/^Aktif personel/)).toBeVisible();
-  const unnamed = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))
-      .filter((element) => element.tabIndex >= 0 && element.offsetParent !== null)
-      .filter((element) => !element.getAttribute('aria-label') && !element.textContent?.trim())
-      .map((element) => element.outerHTML.slice(0, 80)),
-  );
-  expect(unnamed).toEqual([]);
+  // An icon glyph is no name: a control named only by its icon font's character has none.
+  const visited = await tabTo(page, 'Çıkış');
+  expect(visited.filter((name) => !/\p{L}/u.test(name))).toEqual([]);
+  // And on round to the tiles, with nothing unnamed between.
+  const onwards = await tabTo(page, 'Personel');
+  expect(onwards.filter((name) => !/\p{L}/u.test(name))).toEqual([]);
 });
