@@ -1,12 +1,11 @@
-// The invite's success view at a phone's width with long values.
+// The invite's success view at a phone's width with long values, and the temporary password taken
+// off the clipboard when that view closes.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
-import { expectPath, signIn } from './support.ts';
+import { account, expectPath, signIn } from './support.ts';
 
 test.use({
-  permissions: ['geolocation'],
-  geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
+  permissions: ['clipboard-read', 'clipboard-write'],
   viewport: { width: 412, height: 915 },
 });
 
@@ -34,13 +33,15 @@ const lines = (locator: Locator) =>
     return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
   });
 
-/** Signs in as a manager and invites a person from the check-in screen's menu; the success view. */
+/** Signs in as the chief manager and invites a person from the personnel list; the success view. */
 async function invited(page: Page, person: { name: string; email: string; code: string }) {
-  await page.goto('/');
-  await signIn(page, 'yonetici@marmara.test', SEED_PASSWORD);
-  await expectPath(page, '/personnel/check-in');
-  await page.getByRole('button', { name: 'Yönetici işlemleri', exact: true }).click();
-  await page.getByText('Yeni personel ekle', { exact: true }).click();
+  const chief = account('sef@marmara.test');
+  await page.goto('/login');
+  await signIn(page, chief.email, chief.password);
+  await expectPath(page, chief.destination);
+  await page.getByRole('button', { name: 'Personel', exact: true }).click();
+  await expectPath(page, '/manager/personnel');
+  await page.getByRole('button', { name: 'Personel ekle', exact: true }).first().click();
   const form = page.getByRole('dialog', { name: 'Yeni personel' });
   await form.getByLabel('Ad soyad', { exact: true }).fill(person.name);
   await form.getByLabel('E-posta', { exact: true }).fill(person.email);
@@ -50,6 +51,13 @@ async function invited(page: Page, person: { name: string; email: string; code: 
   await expect(success.getByText('Personel eklendi', { exact: true })).toBeVisible();
   return success;
 }
+
+const someone = () => {
+  const suffix = unique();
+  return { name: 'Deniz Pano', email: `pano-${suffix}@marmara.test`, code: `PANO-${suffix}` };
+};
+
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 test("at a phone's width a 100-character name and a long e-mail stay inside the success dialog, each label on one line", async ({
   page,
@@ -83,4 +91,19 @@ test("at a phone's width a 100-character name and a long e-mail stay inside the 
   }
   await sentence.scrollIntoViewIfNeeded();
   expect(inside(await box(sentence), await box(success)), 'the sentence').toBe(true);
+});
+
+test('where reading the clipboard is allowed, the copied temporary password leaves it when the success dialog closes', async ({
+  page,
+}) => {
+  const success = await invited(page, someone());
+  await success.getByRole('button', { name: 'Kopyala', exact: true }).click();
+  await expect(page.getByText('Şifre panoya kopyalandı.', { exact: true })).toBeVisible();
+  const password = await clipboardText(page);
+  expect(password).toMatch(/^\S{8,}$/);
+  await expect(success.getByText(password, { exact: true })).toBeVisible();
+
+  await success.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await expect(success).toBeHidden();
+  await expect.poll(() => clipboardText(page)).toBe('');
 });

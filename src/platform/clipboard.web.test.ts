@@ -4,6 +4,10 @@ import { clipboard } from './clipboard.web';
 // expo-clipboard's web module over the browser's own means: the asynchronous clipboard API, and
 // the copy command where that API is missing or refuses.
 const writeText = jest.fn<Promise<void>, [string]>();
+const readText = jest.fn<Promise<string>, []>();
+// The Permissions API as Chromium answers it for reading the clipboard; other browsers do not
+// know the name and reject.
+const query = jest.fn<Promise<{ state: PermissionState }>, [{ name: string }]>();
 let copied: string[] = [];
 const execCommand = jest.fn((command: string) => {
   if (command !== 'copy') return false;
@@ -13,9 +17,15 @@ const execCommand = jest.fn((command: string) => {
 
 beforeEach(() => {
   writeText.mockReset().mockResolvedValue(undefined);
+  readText.mockReset();
+  query.mockReset();
   execCommand.mockClear();
   copied = [];
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText, readText },
+  });
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query } });
   Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand });
 });
 
@@ -41,5 +51,48 @@ describe("the browser's clipboard", () => {
     expect(errorText(failure)).toBe(
       'Exception: The browser did not allow copying to the clipboard.',
     );
+  });
+
+  it.each<{
+    name: string;
+    permission: () => Promise<{ state: PermissionState }>;
+    holds: string;
+    reads: number;
+    written: string[][];
+  }>([
+    {
+      name: 'with reading allowed, empties a clipboard that still holds the text',
+      permission: async () => ({ state: 'granted' }),
+      holds: 'aB3 #x9',
+      reads: 1,
+      written: [['']],
+    },
+    {
+      name: 'with reading allowed, keeps what was copied since',
+      permission: async () => ({ state: 'granted' }),
+      holds: 'başka',
+      reads: 1,
+      written: [],
+    },
+    {
+      name: 'where reading would ask the user, neither reads nor writes',
+      permission: async () => ({ state: 'prompt' }),
+      holds: 'aB3 #x9',
+      reads: 0,
+      written: [],
+    },
+    {
+      name: 'where the browser cannot say, neither reads nor writes',
+      permission: () => Promise.reject(new TypeError('clipboard-read is not a permission name')),
+      holds: 'aB3 #x9',
+      reads: 0,
+      written: [],
+    },
+  ])('clearing a text $name', async ({ permission, holds, reads, written }) => {
+    query.mockImplementation(permission);
+    readText.mockResolvedValue(holds);
+    await clipboard.clearIfHolds('aB3 #x9');
+    expect(writeText.mock.calls).toEqual(written);
+    expect(readText).toHaveBeenCalledTimes(reads);
   });
 });

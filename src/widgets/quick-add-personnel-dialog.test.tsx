@@ -202,4 +202,71 @@ describe('QuickAddPersonnelDialog', () => {
     expect(screen.getByText('Yeni personel')).toBeTruthy();
     expect(results).toEqual([]);
   });
+
+  describe('the copied temporary password leaves the clipboard', () => {
+    const PASSWORD = CREATED.temp_password;
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function successView() {
+      const world = openDialog();
+      fillIn();
+      fireEvent.press(button('Ekle'));
+      await screen.findByText('Personel eklendi');
+      return world;
+    }
+
+    const copy = () => act(async () => fireEvent.press(button('Kopyala')));
+
+    it.each([
+      { name: '"Tamam" after a copy', copied: true, close: 'Tamam', texts: [PASSWORD, ''] },
+      { name: 'back after a copy', copied: true, close: 'back', texts: [PASSWORD, ''] },
+      // Not even read: on Android, reading what another app copied is announced to the user.
+      { name: '"Tamam" without a copy', copied: false, close: 'Tamam', texts: [] },
+    ] as const)('$name: read once at the close at most, and never after', async (row) => {
+      const back = fakeBackButton();
+      const { clipboard, results } = await successView();
+      if (row.copied) await copy();
+      if (row.close === 'back') act(() => void back.press());
+      else fireEvent.press(button('Tamam'));
+      await waitFor(() => expect(results).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(120_000));
+
+      expect(clipboard.texts).toEqual(row.texts);
+      expect(clipboard.reads).toBe(row.copied ? 1 : 0);
+    });
+
+    it('a minute after the latest copy while the dialog stays open', async () => {
+      const { clipboard } = await successView();
+      await copy();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      await copy();
+      await act(async () => jest.advanceTimersByTime(59_999));
+      expect(clipboard.texts).toEqual([PASSWORD, PASSWORD]);
+      expect(clipboard.reads).toBe(0);
+
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(clipboard.texts).toEqual([PASSWORD, PASSWORD, '']);
+      expect(screen.getByText(PASSWORD)).toBeTruthy();
+    });
+
+    it('a copy that lands after the dialog has closed is taken off at once', async () => {
+      const { clipboard, results } = await successView();
+      fireEvent.press(button('Kopyala'));
+      fireEvent.press(button('Tamam'));
+      await waitFor(() => expect(results).toEqual([true]));
+      expect(clipboard.texts).toEqual([PASSWORD, '']);
+    });
+
+    it('a clipboard that cannot be read or written changes nothing on the screen', async () => {
+      const { clipboard, results } = await successView();
+      await copy();
+      clipboard.failure = new Error('ERR_CLIPBOARD');
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText(PASSWORD)).toBeTruthy();
+      fireEvent.press(button('Tamam'));
+      await waitFor(() => expect(results).toEqual([true]));
+    });
+  });
 });

@@ -1,7 +1,9 @@
 // The personnel invite form: the service creates the account, e-mails the invitation and answers
 // with a temporary password, which this dialog shows once. The screen that opens it says how the
 // invitation is sent. The password lives only in the dialog's state: it is never logged or
-// stored, and closing the dialog forgets it.
+// stored, and closing the dialog forgets it. Once copied, it is taken off the clipboard again
+// when the dialog closes, and a minute after the latest copy at the latest, unless something
+// else has been copied since.
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
@@ -53,6 +55,8 @@ const SHOWN_ONCE =
   'Bu pencereyi kapattıktan sonra şifre bir daha gösterilemez. Personele iletmek için kopyalayın.';
 export const COPY_FAILED_MESSAGE = 'Şifre panoya kopyalanamadı.';
 const COPIED_MESSAGE_MS = 2000;
+/** How long a copied password stays on the clipboard while the dialog stays open. */
+const COPIED_PASSWORD_MS = 60_000;
 // The add button keeps its label beside the spinner while the invitation is sent.
 const ADD_BUTTON = { label: 'Ekle', icon: 'content-save', busyLabel: 'Ekle' } as const;
 
@@ -242,14 +246,48 @@ function row(label: string, value: string) {
   );
 }
 
+/**
+ * Takes the password off the clipboard after a copy: `COPIED_PASSWORD_MS` after the latest one,
+ * and when the view goes (the dialog closes). The clipboard is read only after a copy: on Android,
+ * reading what another app put there is announced to the user.
+ */
+function useCopiedPasswordCleared(password: string): () => void {
+  const { clipboard } = useServices();
+  const copiedRef = useRef<() => void>(() => {});
+  useEffect(() => {
+    let copied = false;
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Nothing to tell the user either way: the clipboard is only tidied up.
+    const clear = () => void clipboard.clearIfHolds(password).catch(() => {});
+    copiedRef.current = () => {
+      copied = true;
+      clearTimeout(timer);
+      // A copy that lands after the dialog has closed is taken off at once.
+      if (gone) clear();
+      else timer = setTimeout(clear, COPIED_PASSWORD_MS);
+    };
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+      // Again after the minute too: away from the app at that moment, the phone let it read
+      // nothing, and the password may still be there.
+      if (copied) clear();
+    };
+  }, [clipboard, password]);
+  return () => copiedRef.current();
+}
+
 function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone(): void }) {
   const { clipboard } = useServices();
   const { colors } = useAppTheme();
   const mounted = useMounted();
+  const copiedPassword = useCopiedPasswordCleared(created.tempPassword);
 
   const copy = () => {
     clipboard.setText(created.tempPassword).then(
       () => {
+        copiedPassword();
         if (mounted.current) showMessage(COPIED_MESSAGE, { durationMs: COPIED_MESSAGE_MS });
       },
       () => {

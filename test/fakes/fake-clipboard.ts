@@ -4,10 +4,18 @@ import type { ClipboardService } from '../../src/platform/clipboard-types';
 export class FakeClipboard implements ClipboardService {
   readonly texts: string[] = [];
   failure: Error | null = null;
+  /** How many times the clipboard was read (on Android, reading another app's clip is announced). */
+  reads = 0;
 
   async setText(text: string): Promise<void> {
     if (this.failure) throw this.failure;
     this.texts.push(text);
+  }
+
+  async clearIfHolds(text: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.reads += 1;
+    if (this.text === text) this.texts.push('');
   }
 
   /** The latest text put on the clipboard, if any. */
