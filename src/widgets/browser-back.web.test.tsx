@@ -135,4 +135,44 @@ describe('Back over layers shown one above the other', () => {
     await back();
     expect(onDialogBack).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['at once', false],
+    ['a moment later', true],
+  ])(
+    'a layer that opens as another closes (%s) is not closed by the entry taken out',
+    async (_name, later) => {
+      showLayers(true, false);
+      showLayers(false, false);
+      if (later) await settle();
+      showLayers(false, true);
+      await settle();
+      await settle();
+      expect(onDialogBack).not.toHaveBeenCalled();
+      expect(history.state).toMatchObject({ id: 'screen', kayitraOverlay: true });
+      await back();
+      expect(onDialogBack).toHaveBeenCalledTimes(1);
+      expect(onSheetBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('Back passes over the entry of a layer that closed as the app went on to another page', async () => {
+    showLayers(true, false);
+    // The sheet's choice opens a page: the route's entry comes before the sheet's is taken out.
+    showLayers(false, false);
+    history.pushState({ id: 'pushed' }, '', '/manager/personnel');
+    await settle();
+    const arrived = new Promise<void>((resolve) => {
+      const onPop = () => {
+        if ((history.state as { kayitraOverlay?: boolean } | null)?.kayitraOverlay) return;
+        window.removeEventListener('popstate', onPop);
+        resolve();
+      };
+      window.addEventListener('popstate', onPop);
+    });
+    history.back();
+    await act(() => arrived);
+    expect(history.state).toEqual({ id: 'screen' });
+    expect(location.pathname).toBe('/personnel/check-in');
+  });
 });

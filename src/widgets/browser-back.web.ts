@@ -21,8 +21,16 @@ interface Layer {
 const layers: Layer[] = [];
 /** Whether the marked entry is in the history now. */
 let marked = false;
+/** The last layer's entry is taken out a moment after it closes: another layer may take it over. */
+let unmarkTimer: ReturnType<typeof setTimeout> | null = null;
+let listening = false;
+/** The entry of the last closed layer is being taken out: the traversal has yet to arrive. */
+let leaving = false;
 
 function mark(): void {
+  // A new entry now would be taken out by the traversal under way; the layer gets its entry
+  // once that has arrived.
+  if (leaving) return;
   const { history } = window;
   // The same state as the screen's entry (the router finds its own entry in it), plus the mark.
   history.pushState({ ...stateObject(history.state), [PAGE_MARK]: true }, '', location.href);
@@ -30,6 +38,19 @@ function mark(): void {
 }
 
 function onPopState(): void {
+  if (leaving) {
+    // The closed layer's entry is out; a layer opened meanwhile takes one of its own.
+    leaving = false;
+    if (layers.length > 0) mark();
+    return;
+  }
+  if (layers.length === 0 && stateObject(window.history.state)[PAGE_MARK] === true) {
+    // An entry left behind by a layer that closed as the app went on to another page: Back
+    // passes over it to the screen's own entry.
+    leaving = true;
+    window.history.back();
+    return;
+  }
   if (!marked) return;
   // The marked entry has just been left: Back belongs to the topmost layer.
   marked = false;
@@ -42,20 +63,31 @@ function onPopState(): void {
 }
 
 function add(layer: Layer): void {
-  if (layers.length === 0) window.addEventListener('popstate', onPopState);
+  // A layer opened as another closes (a menu choice that opens a dialog) keeps the entry.
+  if (unmarkTimer !== null) clearTimeout(unmarkTimer);
+  unmarkTimer = null;
+  if (!listening) window.addEventListener('popstate', onPopState);
+  listening = true;
   layers.push(layer);
   if (!marked) mark();
+}
+
+function unmark(): void {
+  unmarkTimer = null;
+  if (layers.length > 0) return;
+  // Closed some other way while its entry is still the current one (a navigation that replaced
+  // the entry has already taken it).
+  if (marked && stateObject(window.history.state)[PAGE_MARK] === true) {
+    leaving = true;
+    window.history.back();
+  }
+  marked = false;
 }
 
 function remove(layer: Layer): void {
   const index = layers.indexOf(layer);
   if (index >= 0) layers.splice(index, 1);
-  if (layers.length > 0) return;
-  window.removeEventListener('popstate', onPopState);
-  // Closed some other way while its entry is still the current one (a navigation that replaced
-  // the entry has already taken it).
-  if (marked && stateObject(window.history.state)[PAGE_MARK] === true) window.history.back();
-  marked = false;
+  if (layers.length === 0 && unmarkTimer === null) unmarkTimer = setTimeout(unmark, 0);
 }
 
 /** While `shown`, the browser's Back button calls `onBack` instead of leaving the screen below. */
