@@ -145,16 +145,53 @@ test(
 );
 
 test.describe('outside the geofence', () => {
+  // 0.02° north of the centre: 2 224 m from it, 2 074 m outside the site's 150 m.
   test.use({
     geolocation: { latitude: DEMO_CENTRE.latitude + 0.02, longitude: DEMO_CENTRE.longitude },
   });
 
-  test("the service's refusal shows in the banner and the buttons work again", async ({ page }) => {
+  /** The question asked before the liveness check, with the distance outside the site. */
+  async function outsideQuestion(page: Page) {
+    const question = page.getByRole('dialog', { name: 'Konum uyarısı' });
+    await expect(
+      question.getByText(
+        'Çalışma alanının yaklaşık 2,1 km dışındasınız. Yine de devam edilsin mi?',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Canlılık doğrulaması', { exact: true })).toBeHidden();
+    return question;
+  }
+
+  test('the question comes before the liveness check, and "Vazgeç" sends nothing', async ({
+    page,
+  }) => {
+    const sent = serviceRequests(page);
+    await page.goto('/');
+    await signIn(page, 'personel@marmara.test', SEED_PASSWORD);
+    await atCheckInWithSites(page);
+    await checkInButton(page).click();
+    const question = await outsideQuestion(page);
+    await screenshot(page, 'check-in-outside-question');
+    await question.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+    await expect(question).toBeHidden();
+    await expectBanner(page, 'Doğrulama tamamlanmadı, işlem iptal edildi.');
+    await expect(checkInButton(page)).toBeEnabled();
+    await expect(page.getByText('Canlılık doğrulaması', { exact: true })).toBeHidden();
+    expect(sent.filter((request) => request.includes('/attendance/'))).toEqual([]);
+  });
+
+  test('after "Devam" the service\'s refusal shows in the banner and the buttons work again', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await page.goto('/');
     await signIn(page, 'personel@marmara.test', SEED_PASSWORD);
     await atCheckInWithSites(page);
     await checkInButton(page).click();
+    const question = await outsideQuestion(page);
+    await question.getByRole('button', { name: 'Devam', exact: true }).click();
+    await expect(page.getByText('Canlılık doğrulaması', { exact: true })).toBeVisible();
     await expect(
       page
         .getByRole('alert')

@@ -7,6 +7,7 @@ import Login from '../src/app/login';
 import CheckIn from '../src/app/personnel/check-in';
 import type { JsonObject, JsonValue } from '../src/core/json-text';
 import { ServicesProvider } from '../src/core/services';
+import type { DevicePosition } from '../src/platform/location-types';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
 import type { Route } from './fakes/fake-service';
 import { testServices } from './fakes/test-services';
@@ -19,19 +20,30 @@ export const PERSONNEL_EMPTY =
   'Henüz lokasyon yok. Yöneticinizden bir çalışma alanı tanımlamasını isteyin.';
 export const MANAGER_EMPTY = 'Henüz lokasyon yok. Sahadan ekleyebilirsiniz.';
 
-/** A site record as the service sends it; an override set to undefined leaves the key out. */
+/**
+ * A site record as the service sends it, centred where the fake device stands by default; an
+ * override set to undefined leaves the key out.
+ */
 export function makeSite(overrides: Record<string, JsonValue | undefined> = {}): JsonObject {
   const site: Record<string, JsonValue | undefined> = {
     id: 'site-1',
     name: 'Merkez Şantiye',
-    latitude: 41.01,
-    longitude: 28.97,
+    latitude: 41.0082,
+    longitude: 28.9784,
     radius_meters: 150,
     ...overrides,
   };
   return Object.fromEntries(
     Object.entries(site).filter((entry): entry is [string, JsonValue] => entry[1] !== undefined),
   );
+}
+
+// One degree of latitude in metres, on the earth's mean radius.
+const DEGREE_METERS = (Math.PI * 6_371_008.8) / 180;
+
+/** A position of the device `meters` due north of the centre of `makeSite()`. */
+export function northOfSite(meters: number): DevicePosition {
+  return { latitude: 41.0082 + meters / DEGREE_METERS, longitude: 28.9784, mocked: false };
 }
 
 export function openCheckIn(

@@ -10,8 +10,13 @@ import {
   clockText,
   dayLabel,
   deletionFailureText,
+  distanceMeters,
+  distanceText,
   formatTimestamp,
   greeting,
+  metersOutside,
+  outsideSiteQuestion,
+  type PositionFix,
   quotedName,
   radiusLine,
   siteList,
@@ -209,6 +214,132 @@ describe('how a site is shown', () => {
     if (input === undefined) delete site.radius_meters;
     else site.radius_meters = input;
     expect(radiusLine(site)).toBe(output);
+  });
+});
+
+describe('the geofence question', () => {
+  // One degree of latitude along a meridian, in metres, on the earth's mean radius.
+  const DEGREE = (Math.PI * 6_371_008.8) / 180;
+  const centre = { latitude: 41.0082, longitude: 28.9784 };
+  const site = makeSite({ ...centre, radius_meters: 150 });
+  /** A position `meters` north of the site's centre. */
+  const north = (meters: number, accuracy?: number | null): PositionFix => ({
+    latitude: centre.latitude + meters / DEGREE,
+    longitude: centre.longitude,
+    accuracy,
+  });
+
+  it.each<{ name: string; input: [PositionFix, PositionFix]; output: number }>([
+    {
+      name: 'one degree of longitude on the equator',
+      input: [
+        { latitude: 0, longitude: 0 },
+        { latitude: 0, longitude: 1 },
+      ],
+      output: DEGREE,
+    },
+    {
+      name: 'the equator to the pole',
+      input: [
+        { latitude: 0, longitude: 0 },
+        { latitude: 90, longitude: 0 },
+      ],
+      output: DEGREE * 90,
+    },
+    { name: 'the same point', input: [centre, centre], output: 0 },
+    {
+      name: 'across the date line',
+      input: [
+        { latitude: 0, longitude: 179.5 },
+        { latitude: 0, longitude: -179.5 },
+      ],
+      output: DEGREE,
+    },
+  ])('distanceMeters: $name', ({ input: [a, b], output }) => {
+    expect(distanceMeters(a, b)).toBeCloseTo(output, 3);
+  });
+
+  it.each<{ name: string; input: [SiteEntry, PositionFix]; output: number | null }>([
+    { name: 'at the centre', input: [site, north(0)], output: null },
+    { name: 'inside the radius', input: [site, north(149)], output: null },
+    { name: 'on the radius', input: [site, north(150)], output: null },
+    { name: 'just past the radius, no accuracy', input: [site, north(151)], output: 1 },
+    { name: '9.3 km past the radius', input: [site, north(9450)], output: 9300 },
+    { name: 'past the radius within the accuracy', input: [site, north(399, 250)], output: null },
+    { name: 'past radius and accuracy', input: [site, north(401, 250)], output: 251 },
+    { name: 'an accuracy of null counts as 0', input: [site, north(200, null)], output: 50 },
+    { name: 'a negative accuracy counts as 0', input: [site, north(200, -100)], output: 50 },
+    {
+      name: 'an accuracy that is not a number counts as 0',
+      input: [site, north(200, NaN)],
+      output: 50,
+    },
+    {
+      name: 'a radius of 0',
+      input: [makeSite({ ...centre, radius_meters: 0 }), north(10)],
+      output: 10,
+    },
+    {
+      name: 'no latitude',
+      input: [makeSite({ longitude: centre.longitude }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'a latitude as a text',
+      input: [makeSite({ latitude: '41.0082', longitude: centre.longitude }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'a longitude out of range',
+      input: [makeSite({ latitude: centre.latitude, longitude: 200 }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'no radius',
+      input: [makeSite({ ...centre, radius_meters: null }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'a radius as a text',
+      input: [makeSite({ ...centre, radius_meters: '150' }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'a negative radius',
+      input: [makeSite({ ...centre, radius_meters: -1 }), north(9450)],
+      output: null,
+    },
+    {
+      name: 'a position that is not a number',
+      input: [site, { latitude: NaN, longitude: 0 }],
+      output: null,
+    },
+  ])('metersOutside: $name', ({ input: [entry, position], output }) => {
+    const outside = metersOutside(entry, position);
+    if (output === null) expect(outside).toBeNull();
+    else expect(outside).toBeCloseTo(output, 6);
+  });
+
+  it.each([
+    { name: 'under a metre', input: 0.2, output: '1 m' },
+    { name: 'whole metres, rounded', input: 849.5, output: '850 m' },
+    { name: 'the last metres before 1 km', input: 999.4, output: '999 m' },
+    { name: 'what rounds to 1 km', input: 999.5, output: '1,0 km' },
+    { name: 'one decimal, rounded', input: 9349, output: '9,3 km' },
+    { name: 'rounded up to the next tenth', input: 9350, output: '9,4 km' },
+    { name: 'rounded up to the next kilometre', input: 9960, output: '10,0 km' },
+    { name: 'far away', input: 123_456, output: '123,5 km' },
+  ])('distanceText: $name', ({ input, output }) => {
+    expect(distanceText(input)).toBe(output);
+  });
+
+  it('the question names the distance outside the site', () => {
+    expect(outsideSiteQuestion(metersOutside(site, north(9450))!)).toBe(
+      'Çalışma alanının yaklaşık 9,3 km dışındasınız. Yine de devam edilsin mi?',
+    );
+    expect(outsideSiteQuestion(850)).toBe(
+      'Çalışma alanının yaklaşık 850 m dışındasınız. Yine de devam edilsin mi?',
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 // The decisions of the check-in screen: the greeting, clock and date of its header, the time of a
-// recorded attendance, how a site is shown, how the manager's site changes apply to the list, and
-// the banner value.
+// recorded attendance, how a site is shown, whether a position lies outside the chosen site, how
+// the manager's site changes apply to the list, and the banner value.
 
 import { ERROR_CODES } from '../../core/api-catalogue';
 import type { ReadFailure } from '../../core/error-readings';
@@ -85,8 +85,8 @@ export function formatTimestamp(text: string | null | undefined): string {
 
 /**
  * A work site as the screen keeps it: the whole record as the service sent it, handed on whole to
- * the site form. Only `id`, `name` and `radius_meters` are read, and any of them may be missing
- * or of another type than expected.
+ * the site form. Only `id`, `name`, `latitude`, `longitude` and `radius_meters` are read, and any
+ * of them may be missing or of another type than expected.
  */
 export type SiteEntry = JsonObject;
 
@@ -118,6 +118,81 @@ export function radiusLine(site: SiteEntry): string | null {
   return shown === null
     ? null
     : `Geofence yarıçapı yaklaşık ${shown}m. Bu alanın içinden işlem yapabilirsiniz.`;
+}
+
+/** A point on the earth, in degrees. */
+export interface Point {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A position as the geofence question reads it: its accuracy radius in metres, when known. */
+export interface PositionFix extends Point {
+  readonly accuracy?: number | null;
+}
+
+// The earth's mean radius.
+const EARTH_RADIUS_METERS = 6_371_008.8;
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The great-circle distance between two points (haversine), in metres. */
+export function distanceMeters(a: Point, b: Point): number {
+  const dLat = toRadians(b.latitude - a.latitude);
+  const dLon = toRadians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const isCoordinate = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/**
+ * The site's centre and radius, when its record has them as numbers: a latitude and a longitude
+ * in range and a radius of zero or more. Otherwise none.
+ */
+export function siteGeofence(site: SiteEntry): { centre: Point; radiusMeters: number } | null {
+  const { latitude, longitude, radius_meters: radiusMeters } = site;
+  if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return null;
+  if (typeof radiusMeters !== 'number' || !Number.isFinite(radiusMeters) || radiusMeters < 0) {
+    return null;
+  }
+  return { centre: { latitude, longitude }, radiusMeters };
+}
+
+/**
+ * How far outside the site's geofence the position lies, in metres: its distance from the centre
+ * less the radius. Only a position farther from the centre than the radius and its own accuracy
+ * together counts as outside; a missing or unusable accuracy counts as 0. None when the position
+ * may lie inside, or the site has no usable centre and radius.
+ */
+export function metersOutside(site: SiteEntry, position: PositionFix): number | null {
+  const geofence = siteGeofence(site);
+  if (!geofence || !isCoordinate(position.latitude, 90) || !isCoordinate(position.longitude, 180)) {
+    return null;
+  }
+  const { accuracy } = position;
+  const margin =
+    typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 ? accuracy : 0;
+  const distance = distanceMeters(geofence.centre, position);
+  return distance > geofence.radiusMeters + margin ? distance - geofence.radiusMeters : null;
+}
+
+/**
+ * A distance as the user reads it: whole metres below 1 km ("850 m", never less than "1 m"),
+ * kilometres with one decimal and a comma from 1 km on ("9,3 km").
+ */
+export function distanceText(meters: number): string {
+  const whole = Math.max(1, Math.round(meters));
+  if (whole < 1000) return `${whole} m`;
+  const tenths = Math.round(whole / 100);
+  return `${Math.floor(tenths / 10)},${tenths % 10} km`;
+}
+
+/** The question before the liveness check when the position lies `meters` outside the site. */
+export function outsideSiteQuestion(meters: number): string {
+  return `Çalışma alanının yaklaşık ${distanceText(meters)} dışındasınız. Yine de devam edilsin mi?`;
 }
 
 /** A site's name in double quotation marks, the empty text when it has none: "Depo". */

@@ -16,6 +16,7 @@ import {
   CHECK_OUT,
   makeSite,
   MANAGER_EMPTY,
+  northOfSite,
   openCheckIn,
   PERSONNEL_EMPTY,
   sitesShown,
@@ -257,6 +258,8 @@ describe('CheckInScreen', () => {
       jest.useFakeTimers();
       const { camera, requests, auth, location, view } = openCheckIn({
         routes: {
+          // The device stands at the site's centre.
+          'GET /me/sites': { body: [makeSite({ latitude: 41, longitude: -0.5 })] },
           'POST /attendance/check-in': { body: answer },
           'POST /attendance/check-out': { body: answer },
         },
@@ -361,6 +364,72 @@ describe('CheckInScreen', () => {
     expect(attendanceRequests(requests)).toEqual([]);
     expect(button(CHECK_IN)).toBeEnabled();
     expect(button(CHECK_OUT)).toBeEnabled();
+  });
+
+  describe('farther from the site than its radius', () => {
+    // 9 450 m north of the centre of a site of 150 m.
+    const QUESTION = 'Çalışma alanının yaklaşık 9,3 km dışındasınız. Yine de devam edilsin mi?';
+
+    it('the question comes before the liveness check; "Vazgeç" ends quietly and sends nothing', async () => {
+      const { location, camera, requests } = openCheckIn();
+      location.position = northOfSite(9450);
+      await sitesShown();
+      press(CHECK_IN);
+      expect(await screen.findByText(QUESTION)).toBeTruthy();
+      expect(camera.mounts).toEqual([]);
+      // The screen beneath is read by assistive technology no more, and takes no second capture.
+      expect(screen.queryByRole('button', { name: CHECK_IN })).toBeNull();
+      expect(screen.getByLabelText(CHECK_IN, { includeHiddenElements: true })).toBeDisabled();
+
+      press('Vazgeç');
+      expect(await screen.findByText('Doğrulama tamamlanmadı, işlem iptal edildi.')).toBeTruthy();
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(camera.mounts).toEqual([]);
+      expect(attendanceRequests(requests)).toEqual([]);
+      expect(button(CHECK_IN)).toBeEnabled();
+      expect(button(CHECK_OUT)).toBeEnabled();
+    });
+
+    it('"Devam" goes on to the liveness check and leaves the judgement to the service', async () => {
+      const { location, camera, requests } = openCheckIn({
+        routes: {
+          'POST /attendance/check-out': {
+            status: 403,
+            body: {
+              detail: { code: 'OUTSIDE_GEOFENCE', message: 'Çalışma alanının dışındasınız.' },
+            },
+          },
+        },
+      });
+      location.position = northOfSite(9450);
+      await sitesShown();
+      press(CHECK_OUT);
+      expect(await screen.findByText(QUESTION)).toBeTruthy();
+      press('Devam');
+      await passLiveness(camera);
+
+      expect(await screen.findByText('Çalışma alanının dışındasınız.')).toBeTruthy();
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      const [sent, ...others] = attendanceRequests(requests);
+      expect(others).toEqual([]);
+      expect(sent?.path).toBe('/attendance/check-out');
+      expect(formParts(sent!.body).slice(0, 3)).toEqual([
+        ['site_id', 'site-1'],
+        ['latitude', String(northOfSite(9450).latitude)],
+        ['longitude', '28.9784'],
+      ]);
+    });
+
+    it('a site without a centre asks nothing and goes to the liveness check', async () => {
+      const { location, camera } = openCheckIn({
+        routes: { 'GET /me/sites': { body: [makeSite({ latitude: undefined })] } },
+      });
+      location.position = northOfSite(9450);
+      await sitesShown();
+      press(CHECK_IN);
+      await waitFor(() => expect(camera.mounted).toBe(true));
+      expect(screen.queryByText(/dışındasınız/)).toBeNull();
+    });
   });
 
   it.each([

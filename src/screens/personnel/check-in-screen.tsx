@@ -132,6 +132,7 @@ export function CheckInScreen() {
     page: livenessPage,
   } = useCheckInCapture({
     selectedSiteId: currentSelection,
+    currentSites,
     showBanner: setBanner,
   });
   const managerActions = useManagerActions({

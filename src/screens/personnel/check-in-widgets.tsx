@@ -1,5 +1,6 @@
-// The display pieces of the check-in screen: the site chips and the two attendance buttons. None
-// of them keeps state of its own; they draw what they are given.
+// The display pieces of the check-in screen: the site chips, the two attendance buttons and the
+// question asked outside the site. None of them keeps state of its own; they draw what they are
+// given.
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
@@ -7,8 +8,9 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { siteId } from '../../core/record-text';
 import { palette, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
-import { useOperationPress } from '../../widgets/buttons';
-import { chipLabel, type SiteEntry } from './check-in-rules';
+import { AppTextButton, useOperationPress } from '../../widgets/buttons';
+import { SmallDialog } from '../../widgets/small-dialog';
+import { chipLabel, outsideSiteQuestion, type SiteEntry } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
 /** A long site name wraps onto a second line and is cut there with an ellipsis. */
@@ -187,6 +189,32 @@ export function ActionButton({
       </View>
       <Text style={[styles.actionLabel, { color: foreground }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The name of the question asked outside the site. */
+const OUTSIDE_SITE_TITLE = 'Konum uyarısı';
+
+export interface OutsideSiteDialogProps {
+  /** How far outside the site's geofence the position lies. */
+  metersOutside: number;
+  /** True for "Devam", false for "Vazgeç", a tap outside or the back action. */
+  onClose: (goOn: boolean) => void;
+}
+
+/** Asked before the liveness check when the position lies outside the chosen site. */
+export function OutsideSiteDialog({ metersOutside, onClose }: OutsideSiteDialogProps) {
+  return (
+    <SmallDialog
+      title={OUTSIDE_SITE_TITLE}
+      onDismiss={() => onClose(false)}
+      actions={[
+        <AppTextButton key="cancel" label="Vazgeç" onPress={() => onClose(false)} />,
+        <AppTextButton key="go-on" label="Devam" onPress={() => onClose(true)} />,
+      ]}
+    >
+      <Text variant="bodyMedium">{outsideSiteQuestion(metersOutside)}</Text>
+    </SmallDialog>
   );
 }
 

@@ -1,17 +1,26 @@
-// One check-in or check-out: the position (a mocked one is refused), the liveness check, the
-// upload of selfie, site and position, and after a recorded event the automatic sign-out.
-import { useCallback, type ReactElement } from 'react';
+// One check-in or check-out: the position (a mocked one is refused), a question when it lies
+// outside the chosen site, the liveness check, the upload of selfie, site and position, and after
+// a recorded event the automatic sign-out.
+import { createElement, Fragment, useCallback, type ReactElement } from 'react';
 
 import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
-import { decimalForRequest } from '../../core/record-text';
+import { decimalForRequest, siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
 import { positionWithPermission } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
-import { Banner, formatTimestamp } from './check-in-rules';
+import { useModal } from '../../widgets/modal-host';
+import {
+  Banner,
+  formatTimestamp,
+  metersOutside,
+  type PositionFix,
+  type SiteEntry,
+} from './check-in-rules';
+import { OutsideSiteDialog } from './check-in-widgets';
 import { useLivenessCheck } from './use-liveness-check';
 
 /** How long the success message stays before the user is signed out. */
@@ -24,6 +33,8 @@ export const MOCKED_POSITION =
 export interface CheckInCaptureOptions {
   /** The site chosen at this moment; a capture reads it when it gets there. */
   selectedSiteId: () => string | null;
+  /** The sites listed at this moment, whose records hold their centres and radii. */
+  currentSites: () => readonly SiteEntry[];
   showBanner: (banner: Banner | null) => void;
 }
 
@@ -39,22 +50,43 @@ export interface CheckInCapture {
   /** A capture is under way: both attendance buttons are disabled. */
   readonly busy: boolean;
   capture(event: AttendanceEvent): Promise<void>;
-  /** The liveness page while it is open. */
+  /** The question outside the site, or the liveness page, while one is open. */
   readonly page: ReactElement | null;
 }
 
 export function useCheckInCapture({
   selectedSiteId,
+  currentSites,
   showBanner,
 }: CheckInCaptureOptions): CheckInCapture {
   const { api, location, session } = useServices();
-  const { open: openLiveness, page } = useLivenessCheck();
+  const { open: openLiveness, page: livenessPage } = useLivenessCheck();
+  const { show: showModal, element: dialog } = useModal();
   const { busy, shown, run } = useOneAtATime();
+
+  /**
+   * True when the capture may go on to the liveness check: the position lies inside the chosen
+   * site, the site has no usable centre and radius, or the user goes on all the same. The service
+   * judges the position in any case; the question only spares a check that would be refused.
+   */
+  const goOnAt = useCallback(
+    async (id: string, position: PositionFix) => {
+      const site = currentSites().find((entry) => siteId(entry) === id);
+      const outside = site ? metersOutside(site, position) : null;
+      if (outside === null) return true;
+      const goOn = await showModal<boolean>((close) =>
+        createElement(OutsideSiteDialog, { metersOutside: outside, onClose: close }),
+      );
+      return goOn === true;
+    },
+    [currentSites, showModal],
+  );
 
   const attempt = useCallback(
     async (event: AttendanceEvent) => {
       const { endpointPath, recorded } = EVENTS[event];
-      if (selectedSiteId() === null) {
+      const chosenId = selectedSiteId();
+      if (chosenId === null) {
         showBanner(Banner.error(NO_SITE_CHOSEN));
         return;
       }
@@ -64,6 +96,13 @@ export function useCheckInCapture({
         if (!shown()) return;
         if (position.mocked) {
           showBanner(Banner.error(MOCKED_POSITION));
+          return;
+        }
+        const goOn = await goOnAt(chosenId, position);
+        if (!shown()) return;
+        // Declined: the same quiet end as a liveness check left without a photo.
+        if (!goOn) {
+          showBanner(Banner.info());
           return;
         }
         const photoPath = await openLiveness();
@@ -103,7 +142,7 @@ export function useCheckInCapture({
         }
       }
     },
-    [api, location, session, shown, openLiveness, selectedSiteId, showBanner],
+    [api, location, session, shown, goOnAt, openLiveness, selectedSiteId, showBanner],
   );
   // A press while a capture runs does nothing.
   const capture = useCallback(
@@ -111,5 +150,6 @@ export function useCheckInCapture({
     [run, attempt],
   );
 
+  const page = dialog || livenessPage ? createElement(Fragment, null, dialog, livenessPage) : null;
   return { busy, capture, page };
 }
