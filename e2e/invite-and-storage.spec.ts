@@ -1,8 +1,9 @@
-// The invite's success view at a phone's width with long values, and the temporary password taken
-// off the clipboard when that view closes.
+// The invite's success view at a phone's width with long values, the temporary password taken off
+// the clipboard when that view closes, and the encrypted session store once the page's local
+// storage has been cleared on its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { account, expectPath, signIn } from './support.ts';
+import { account, expectLoginScreen, expectPath, signIn } from './support.ts';
 
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
@@ -106,4 +107,48 @@ test('where reading the clipboard is allowed, the copied temporary password leav
   await success.getByRole('button', { name: 'Tamam', exact: true }).click();
   await expect(success).toBeHidden();
   await expect.poll(() => clipboardText(page)).toBe('');
+});
+
+/** The names of the entries the session store's database holds; none when it is not there. */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
+      const request = indexedDB.open('kayitra-secure-store');
+      // A database that is not there would be made, empty: the making is called off instead.
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () =>
+        request.error?.name === 'AbortError' ? resolve(null) : reject(request.error);
+    });
+    if (db === null) return [];
+    try {
+      return await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction('values').objectStore('values').getAllKeys();
+        request.onsuccess = () => resolve(request.result.map(String));
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+test('clearing only the local storage and reloading shows the login screen and leaves no session in IndexedDB', async ({
+  page,
+}) => {
+  const personnel = account('personel@marmara.test');
+  await page.goto('/login');
+  await signIn(page, personnel.email, personnel.password);
+  await expectPath(page, personnel.destination);
+  expect(await storedNames(page)).toContain('supabase.session');
+
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expectLoginScreen(page);
+  await expect.poll(() => storedNames(page)).toEqual([]);
+
+  // Signing in again works as on a first visit.
+  await signIn(page, personnel.email, personnel.password);
+  await expectPath(page, personnel.destination);
+  expect(await storedNames(page)).toContain('supabase.session');
 });

@@ -349,6 +349,80 @@ describe('the list of stored names that start-up reads at once', () => {
     expect(page.mayHold?.('never-written')).toBe(true);
   });
 
+  /**
+   * The names in the database once every request issued before has run. A database that has been
+   * deleted is made again as the store makes it, so that the store still opens it afterwards.
+   */
+  async function namesInDatabase(): Promise<string[]> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('values');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const tx = db.transaction('values', 'readonly');
+      return await new Promise<string[]>((resolve, reject) => {
+        const req = tx.objectStore('values').getAllKeys();
+        req.onsuccess = () => resolve(req.result.map(String));
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each([
+    { name: 'after a reload', opened: () => loadPage() },
+    { name: 'in the page that wrote them', opened: () => page },
+  ])(
+    'with the list gone (local storage cleared on its own), the stored entries are deleted $name',
+    async ({ opened }) => {
+      await page.setItem(SESSION_KEY, 'gizli-oturum');
+      await page.setItem('supabase.session-code-verifier', 'gizli-doğrulayıcı');
+      expect(await namesInDatabase()).toHaveLength(2);
+      local.clear();
+      const store = opened();
+
+      expect(store.mayHold?.(SESSION_KEY)).toBe(false);
+      expect(await store.getItem(SESSION_KEY)).toBeNull();
+      expect(await namesInDatabase()).toEqual([]);
+      expect(JSON.parse(local.get(NAMES_ENTRY)!)).toEqual([]);
+
+      // The next sign-in is kept as on a first visit.
+      await store.setItem(SESSION_KEY, 'yeni-oturum');
+      expect(await loadPage().getItem(SESSION_KEY)).toBe('yeni-oturum');
+      expect(await namesInDatabase()).toEqual([SESSION_KEY]);
+    },
+  );
+
+  it('a write issued as the list is found gone waits for the deletion and is kept', async () => {
+    await page.setItem(SESSION_KEY, 'eski-oturum');
+    local.clear();
+    await page.setItem(SESSION_KEY, 'yeni-oturum');
+
+    expect(await namesInDatabase()).toEqual([SESSION_KEY]);
+    expect(await loadPage().getItem(SESSION_KEY)).toBe('yeni-oturum');
+  });
+
+  it('with the list gone and a database that cannot be deleted, what it holds is read', async () => {
+    await page.setItem(SESSION_KEY, 'gizli-oturum');
+    local.clear();
+    jest.spyOn(globalThis.indexedDB, 'deleteDatabase').mockImplementation(() => {
+      const req = { error: new DOMException('refused', 'UnknownError') } as IDBOpenDBRequest;
+      queueMicrotask(() => req.onerror?.call(req, new Event('error')));
+      return req;
+    });
+    const reloaded = loadPage();
+
+    expect(await reloaded.getItem(SESSION_KEY)).toBe('gizli-oturum');
+    expect(reloaded.mayHold?.(SESSION_KEY)).toBe(true);
+    expect(reloaded.mayHold?.('never-written')).toBe(true);
+  });
+
   it('rules nothing out without a local storage', async () => {
     Reflect.deleteProperty(globalThis, 'localStorage');
     expect(page.mayHold?.(SESSION_KEY)).toBe(true);

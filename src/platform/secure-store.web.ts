@@ -15,18 +15,30 @@ const UNSUPPORTED = 'Bu tarayıcı güvenli oturum deposunu desteklemiyor.';
 // a value. Start-up reads it at once, where opening the database (and, on a first visit, creating
 // its key) would keep the first screen waiting; a read or delete of a name that is not on it
 // needs no database at all. A name is added before its value is written and taken away only
-// after its value is deleted, so the list never misses a stored entry. Without the list (a first
-// visit, or cleared site data) the database holds nothing either.
+// after its value is deleted, so the list never misses a stored entry.
+//
+// Without the list the database is deleted. That is a first visit (nothing to delete), or the
+// local storage cleared while IndexedDB was kept: the entries the database still holds, a live
+// session among them, would otherwise stay there unseen. Meanwhile the answer given at once is
+// already the one the deletion makes true (nothing is held); every read waits for the deletion to
+// end, and so does every write, which must not go with it. A deletion that fails leaves a list
+// that rules nothing out, so whatever the database holds is read as it is.
 export const NAMES_ENTRY = 'kayitra-secure-store.names';
 /** A list that rules nothing out (it is not JSON). */
 const UNREADABLE_NAMES = '?';
+
+/** The deletion of the database under way, started when the list was found missing. */
+let deleting: Promise<void> | null = null;
 
 /** The list; null when it cannot be read (no local storage, or a list that is not one). */
 function readNames(): Set<string> | null {
   try {
     const text = globalThis.localStorage?.getItem(NAMES_ENTRY);
     if (text === undefined) return null;
-    if (text === null) return new Set();
+    if (text === null) {
+      deleteUnlisted();
+      return new Set();
+    }
     const names: unknown = JSON.parse(text);
     return Array.isArray(names) ? new Set(names.filter((n) => typeof n === 'string')) : null;
   } catch {
@@ -54,6 +66,53 @@ function changeNames(change: (names: Set<string>) => void): void {
 /** False only when the list says the database holds nothing under `key`. */
 function mayHold(key: string): boolean {
   return readNames()?.has(key) ?? true;
+}
+
+/** `mayHold`, once a deletion of the database under way has ended. */
+async function mayHoldNow(key: string): Promise<boolean> {
+  if (mayHold(key)) return true;
+  if (deleting === null) return false;
+  await deleting;
+  return mayHold(key);
+}
+
+function writeList(text: string): void {
+  try {
+    globalThis.localStorage?.setItem(NAMES_ENTRY, text);
+  } catch {
+    // Without a list written, the next look at it deletes the database again.
+  }
+}
+
+/** Deletes the database, once at a time; see the list above. */
+function deleteUnlisted(): void {
+  if (deleting !== null) return;
+  const factory = globalThis.indexedDB;
+  if (factory === undefined || factory === null) return;
+  // This page's own connection would hold the deletion up: it is closed, and the next use opens
+  // the database anew (other pages close theirs on the version change).
+  const open = vault;
+  vault = undefined;
+  deleting = (async () => {
+    await open?.then(
+      ({ db }) => db.close(),
+      () => {},
+    );
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.deleteDatabase(DB_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+  })().then(
+    () => {
+      // Names written meanwhile (a write waiting for the deletion) stay as they are.
+      if (globalThis.localStorage?.getItem(NAMES_ENTRY) === null) writeList('[]');
+    },
+    () => writeList(UNREADABLE_NAMES),
+  );
+  void deleting.finally(() => {
+    deleting = null;
+  });
 }
 
 /** One stored value: the ciphertext (with its GCM tag) and the IV it was sealed with. */
@@ -160,6 +219,8 @@ let vault: Promise<Vault> | undefined;
 /** Opens the database and loads the key once per page; a failed attempt is retried on next use. */
 function openVault(): Promise<Vault> {
   vault ??= (async () => {
+    // A write must not be lost with the deletion under way.
+    if (deleting !== null) await deleting;
     // WebCrypto's subtle API exists only in secure contexts (https or localhost).
     const subtle = globalThis.crypto?.subtle;
     const factory = globalThis.indexedDB;
@@ -202,7 +263,7 @@ async function discard(db: IDBDatabase, key: string, bad: SealedRecord | null): 
 
 async function getItem(key: string): Promise<string | null> {
   // Nothing to read: the database (and its key) need not even be opened.
-  if (!mayHold(key)) return null;
+  if (!(await mayHoldNow(key))) return null;
   const { db, key: cryptoKey, subtle } = await openVault();
   const tx = db.transaction(VALUES, 'readonly');
   const stored: unknown = await request(tx.objectStore(VALUES).get(key));
@@ -240,7 +301,7 @@ async function setItem(key: string, value: string): Promise<void> {
 }
 
 async function removeItem(key: string): Promise<void> {
-  if (!mayHold(key)) return;
+  if (!(await mayHoldNow(key))) return;
   const { db } = await openVault();
   const tx = db.transaction(VALUES, 'readwrite');
   tx.objectStore(VALUES).delete(key);
