@@ -17,6 +17,7 @@ import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { SmallDialog } from '../../widgets/small-dialog';
+import { useFocusWhenReady } from './keyboard-focus';
 import { noteFailure } from './org-failures';
 import {
   createdManagerText,
@@ -71,10 +72,21 @@ interface FormDescription<F> {
  */
 type Confirmed<F, T> = { result: T } | { error: string; field?: keyof F };
 
+/** How a dialog reports its result before handing it over: a title and a text to copy from. */
+interface Report {
+  title: string;
+  text: string;
+}
+
 interface FieldsDialogProps<F extends { [Key in keyof F]: string }, T> {
   form: FormDescription<F>;
   /** Reads the texts at once, or sends them and comes to its outcome when the answer is in. */
   confirm: (texts: F) => Confirmed<F, T> | Promise<Confirmed<F, T>>;
+  /**
+   * When given, the result is first shown in the dialog, which hands it over as it is left
+   * ("Tamam" or any other way); without it the result is handed over at once.
+   */
+  report?: (result: T) => Report;
   onClose: Close<T>;
 }
 
@@ -83,10 +95,15 @@ interface FieldsDialogProps<F extends { [Key in keyof F]: string }, T> {
  * confirms too. A reason to stay open is shown until the field it is about changes, and nothing
  * typed is lost. While what was confirmed is being sent, a second confirmation does nothing and
  * the form cannot be left, so that the answer (which may carry a temporary password) is not lost.
+ *
+ * A reported result takes the form's place in the same dialog, as selectable text: one dialog from
+ * the first field to the result, never one closing as the next one opens. The text lives only in
+ * this dialog's state, for as long as it is shown.
  */
 function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
   form,
   confirm,
+  report,
   onClose,
 }: FieldsDialogProps<F, T>) {
   const surface = useDialogSurface();
@@ -96,6 +113,7 @@ function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
     () => Object.fromEntries(fields.map(([key, field]) => [key, field.initial ?? ''])) as F,
   );
   const [problem, setProblem] = useState<{ error: string; field?: keyof F } | null>(null);
+  const [reported, setReported] = useState<{ result: T; report: Report } | null>(null);
   const sending = useRef(false);
   const [busy, setBusy] = useShownState(false);
   const change = (key: keyof F) => (text: string) => {
@@ -103,8 +121,9 @@ function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
     setProblem((current) => (current?.field === key ? null : current));
   };
   const settle = (outcome: Confirmed<F, T>) => {
-    if ('result' in outcome) onClose(outcome.result);
-    else setProblem(outcome);
+    if (!('result' in outcome)) setProblem(outcome);
+    else if (report) setReported({ result: outcome.result, report: report(outcome.result) });
+    else onClose(outcome.result);
   };
   const submit = async () => {
     if (sending.current) return;
@@ -121,9 +140,30 @@ function FieldsDialog<F extends { [Key in keyof F]: string }, T>({
       setBusy(false);
     }
   };
+  // The control that confirmed goes away with the form: "Tamam" takes the focus.
+  const resultAction = useRef<View>(null);
+  useFocusWhenReady(resultAction, reported !== null);
   const leave = () => {
-    if (!sending.current) onClose();
+    if (reported) onClose(reported.result);
+    else if (!sending.current) onClose();
   };
+  if (reported) {
+    return (
+      <SmallDialog
+        title={reported.report.title}
+        onDismiss={leave}
+        actions={[
+          <View key="ok" ref={resultAction}>
+            <AppTextButton label="Tamam" onPress={leave} />
+          </View>,
+        ]}
+      >
+        <Text variant="bodyMedium" selectable accessibilityLiveRegion="polite" testID="result-text">
+          {reported.report.text}
+        </Text>
+      </SmallDialog>
+    );
+  }
   const lastKey = fields[fields.length - 1]?.[0];
   return (
     <SmallDialog
@@ -281,32 +321,6 @@ export function StatusDialog({
   );
 }
 
-/**
- * The outcome of a creation, as selectable text the user can copy from. The temporary password
- * in it lives only in this dialog's props, for as long as it is shown.
- */
-export function ResultDialog({
-  title,
-  text,
-  onClose,
-}: {
-  title: string;
-  text: string;
-  onClose: Close<void>;
-}) {
-  return (
-    <SmallDialog
-      title={title}
-      onDismiss={() => onClose()}
-      actions={[<AppTextButton key="ok" label="Tamam" onPress={() => onClose()} />]}
-    >
-      <Text variant="bodyMedium" selectable testID="result-text">
-        {text}
-      </Text>
-    </SmallDialog>
-  );
-}
-
 /** Where a creation is shown: the screen's dialogs, whether it is still shown, its reload. */
 export interface CreationHost {
   modal: ModalControl;
@@ -315,9 +329,9 @@ export interface CreationHost {
 }
 
 /**
- * A creation from the organisation screens: its form, which sends the texts with `send`; the
- * answer is shown in the result dialog ("Tamam" closes it) and then the screen loads again.
- * Nothing more happens once the screen has gone.
+ * A creation from the organisation screens: its form, which sends the texts with `send` and then
+ * shows the answer ("Tamam" closes it); after that the screen loads again. Nothing more happens
+ * once the screen has gone.
  */
 export async function createAndShow<F extends { [Key in keyof F]: string }>(
   { modal, shown, reload }: CreationHost,
@@ -325,13 +339,14 @@ export async function createAndShow<F extends { [Key in keyof F]: string }>(
   send: SendCreation<F>,
 ): Promise<void> {
   const answer = await modal.show<JsonValue | null>((close) => (
-    <FieldsDialog form={form} confirm={creation(send)} onClose={close} />
+    <FieldsDialog
+      form={form}
+      confirm={creation(send)}
+      report={(created) => ({ title: resultTitle, text: describe(created) })}
+      onClose={close}
+    />
   ));
-  if (answer === undefined || !shown()) return;
-  await modal.show<void>((close) => (
-    <ResultDialog title={resultTitle} text={describe(answer)} onClose={close} />
-  ));
-  if (shown()) await reload();
+  if (answer !== undefined && shown()) await reload();
 }
 
 const styles = StyleSheet.create({
