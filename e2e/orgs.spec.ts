@@ -62,6 +62,18 @@ async function chooseFromRowMenu(page: Page, name: string, entry: string) {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+/**
+ * Answers the service's GET requests to `apiPath` (a pattern under /api/v1) with `body`
+ * instead of the service's own, keeping the rest of its answer (the status, the headers the
+ * browser needs to read it).
+ */
+async function answerWith(page: Page, apiPath: string, body: string) {
+  await page.route(`${API_URL}/api/v1${apiPath}`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    await route.fulfill({ response: await route.fetch(), body });
+  });
+}
+
 const listLoads = (sent: string[]) =>
   sent.filter((request) => request === 'GET /api/v1/super-admin/orgs').length;
 
@@ -224,6 +236,61 @@ test("the four tabs show an organisation's seeded personnel, sites, managers and
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
   await expectPath(page, '/super-admin/orgs');
   await expect.poll(overscroll).toEqual(['', '']);
+});
+
+test('answers that are no list of records fail the organisations and the detail in view, each with its retry', async ({
+  page,
+}) => {
+  const unexpected = page.getByText('Sunucudan beklenmeyen bir yanıt geldi.', { exact: true });
+  await answerWith(page, '/super-admin/orgs', '[1, 2]');
+  await openOrganisations(page);
+  await expect(page.getByText('Şirketler yüklenemedi', { exact: true })).toBeVisible();
+  await expect(unexpected).toBeVisible();
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Tekrar dene', exact: true }).click();
+  await expect(rowOf(page, 'Marmara Yapı A.Ş.')).toBeVisible();
+
+  const depth = 20_000;
+  await answerWith(page, '/super-admin/orgs/*/sites', '['.repeat(depth) + ']'.repeat(depth));
+  await rowOf(page, 'Marmara Yapı A.Ş.').click();
+  // Every tab says so; the first one is in view.
+  await expect(page.getByText('Bilgiler yüklenemedi', { exact: true }).first()).toBeInViewport();
+  await expect(unexpected.first()).toBeInViewport();
+  await expect(page.getByText('Elif Şahin', { exact: true })).toHaveCount(0);
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Tekrar dene', exact: true }).first().click();
+  await expect(page.getByText('Elif Şahin', { exact: true })).toBeVisible();
+});
+
+test('a refused organisation keeps its form open with what was typed and says why in it; corrected, it is created', async ({
+  page,
+}) => {
+  const orgName = `Karadeniz Yapı ${unique()}`;
+  await openOrganisations(page);
+  await page.getByRole('button', { name: 'Yönetici Ekle', exact: true }).click();
+  const form = page.getByRole('dialog', { name: 'Yönetici Ekle' });
+  const email = form.getByLabel('Yönetici e-postası', { exact: true });
+  await email.fill('sef@marmara.test');
+  await form.getByLabel('Şirket / Organizasyon adı', { exact: true }).fill(orgName);
+  await form.getByLabel('Personel kontenjanı', { exact: true }).fill('7');
+  await form.getByRole('button', { name: 'Oluştur', exact: true }).click();
+
+  await expect(form.getByRole('alert')).toContainText(
+    'Hata: {detail: {code: EMAIL_TAKEN, message: Bu e-posta adresiyle kayıtlı bir kullanıcı zaten var.}}',
+  );
+  await expect(email).toHaveValue('sef@marmara.test');
+  await expect(form.getByLabel('Şirket / Organizasyon adı', { exact: true })).toHaveValue(orgName);
+  await expect(form.getByLabel('Personel kontenjanı', { exact: true })).toHaveValue('7');
+
+  await email.fill(`e2e-${unique()}@karadeniz.test`);
+  await form.getByRole('button', { name: 'Oluştur', exact: true }).click();
+  // The result takes the form's place; the focus is on its one button.
+  const result = page.getByRole('dialog', { name: 'Yönetici oluşturuldu' });
+  const done = result.getByRole('button', { name: 'Tamam', exact: true });
+  await expect(done).toBeFocused();
+  await done.click();
+  await expect(form).toHaveCount(0);
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 7  •  TRIAL'));
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
