@@ -55,10 +55,14 @@ async function createOrganisation(name: string, seatQuota = 10) {
   return { email };
 }
 
+/** The menu button of the organisation with this name, beside its row in the same line. */
+const rowMenuOf = (page: Page, name: string): Locator =>
+  rowOf(page, name)
+    .locator('xpath=..')
+    .getByRole('button', { name: `İşlemler: ${name}`, exact: true });
+
 async function chooseFromRowMenu(page: Page, name: string, entry: string) {
-  // The menu button lies beside the row, in the same line.
-  const line = rowOf(page, name).locator('xpath=..');
-  await line.getByRole('button', { name: 'İşlemler', exact: true }).click();
+  await rowMenuOf(page, name).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
@@ -205,7 +209,6 @@ test("the four tabs show an organisation's seeded personnel, sites, managers and
   await expect(page.getByText('Elif Şahin', { exact: true })).toBeVisible();
   await expect(page.getByText(loose('MY-0005  •  personel@marmara.test'))).toBeVisible();
   await expect(addPersonnel).toBeVisible();
-
   await tab('Çalışma alanları').click();
   await expect(tab('Çalışma alanları')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Merkez Şantiye', { exact: true })).toBeInViewport();
@@ -291,6 +294,53 @@ test('a refused organisation keeps its form open with what was typed and says wh
   await done.click();
   await expect(form).toHaveCount(0);
   await expect(rowOf(page, orgName)).toContainText(loose('0 / 7  •  TRIAL'));
+});
+
+test('the list drawn behind an open form leaves the focus in the field being typed in', async ({
+  page,
+}) => {
+  await page.clock.install();
+  let release!: () => void;
+  const listHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${API_URL}/api/v1/super-admin/orgs`, async (route) => {
+    await listHeld;
+    await route.continue();
+  });
+  await openOrganisations(page);
+  await page.getByRole('button', { name: 'Yönetici Ekle', exact: true }).click();
+  const form = page.getByRole('dialog', { name: 'Yönetici Ekle' });
+  const orgName = form.getByLabel('Şirket / Organizasyon adı', { exact: true });
+  await orgName.focus();
+
+  release();
+  await expect(rowOf(page, 'Marmara Yapı A.Ş.')).toBeVisible();
+  // Long enough for every animation the drawn rows start to have ended.
+  await page.clock.runFor(2000);
+  await expect(orgName).toBeFocused();
+  await page.keyboard.type('Kuzey');
+  await expect(orgName).toHaveValue('Kuzey');
+  await expect(form.getByLabel('Yönetici e-postası', { exact: true })).toHaveValue('');
+});
+
+test("a row's menu is named with its organisation, its items are walked with the arrow keys, and Escape gives the focus back", async ({
+  page,
+}) => {
+  await openOrganisations(page);
+  const button = rowMenuOf(page, 'Marmara Yapı A.Ş.');
+  await button.click();
+  const menu = page.getByRole('menu', { name: 'İşlemler: Marmara Yapı A.Ş.', exact: true });
+  const quota = menu.getByRole('menuitem', { name: 'Kontenjan düzenle', exact: true });
+  const status = menu.getByRole('menuitem', { name: 'Durum değiştir', exact: true });
+  await expect(quota).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(status).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(quota).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(status).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

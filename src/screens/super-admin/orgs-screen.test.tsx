@@ -63,10 +63,10 @@ const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`
 /** The menu button beside that row (never inside it): the next control after it. */
 function menuOf(title: string) {
   const row = rowOf(title);
-  expect(within(row).queryByLabelText('İşlemler')).toBeNull();
+  expect(within(row).queryByLabelText(/^İşlemler/)).toBeNull();
   const controls = screen.getAllByRole('button');
   const menu = controls[controls.indexOf(row) + 1];
-  expect(menu).toHaveProp('accessibilityLabel', 'İşlemler');
+  expect(menu).toBe(screen.getByRole('button', { name: `İşlemler: ${title}` }));
   return menu!;
 }
 
@@ -250,6 +250,28 @@ describe('OrgsScreen', () => {
     expect(sent('PATCH', '/super-admin/orgs/ege%2F4/quota')).toEqual([
       expect.objectContaining({ body: { seat_quota: 25 } }),
     ]);
+  });
+
+  it("each row's menu is named with its organisation, and so is the menu it opens", async () => {
+    openOrgs({
+      'GET /super-admin/orgs': {
+        body: [makeOrg(), makeOrg({ id: 4, name: 'Ege Enerji Ltd.' }), makeOrg({ id: 5, name: 7 })],
+      },
+    });
+    await screen.findByText('Ege Enerji Ltd.');
+    expect(
+      screen
+        .getAllByRole('button', { name: /^İşlemler/ })
+        .map((menu) => menu.props.accessibilityLabel),
+    ).toEqual(['İşlemler: Marmara Yapı A.Ş.', 'İşlemler: Ege Enerji Ltd.', 'İşlemler: 7']);
+    fireEvent.press(menuOf('Ege Enerji Ltd.'));
+    await settle();
+    // The button, the pop-up window and the menu in it.
+    expect(
+      screen
+        .getAllByLabelText('İşlemler: Ege Enerji Ltd.')
+        .map((named) => named.props.role ?? named.props.accessibilityRole),
+    ).toEqual(['button', 'dialog', 'menu']);
   });
 
   it('a record without a quota opens the quota dialog with "null"', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
@@ -14,6 +14,7 @@ import { push } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { createAndShow, MANAGER_CREATION, QuotaDialog, StatusDialog } from './org-dialogs';
+import { useFocusWhenReady, useMenuArrowKeys } from './keyboard-focus';
 import { showFailure } from './org-failures';
 import { OrgLoadBody } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
@@ -142,6 +143,7 @@ function OrganisationItem({
   onChangeStatus: () => void;
 }) {
   const row = organisationRow(record);
+  const menuPlace = useRef<View>(null);
   // The menu lies beside the row, not inside it: one control never holds another.
   return (
     <View style={styles.row}>
@@ -152,52 +154,60 @@ function OrganisationItem({
         accessibilityRole="button"
         style={styles.rowMain}
       />
-      <View style={styles.rowMenu}>
-        <OrganisationMenu onEditQuota={onEditQuota} onChangeStatus={onChangeStatus} />
+      <View ref={menuPlace} style={styles.rowMenu}>
+        <OrganisationMenu
+          label={`${ROW_MENU_LABEL}: ${row.title}`}
+          place={menuPlace}
+          onEditQuota={onEditQuota}
+          onChangeStatus={onChangeStatus}
+        />
       </View>
     </View>
   );
 }
 
 function OrganisationMenu({
+  label,
+  place,
   onEditQuota,
   onChangeStatus,
 }: {
+  /** The name of the button and of the menu it opens. */
+  label: string;
+  /** Where the button lies: the focus goes back to it when the menu closes. */
+  place: RefObject<View | null>;
   onEditQuota: () => void;
   onChangeStatus: () => void;
 }) {
   const [open, setOpen] = useState(false);
-  // Every opening mounts a fresh menu that starts out visible. A menu mounted hidden plays its
-  // closing animation first, and one opened before that animation ends would never be shown: a
-  // tap on a row's menu just after the list appeared (or was reloaded) would be lost.
-  const [opening, setOpening] = useState(0);
+  const menu = useRef<View>(null);
+  useMenuArrowKeys(menu, open);
+  // The focused item goes away with the menu: the focus goes back to the button.
+  useFocusWhenReady(place, !open);
   const choose = (action: () => void) => () => {
     setOpen(false);
     action();
   };
+  // The button is named by its label alone: a tooltip appearing around a menu's anchor while
+  // the menu measures itself keeps the menu from opening in the browser.
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel={label}
+      aria-expanded={open}
+      onPress={() => setOpen(true)}
+    />
+  );
+  // The menu is there only while it is open, and so it always starts out visible. A menu mounted
+  // hidden plays its closing animation at once and then focuses its button: each time the list
+  // was drawn, the focus went to the last row's button, away from wherever the user was typing.
+  if (!open) return button;
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      // The button is named by its label alone: a tooltip appearing around a menu's anchor while
-      // the menu measures itself keeps the menu from opening in the browser.
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel={ROW_MENU_LABEL}
-          aria-expanded={open}
-          onPress={() => {
-            setOpening((count) => count + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {/* The pop-up is a small window of its own (it lies above the page, away from the row),
           named like the button that opens it, and holds the menu. */}
-      <View role="dialog" aria-label={ROW_MENU_LABEL}>
-        <View role="menu" aria-label={ROW_MENU_LABEL}>
+      <View role="dialog" aria-label={label}>
+        <View ref={menu} role="menu" aria-label={label}>
           <Menu.Item
             title="Kontenjan düzenle"
             leadingIcon="account-group-outline"
