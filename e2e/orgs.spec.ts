@@ -209,6 +209,14 @@ test("the four tabs show an organisation's seeded personnel, sites, managers and
   await expect(page.getByText('Elif Şahin', { exact: true })).toBeVisible();
   await expect(page.getByText(loose('MY-0005  •  personel@marmara.test'))).toBeVisible();
   await expect(addPersonnel).toBeVisible();
+  // A member's status is a label: no button, no stop of the keyboard.
+  const pending = page.getByText('Onay bekliyor', { exact: true }).first();
+  await expect(pending).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Onay bekliyor' })).toHaveCount(0);
+  expect(
+    await pending.evaluate((label) => label.closest('[role="button"], [tabindex="0"]') === null),
+  ).toBe(true);
+
   await tab('Çalışma alanları').click();
   await expect(tab('Çalışma alanları')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Merkez Şantiye', { exact: true })).toBeInViewport();

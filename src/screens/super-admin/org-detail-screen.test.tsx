@@ -144,8 +144,10 @@ describe('OrgDetailScreen', () => {
     await screen.findByText('Elif Şahin');
     expect(screen.getAllByText('MY-0005  •  personel@marmara.test')).toHaveLength(4);
     expect(tab('Personeller')).toBeSelected();
-    for (const chip of ['Aktif', 'Onay bekliyor', 'Devre dışı', 'ARCHIVED']) {
-      expect(screen.getByText(chip)).toBeTruthy();
+    // Each status is a label beside its row: nothing to press.
+    for (const status of ['Aktif', 'Onay bekliyor', 'Devre dışı', 'ARCHIVED']) {
+      expect(screen.getByText(status)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: status })).toBeNull();
     }
 
     fireEvent.press(tab('Çalışma alanları'));

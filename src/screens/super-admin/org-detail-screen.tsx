@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip, Divider, FAB, List } from 'react-native-paper';
+import { Divider, FAB, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -176,23 +176,38 @@ function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) 
             )
           : undefined
       }
-      right={
-        label !== undefined
-          ? () => (
-              <View style={styles.chipBox}>
-                <Chip compact>{label}</Chip>
-              </View>
-            )
-          : undefined
-      }
+      right={label !== undefined ? () => <StatusLabel text={label} /> : undefined}
     />
+  );
+}
+
+/**
+ * A member's status beside the row, drawn as a chip but only text: there is nothing to press, so
+ * it is neither announced as a button nor a stop of the keyboard.
+ */
+function StatusLabel({ text }: { text: string }) {
+  const { colors, roundness } = useAppTheme();
+  return (
+    <View style={styles.labelBox}>
+      <View
+        style={[
+          styles.label,
+          { backgroundColor: colors.secondaryContainer, borderRadius: 2 * roundness },
+        ]}
+      >
+        <Text variant="labelLarge" style={{ color: colors.onSecondaryContainer }}>
+          {text}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tab: { width: 'auto', paddingHorizontal: space.lg },
-  chipBox: { justifyContent: 'center' },
+  labelBox: { justifyContent: 'center' },
+  label: { paddingHorizontal: space.sm, paddingVertical: space.xsPlus },
   // Room below the last row, so the floating button does not cover it.
   listEnd: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16 },
