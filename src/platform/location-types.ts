@@ -7,6 +7,8 @@ export type LocationPermission =
 export interface DevicePosition {
   readonly latitude: number;
   readonly longitude: number;
+  /** The radius in metres within which the device is, as the platform estimates it; none when unknown. */
+  readonly accuracy?: number | null;
   /** True when the platform reports the position as coming from a mock-location provider. */
   readonly mocked: boolean;
 }

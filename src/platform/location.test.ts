@@ -98,22 +98,22 @@ describe('location', () => {
   const positions: {
     name: string;
     input: boolean | undefined;
-    output: { latitude: number; longitude: number; mocked: boolean };
+    output: { latitude: number; longitude: number; accuracy: number | null; mocked: boolean };
   }[] = [
     {
       name: 'a mock-location position is flagged',
       input: true,
-      output: { latitude: 41.0082, longitude: 28.9784, mocked: true },
+      output: { latitude: 41.0082, longitude: 28.9784, accuracy: 5, mocked: true },
     },
     {
       name: 'a real position is not',
       input: false,
-      output: { latitude: 41.0082, longitude: 28.9784, mocked: false },
+      output: { latitude: 41.0082, longitude: 28.9784, accuracy: 5, mocked: false },
     },
     {
       name: 'a position without the flag counts as real',
       input: undefined,
-      output: { latitude: 41.0082, longitude: 28.9784, mocked: false },
+      output: { latitude: 41.0082, longitude: 28.9784, accuracy: 5, mocked: false },
     },
   ];
 

@@ -48,6 +48,7 @@ export const location: LocationService = {
       return {
         latitude: position.coords.latitude,
         longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy ?? null,
         mocked: position.mocked === true,
       };
     } catch (error) {

@@ -16,7 +16,9 @@ class FakePositionError {
   ) {}
 }
 
-type Outcome = { coords: { latitude: number; longitude: number } } | FakePositionError;
+type Outcome =
+  | { coords: { latitude: number; longitude: number; accuracy: number } }
+  | FakePositionError;
 
 let permissionState: PermissionState;
 let outcome: Outcome;
@@ -41,7 +43,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   permissionState = 'granted';
-  outcome = { coords: { latitude: 41.0082, longitude: 28.9784 } };
+  outcome = { coords: { latitude: 41.0082, longitude: 28.9784, accuracy: 12 } };
   getCurrentPosition.mockClear();
 });
 
@@ -68,6 +70,7 @@ describe('the current position', () => {
     await expect(location.currentPosition()).resolves.toEqual({
       latitude: 41.0082,
       longitude: 28.9784,
+      accuracy: 12,
       mocked: false,
     });
     expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({

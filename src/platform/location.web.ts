@@ -74,6 +74,7 @@ export const location: LocationService = {
       return {
         latitude: position.coords.latitude,
         longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy ?? null,
         mocked: false,
       };
     } catch (error) {
