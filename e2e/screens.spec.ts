@@ -33,6 +33,17 @@ async function atDashboard(page: Page) {
   await expect(page.getByText('Yönetici Paneli', { exact: true })).toBeVisible();
 }
 
+/** The chief manager's personnel list with its invite form open. */
+async function inviteFromList(page: Page) {
+  await atDashboard(page);
+  await button(page, 'Personel').click();
+  await expectPath(page, '/manager/personnel');
+  await button(page, 'Personel ekle').first().click();
+  const form = page.getByRole('dialog', { name: 'Yeni personel' });
+  await expect(form).toBeVisible();
+  return form;
+}
+
 /** Answers the service's `path` with `body` (status 200) until `unroute` is called. */
 async function answerWith(page: Page, path: string, body: string, status = 200) {
   const url = `${API_URL}/api/v1${path}`;
@@ -135,12 +146,7 @@ test('double presses act once: a tile opens one list, "Yenile" loads once, sign-
 test('the chief manager invites from the personnel list; the new person is listed', async ({
   page,
 }) => {
-  await atDashboard(page);
-  await button(page, 'Personel').click();
-  await expectPath(page, '/manager/personnel');
-  await button(page, 'Personel ekle').first().click();
-  const form = page.getByRole('dialog', { name: 'Yeni personel' });
-  await expect(form).toBeVisible();
+  const form = await inviteFromList(page);
   const suffix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 5)}`;
   const name = `Davet ${suffix}`;
   await form.getByLabel('Ad soyad', { exact: true }).fill(name);
@@ -156,11 +162,7 @@ test('the chief manager invites from the personnel list; the new person is liste
 test("the browser's Back closes an open dialog or sheet and stays on the screen", async ({
   page,
 }) => {
-  await atDashboard(page);
-  await button(page, 'Personel').click();
-  await expectPath(page, '/manager/personnel');
-  await button(page, 'Personel ekle').first().click();
-  const form = page.getByRole('dialog', { name: 'Yeni personel' });
+  const form = await inviteFromList(page);
   await form.getByLabel('Ad soyad', { exact: true }).fill('Yarım Kalan');
   await page.goBack();
   await expect(form).toHaveCount(0);

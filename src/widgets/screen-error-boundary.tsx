@@ -2,13 +2,10 @@
 // a fault in a screen) replaces that screen with a short message and a way back to the start,
 // instead of taking the whole app down. The failure goes to the debug log.
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
-import { space, useAppTheme } from '../core/theme/app-theme';
-import { PrimaryButton } from './buttons';
-import { StatePanel } from './state-panel';
+import { useAppTheme } from '../core/theme/app-theme';
+import { ScreenNotice } from './screen-notice';
 
 const SCREEN_FAILED = 'Bir şeyler ters gitti.';
 const BACK_TO_START = 'Başa dön';
@@ -51,24 +48,11 @@ export class ScreenErrorBoundary extends Component<
 function FailedScreen({ onRestart }: { onRestart: () => void }) {
   const { colors } = useAppTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <SafeAreaView style={styles.fill} role="main">
-        <StatePanel
-          icon="alert-circle-outline"
-          iconColor={colors.error}
-          title={SCREEN_FAILED}
-          action={
-            <View style={styles.action}>
-              <PrimaryButton label={BACK_TO_START} icon="home" onPress={onRestart} />
-            </View>
-          }
-        />
-      </SafeAreaView>
-    </View>
+    <ScreenNotice
+      icon="alert-circle-outline"
+      iconColor={colors.error}
+      title={SCREEN_FAILED}
+      action={{ label: BACK_TO_START, icon: 'home', onPress: onRestart }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  action: { alignSelf: 'stretch', marginTop: space.md },
-});
