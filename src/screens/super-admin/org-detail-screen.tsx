@@ -188,17 +188,15 @@ function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) 
 function StatusLabel({ text }: { text: string }) {
   const { colors, roundness } = useAppTheme();
   return (
-    <View style={styles.labelBox}>
-      <View
-        style={[
-          styles.label,
-          { backgroundColor: colors.secondaryContainer, borderRadius: 2 * roundness },
-        ]}
-      >
-        <Text variant="labelLarge" style={{ color: colors.onSecondaryContainer }}>
-          {text}
-        </Text>
-      </View>
+    <View
+      style={[
+        styles.label,
+        { backgroundColor: colors.secondaryContainer, borderRadius: 2 * roundness },
+      ]}
+    >
+      <Text variant="labelLarge" style={{ color: colors.onSecondaryContainer }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -206,8 +204,7 @@ function StatusLabel({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tab: { width: 'auto', paddingHorizontal: space.lg },
-  labelBox: { justifyContent: 'center' },
-  label: { paddingHorizontal: space.sm, paddingVertical: space.xsPlus },
+  label: { alignSelf: 'center', paddingHorizontal: space.sm, paddingVertical: space.xsPlus },
   // Room below the last row, so the floating button does not cover it.
   listEnd: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16 },
