@@ -6,7 +6,7 @@ import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import { inTurn, type Answer, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
-import { press, typeInto } from '../../../test/screen-actions';
+import { button, press, typeInto } from '../../../test/screen-actions';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { palette } from '../../core/theme/app-theme';
 import { hideMessage } from '../../widgets/message-bar';
@@ -214,6 +214,29 @@ describe('OrgDetailScreen', () => {
       'managers',
       'attendance?limit=100',
     ]);
+  });
+
+  it('"Yenile" and the pull, pressed together, load the four lists once', async () => {
+    let release!: () => void;
+    const personnel = listRoutes()[`GET ${BASE}/personnel`] as Answer;
+    const { gets } = openDetail({
+      [`GET ${BASE}/personnel`]: inTurn(
+        personnel,
+        () => new Promise<Answer>((resolve) => (release = () => resolve(personnel))),
+      ),
+    });
+    await screen.findByText('Elif Şahin');
+    const controls = screen.UNSAFE_getAllByType(RefreshControl);
+    await act(async () => {
+      fireEvent.press(button('Yenile'));
+      controls[0]!.props.onRefresh();
+      controls[controls.length - 1]!.props.onRefresh();
+    });
+    expect(gets()).toHaveLength(8);
+    expect(button('Yenile')).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByText('Elif Şahin')).toBeTruthy();
+    expect(gets()).toHaveLength(8);
   });
 
   it('if only the managers request fails, none of the lists is replaced', async () => {

@@ -16,7 +16,7 @@ import type { IconName } from '../../widgets/icons';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { createAndShow, personnelCreation } from './org-dialogs';
-import { OrgLoadBody } from './org-load-body';
+import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
   attendanceRow,
@@ -103,7 +103,11 @@ export function OrgDetailScreen() {
   );
 
   return (
-    <ScreenFrame title={orgName} onBack={router.canGoBack() ? () => router.back() : undefined}>
+    <ScreenFrame
+      title={orgName}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+      actions={<RefreshAction load={listsLoad} />}
+    >
       <StatusBar style="auto" />
       <View style={styles.fill} role="main">
         <TabView

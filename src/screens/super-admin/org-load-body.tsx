@@ -1,13 +1,14 @@
 // The body of an organisation screen that loads: the spinner while a load runs, the failure with
-// "Tekrar dene" while no load has succeeded, else the content, which can be pulled to load again.
+// "Tekrar dene" while no load has succeeded, else the content, which can be pulled to load again;
+// and the bar's "Yenile", which loads again too.
 import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
-import type { LatestLoad } from '../../core/use-latest-load';
-import { FailurePanel, LoadBody, useRefreshControl } from '../../widgets/screen-frame';
+import { BarAction, FailurePanel, LoadBody, useRefreshControl } from '../../widgets/screen-frame';
+import type { OrgLoad } from './use-org-load';
 
 export interface OrgLoadBodyProps {
-  load: Pick<LatestLoad<unknown>, 'loading' | 'failure' | 'load'>;
+  load: Pick<OrgLoad<unknown>, 'loading' | 'failure' | 'refresh'>;
   /** The failure panel's title. */
   failureTitle: string;
   /** The content, given the pull-to-refresh control it is to carry. */
@@ -15,8 +16,7 @@ export interface OrgLoadBodyProps {
 }
 
 export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) {
-  const refresh = () => void load.load();
-  const refreshControl = useRefreshControl(refresh);
+  const refreshControl = useRefreshControl(load.refresh);
   return (
     <LoadBody
       loading={load.loading}
@@ -25,7 +25,7 @@ export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) 
           <FailurePanel
             title={failureTitle}
             message={load.failure}
-            onRetry={refresh}
+            onRetry={load.refresh}
             refreshControl={refreshControl}
           />
         ) : null
@@ -34,4 +34,9 @@ export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) 
       {children(refreshControl)}
     </LoadBody>
   );
+}
+
+/** The bar's "Yenile": loads again; it waits while a load runs. */
+export function RefreshAction({ load }: { load: Pick<OrgLoad<unknown>, 'loading' | 'refresh'> }) {
+  return <BarAction icon="refresh" label="Yenile" disabled={load.loading} onPress={load.refresh} />;
 }

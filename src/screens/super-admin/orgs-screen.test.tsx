@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
 import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
@@ -68,6 +69,11 @@ function menuOf(title: string) {
   const menu = controls[controls.indexOf(row) + 1];
   expect(menu).toBe(screen.getByRole('button', { name: `İşlemler: ${title}` }));
   return menu!;
+}
+
+/** Pulls the list down, as the user does to refresh: the control's own call, at once. */
+function pullToRefresh() {
+  screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
 }
 
 /** Lets the menu's opening and closing animations settle. */
@@ -432,6 +438,28 @@ describe('OrgsScreen', () => {
     } finally {
       restore();
     }
+  });
+
+  it.each([
+    { name: '"Yenile"', refresh: () => fireEvent.press(button('Yenile')) },
+    { name: 'the pull', refresh: pullToRefresh },
+  ])('$name twice at once loads once; "Yenile" waits while the load runs', async ({ refresh }) => {
+    const reload = held({ body: [makeOrg()] });
+    const { listLoads } = openOrgs({
+      'GET /super-admin/orgs': inTurn({ body: [makeOrg()] }, reload.route),
+    });
+    await screen.findByText('Marmara Yapı A.Ş.');
+    // Both in one frame, before the screen is drawn again.
+    await act(async () => {
+      refresh();
+      refresh();
+    });
+    expect(listLoads()).toBe(2);
+    expect(button('Yenile')).toBeDisabled();
+    await act(async () => reload.release());
+    expect(await screen.findByText('Marmara Yapı A.Ş.')).toBeTruthy();
+    expect(button('Yenile')).toBeEnabled();
+    expect(listLoads()).toBe(2);
   });
 
   it('of two overlapping loads the one started last decides the list', async () => {

@@ -16,7 +16,7 @@ import { ScreenFrame } from '../../widgets/screen-frame';
 import { createAndShow, MANAGER_CREATION, QuotaDialog, StatusDialog } from './org-dialogs';
 import { useFocusWhenReady, useMenuArrowKeys } from './keyboard-focus';
 import { showFailure } from './org-failures';
-import { OrgLoadBody } from './org-load-body';
+import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
 import {
   detailLocation,
@@ -97,7 +97,15 @@ export function OrgsScreen() {
   };
 
   return (
-    <ScreenFrame title="Şirketler" actions={<SignOutAction />}>
+    <ScreenFrame
+      title="Şirketler"
+      actions={
+        <>
+          <RefreshAction load={organisationsLoad} />
+          <SignOutAction />
+        </>
+      }
+    >
       <StatusBar style="auto" />
       <View style={styles.fill} role="main">
         <OrgLoadBody load={organisationsLoad} failureTitle="Şirketler yüklenemedi">
