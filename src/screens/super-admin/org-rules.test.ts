@@ -35,30 +35,100 @@ function catchFailure(run: () => unknown): unknown {
   throw new Error('nothing was thrown');
 }
 
-describe('quota texts', () => {
-  it.each([
-    { name: 'digits', input: '25', output: 25 },
-    { name: 'blanks around them', input: ' 25 ', output: 25 },
-    { name: 'a sign', input: '-3', output: -3 },
-    { name: 'a plus sign', input: '+7', output: 7 },
-    { name: 'minus zero', input: '-0', output: 0 },
-    { name: 'empty', input: '', output: null },
-    { name: 'letters', input: 'abc', output: null },
-    { name: 'a fraction', input: '2.5', output: null },
-    { name: 'an exponent', input: '1e3', output: null },
-    { name: 'a blank inside', input: '1 0', output: null },
-    { name: 'too large to be exact', input: '90071992547409931', output: null },
-    { name: 'the text "null"', input: 'null', output: null },
-  ])('parseInteger: $name', ({ input, output }) => {
-    expect(parseInteger(input)).toBe(output);
-  });
+/** A reading of one value, with its cases: what each input reads as. */
+interface Reading {
+  reading: string;
+  read: (input: never) => unknown;
+  cases: { name: string; input: unknown; output: unknown }[];
+}
 
-  it.each([
-    { input: '', output: 10 },
-    { input: '25', output: 25 },
-    { input: 'abc', output: 10 },
-  ])('a new organisation with the quota field $input gets $output seats', ({ input, output }) => {
-    expect(creationSeatQuota(input)).toBe(output);
+const READINGS: Reading[] = [
+  {
+    reading: 'parseInteger',
+    read: parseInteger,
+    cases: [
+      { name: 'digits', input: '25', output: 25 },
+      { name: 'blanks around them', input: ' 25 ', output: 25 },
+      { name: 'a sign', input: '-3', output: -3 },
+      { name: 'a plus sign', input: '+7', output: 7 },
+      { name: 'minus zero', input: '-0', output: 0 },
+      { name: 'empty', input: '', output: null },
+      { name: 'letters', input: 'abc', output: null },
+      { name: 'a fraction', input: '2.5', output: null },
+      { name: 'an exponent', input: '1e3', output: null },
+      { name: 'a blank inside', input: '1 0', output: null },
+      { name: 'too large to be exact', input: '90071992547409931', output: null },
+      { name: 'the text "null"', input: 'null', output: null },
+    ],
+  },
+  {
+    reading: "a new organisation's seats from its quota field",
+    read: creationSeatQuota,
+    cases: [
+      { name: 'empty', input: '', output: 10 },
+      { name: 'an integer', input: '25', output: 25 },
+      { name: 'letters', input: 'abc', output: 10 },
+    ],
+  },
+  {
+    reading: 'valueText',
+    read: valueText,
+    cases: [
+      { name: 'a text', input: 'Ege', output: 'Ege' },
+      { name: 'a whole number', input: 10, output: '10' },
+      { name: 'a fraction', input: 2.5, output: '2.5' },
+      { name: 'missing', input: undefined, output: 'null' },
+      { name: 'null', input: null, output: 'null' },
+      { name: 'an object', input: { a: 1 }, output: 'null' },
+      { name: 'a boolean', input: true, output: 'null' },
+    ],
+  },
+  {
+    reading: 'the name given to the detail',
+    read: orgNameParam,
+    cases: [
+      { name: 'a name', input: 'Kuzey & Güney', output: 'Kuzey & Güney' },
+      { name: 'none', input: undefined, output: 'Şirket' },
+      { name: 'an empty one', input: '', output: 'Şirket' },
+      { name: 'given twice', input: ['Bir', 'İki'], output: 'Bir' },
+    ],
+  },
+  {
+    reading: 'the id given to the detail',
+    read: orgIdParam,
+    cases: [
+      { name: 'an id', input: '7', output: '7' },
+      { name: 'none', input: undefined, output: '' },
+      { name: 'given twice', input: ['a', 'b'], output: 'a' },
+    ],
+  },
+  {
+    reading: 'statusTr',
+    read: statusTr,
+    cases: [
+      ...Object.entries({ ACTIVE: 'Aktif', PENDING: 'Onay bekliyor', DISABLED: 'Devre dışı' }).map(
+        ([status, word]) => ({ name: status, input: status, output: word }),
+      ),
+      { name: 'another status, as it is', input: 'ARCHIVED', output: 'ARCHIVED' },
+      { name: 'case matters', input: 'active', output: 'active' },
+      { name: 'missing', input: undefined, output: 'null' },
+    ],
+  },
+  {
+    reading: 'the distance of an attendance event',
+    read: distanceText,
+    cases: [
+      { name: 'whole', input: 12, output: '12.0' },
+      { name: 'rounded to 1 decimal', input: 12.345, output: '12.3' },
+      { name: 'missing', input: undefined, output: '?' },
+      { name: 'null', input: null, output: '?' },
+    ],
+  },
+];
+
+describe.each(READINGS)('$reading', ({ read, cases }) => {
+  it.each(cases)('$name', ({ input, output }) => {
+    expect((read as (input: unknown) => unknown)(input)).toBe(output);
   });
 });
 
@@ -78,20 +148,6 @@ describe('creation requests', () => {
     const body = personnelRequest({ fullName: ' Ali Veli ', email: '', employeeCode: ' mk-7 ' });
     expect(body).toEqual({ full_name: 'Ali Veli', email: '', employee_code: 'mk-7' });
     expect(Object.keys(body)).toEqual(['full_name', 'email', 'employee_code']);
-  });
-});
-
-describe('valueText', () => {
-  it.each([
-    { name: 'a text', input: 'Ege', output: 'Ege' },
-    { name: 'a whole number', input: 10, output: '10' },
-    { name: 'a fraction', input: 2.5, output: '2.5' },
-    { name: 'missing', input: undefined, output: 'null' },
-    { name: 'null', input: null, output: 'null' },
-    { name: 'an object', input: { a: 1 }, output: 'null' },
-    { name: 'a boolean', input: true, output: 'null' },
-  ])('$name', ({ input, output }) => {
-    expect(valueText(input)).toBe(output);
   });
 });
 
@@ -177,25 +233,6 @@ describe('organisation rows', () => {
   });
 });
 
-describe('detail parameters', () => {
-  it.each([
-    { name: 'a name', input: 'Kuzey & Güney', output: 'Kuzey & Güney' },
-    { name: 'none', input: undefined, output: 'Şirket' },
-    { name: 'an empty one', input: '', output: 'Şirket' },
-    { name: 'given twice', input: ['Bir', 'İki'], output: 'Bir' },
-  ])('the name: $name', ({ input, output }) => {
-    expect(orgNameParam(input)).toBe(output);
-  });
-
-  it.each([
-    { input: '7', output: '7' },
-    { input: undefined, output: '' },
-    { input: ['a', 'b'], output: 'a' },
-  ])('the id $input', ({ input, output }) => {
-    expect(orgIdParam(input)).toBe(output);
-  });
-});
-
 describe('ORGANISATION_STATUS_CHOICES', () => {
   it('offers the three statuses in this order, each with the value it sends', () => {
     expect(ORGANISATION_STATUS_CHOICES).toEqual([
@@ -203,30 +240,6 @@ describe('ORGANISATION_STATUS_CHOICES', () => {
       { label: 'Askıya alınmış', value: 'SUSPENDED' },
       { label: 'Deneme süresi', value: 'TRIAL' },
     ]);
-  });
-});
-
-describe('statusTr', () => {
-  it.each([
-    { input: 'ACTIVE', output: 'Aktif' },
-    { input: 'PENDING', output: 'Onay bekliyor' },
-    { input: 'DISABLED', output: 'Devre dışı' },
-    { input: 'ARCHIVED', output: 'ARCHIVED' },
-    { input: 'active', output: 'active' },
-    { input: undefined, output: 'null' },
-  ])('$input → $output', ({ input, output }) => {
-    expect(statusTr(input)).toBe(output);
-  });
-});
-
-describe('number formats', () => {
-  it.each([
-    { name: 'whole', input: 12, output: '12.0' },
-    { name: 'rounded to 1 decimal', input: 12.345, output: '12.3' },
-    { name: 'missing', input: undefined, output: '?' },
-    { name: 'null', input: null, output: '?' },
-  ])('distance: $name', ({ input, output }) => {
-    expect(distanceText(input)).toBe(output);
   });
 });
 
