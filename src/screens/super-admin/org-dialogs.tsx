@@ -1,7 +1,7 @@
 // The dialogs of the organisation screens. Each one keeps its fields to itself and hands its
 // answer to `onClose`: the value read from its fields or chosen, the service's answer to the
-// creation it sent, or nothing when it is left any other way. The result dialogs hold the answer
-// of a creation only while they are shown.
+// creation it sent, or nothing when it is left any other way. A creation's form shows that answer
+// itself and holds it only while it is shown.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
