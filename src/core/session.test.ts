@@ -46,6 +46,15 @@ describe('the session sign-out', () => {
     expect(requests).toHaveLength(count);
   });
 
+  it('a sign-out asked for while one runs is that one: one DELETE, one logout', async () => {
+    const { auth, session, requests } = await signedInStart();
+    const logouts = jest.spyOn(auth, 'signOut');
+    await Promise.all([session.signOut(), session.signOut()]);
+    expect(requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(auth.session).toBeNull();
+  });
+
   it('percent-encodes the token as one path segment', async () => {
     const auth = new FakeAuth({ session: makeSession() });
     const { push, pushClient, requests, session } = testServices({ auth });

@@ -15,15 +15,23 @@ export interface SessionDeps {
 }
 
 export function createSession(deps: SessionDeps): SessionApi {
+  const signOutOnce = async () => {
+    // The service needs the bearer token to remove the device token, so that goes first.
+    await deps.push().unregisterCurrent();
+    // The local session ends first (the stored session is deleted and the signed-out event
+    // moves the user to the login screen), then the auth service is told; its failure is
+    // the caller's to handle.
+    const { error } = await deps.auth().signOut({ scope: 'local' });
+    if (error) throw error;
+  };
+  // A sign-out asked for while one runs (a double press of any sign-out control) is that one.
+  let running: Promise<void> | null = null;
   return {
-    async signOut() {
-      // The service needs the bearer token to remove the device token, so that goes first.
-      await deps.push().unregisterCurrent();
-      // The local session ends first (the stored session is deleted and the signed-out event
-      // moves the user to the login screen), then the auth service is told; its failure is
-      // the caller's to handle.
-      const { error } = await deps.auth().signOut({ scope: 'local' });
-      if (error) throw error;
+    signOut() {
+      running ??= signOutOnce().finally(() => {
+        running = null;
+      });
+      return running;
     },
   };
 }
