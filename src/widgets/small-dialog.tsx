@@ -32,7 +32,7 @@ export function SmallDialog({ title, onDismiss, children, actions, testID }: Sma
         visible
         onDismiss={onDismiss}
         testID={testID}
-        style={[styles.dialog, { width, backgroundColor: colors.surface }]}
+        style={{ width, alignSelf: 'center', backgroundColor: colors.surface }}
       >
         <View ref={frame} role="dialog" aria-label={title} aria-modal>
           <Dialog.Title style={styles.title} accessibilityRole="header">
@@ -47,7 +47,6 @@ export function SmallDialog({ title, onDismiss, children, actions, testID }: Sma
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
   // The dialog already keeps the top margin of its first child.
   title: { marginTop: 0 },
 });

@@ -7,12 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { recordList } from '../../core/answer-shapes';
 import { isJsonObject, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
-import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
+import { useRecordList } from '../../core/use-record-list';
 import { space } from '../../core/theme/app-theme';
 import { useShownState } from '../../core/use-shown-state';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
@@ -108,24 +107,15 @@ function listFailureText(error: unknown): string {
   return readFailure(error, 'status-and-body').text;
 }
 
+const LIST_FAILURE = { describe: listFailureText };
+
 /** The list screen's state and operations; the list loads when the screen is shown. */
 export function usePersonnelList() {
   const { api } = useServices();
   const mounted = useMounted();
-  const fetchPersonnel = useCallback(
-    async (): Promise<readonly PersonnelEntry[]> =>
-      recordList(await api.get(endpoints.managerPersonnel), 'the personnel list'),
-    [api],
-  );
   // A failed load stands in place of the list, whose items stay hidden until a load succeeds.
-  const {
-    value: items,
-    setValue: setItems,
-    loading,
-    failure: error,
-    load,
-    reload,
-  } = useLatestLoad<readonly PersonnelEntry[]>(fetchPersonnel, [], { describe: listFailureText });
+  const list = useRecordList(endpoints.managerPersonnel, 'the personnel list', LIST_FAILURE);
+  const { value: items, setValue: setItems, loading, failure: error, load, reload } = list;
   const [busyIds, setBusyIds] = useShownState<ReadonlySet<string>>(() => new Set());
   // The in-flight guard: set before the request, so that a second press in the same frame on
   // the same person sends nothing. Other persons' requests run at the same time.

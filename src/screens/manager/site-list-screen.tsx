@@ -6,13 +6,12 @@ import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
-import { recordList } from '../../core/answer-shapes';
 import { readFailure } from '../../core/error-readings';
 import { errorText, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useLatestLoad } from '../../core/use-latest-load';
+import { useRecordList } from '../../core/use-record-list';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
@@ -37,6 +36,8 @@ const SERVICES_OFF = 'Konum servisi kapalı';
 function failureText(error: unknown): string {
   return readFailure(error, 'status-and-body').text;
 }
+
+const LIST_FAILURE = { describe: failureText, tellOnceLoaded: showMessage };
 
 interface SiteRowProps {
   site: JsonObject;
@@ -104,11 +105,6 @@ export function SiteListScreen() {
   const [adding, setAdding] = useShownState(false);
   const creating = useRef(false);
 
-  const fetchSites = useCallback(
-    async (): Promise<readonly JsonObject[]> =>
-      recordList(await api.get(endpoints.managerSites), 'the site list'),
-    [api],
-  );
   // A failed load stands in place of the list until one succeeds; once rows are shown, a failure
   // goes to the message bar and the rows stay.
   const {
@@ -117,7 +113,7 @@ export function SiteListScreen() {
     failure,
     load,
     reload,
-  } = useLatestLoad(fetchSites, [], { describe: failureText, tellOnceLoaded: showMessage });
+  } = useRecordList(endpoints.managerSites, 'the site list', LIST_FAILURE);
 
   const tell = useCallback(
     (text: string) => {
