@@ -266,7 +266,7 @@ test.describe('axe-core on every screen and dialog, light and dark', () => {
     await expect(marmara).toBeVisible();
     await expectNoAxeViolationsInBothThemes(page);
 
-    const rowMenu = button(marmara.locator('xpath=..'), 'İşlemler');
+    const rowMenu = button(marmara.locator('xpath=..'), 'İşlemler: Marmara Yapı A.Ş.');
     await rowMenu.click();
     await expect(page.getByRole('menuitem', { name: 'Kontenjan düzenle' })).toBeVisible();
     await expectNoAxeViolationsInBothThemes(page);

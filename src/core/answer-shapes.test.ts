@@ -1,6 +1,7 @@
 import { UNEXPECTED_ANSWER, UnexpectedAnswer } from '../platform/app-error';
 import { recordList, recordWithAny } from './answer-shapes';
 import type { JsonValue } from './json-text';
+import { describeWithStack } from './log';
 
 const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as JsonValue;
 
@@ -36,5 +37,18 @@ describe('recordWithAny', () => {
     expect(recordWithAny({ status: 'ACTIVE' }, members, 'usage')).toEqual({ status: 'ACTIVE' });
     expect(() => recordWithAny({}, members, 'usage')).toThrow(UNEXPECTED_ANSWER);
     expect(String(new UnexpectedAnswer('usage'))).toBe('Sunucudan beklenmeyen bir yanıt geldi.');
+  });
+
+  it('says in the debug log what was wrong, which the text for the user leaves out', () => {
+    const failure = (() => {
+      try {
+        return recordWithAny([], members, 'the usage record');
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(describeWithStack(failure)).toMatch(
+      /^Sunucudan beklenmeyen bir yanıt geldi\. \(the usage record: not a record\)\n/,
+    );
   });
 });

@@ -1,6 +1,8 @@
 // The app's one debug log. Diagnostic lines go here only, never to the user, each with a bracketed
 // tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages.
 
+import { UnexpectedAnswer } from '../platform/app-error';
+
 export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
@@ -24,8 +26,13 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** The error, a line break and its stack trace (as much of it as the error carries). */
+/**
+ * The error, a line break and its stack trace (as much of it as the error carries). An answer of
+ * the wrong shape also says what was wrong with it, which its text for the user leaves out.
+ */
 export function describeWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
+  const text =
+    error instanceof UnexpectedAnswer ? `${String(error)} (${error.detail})` : String(error);
+  return `${text}\n${stack}`;
 }

@@ -17,8 +17,7 @@ class FakePositionError {
 }
 
 type Outcome =
-  | { coords: { latitude: number; longitude: number; accuracy: number } }
-  | FakePositionError;
+  { coords: { latitude: number; longitude: number; accuracy: number } } | FakePositionError;
 
 let permissionState: PermissionState;
 let outcome: Outcome;

@@ -14,7 +14,6 @@ import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
-import { UnexpectedAnswer } from '../../platform/app-error';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
@@ -35,11 +34,10 @@ import { useManagerActions } from './use-manager-actions';
 
 const CLOCK_PERIOD_MS = 30_000;
 
-/** A failure other than a refusal goes to the debug log; one of the wrong shape with its detail. */
+/** A failure other than a refusal goes to the debug log (one of the wrong shape with its detail). */
 function logFailure(error: unknown): void {
   if (readFailure(error, 'status-and-body').refusal) return;
   log.unhandled(error);
-  if (error instanceof UnexpectedAnswer) log.write(`Unexpected answer: ${error.detail}`);
 }
 
 /** The personnel home: greeting, clock and date, the work site, check-in and check-out. */

@@ -1,16 +1,14 @@
 // How the organisation screens report a failed request: a refusal of the service as "Hata: " and
 // the text form of its body, any other failure by its text form, which also goes to the debug log
-// (an answer of the wrong shape with what was wrong in it).
+// (an answer of the wrong shape says there what was wrong with it).
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
-import { UnexpectedAnswer } from '../../platform/app-error';
 import { showMessage } from '../../widgets/message-bar';
 
 /** The text a failed request is shown with; a failure other than a refusal is logged too. */
 export function noteFailure(error: unknown): string {
   const failure = readFailure(error, 'hata-body');
   if (!failure.refusal) log.unhandled(error);
-  if (error instanceof UnexpectedAnswer) log.write(`Unexpected answer: ${error.detail}`);
   return failure.text;
 }
 
