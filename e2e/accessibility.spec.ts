@@ -2,6 +2,7 @@
 // theme, the keyboard alone from the sign-in to the check-in screen, dialogs and sheets that keep
 // and give back the focus, the browser's Back on the liveness page, and the phone-wide layout on a
 // wide window.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
@@ -83,6 +84,39 @@ async function expectFocusTrapped(page: Page, scope: Locator, presses = 12) {
 }
 
 test.describe('axe-core on every screen and dialog, light and dark', () => {
+  test('a filled button under the pointer keeps its label readable, light and dark', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const signIn = button(page, 'Giriş yap');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await signIn.hover();
+      // The hover tint is drawn in the next frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const results = await new AxeBuilder({ page })
+        .include('[role="button"][aria-label="Giriş yap"]')
+        .withRules(['color-contrast'])
+        .analyze();
+      const pairs = results.violations.flatMap((violation) =>
+        violation.nodes.map((node) => node.any.map((check) => JSON.stringify(check.data))),
+      );
+      const allowed = colorScheme === 'dark' ? [DARK_FILLED_BUTTON] : [];
+      expect(
+        pairs
+          .flat()
+          .filter(
+            (data) =>
+              !allowed.some(
+                (pair) => data.includes(pair.foreground) && data.includes(pair.background),
+              ),
+          ),
+      ).toEqual([]);
+    }
+  });
+
   test('the login screen', async ({ page }) => {
     await page.goto('/login');
     await expectLoginScreen(page);

@@ -200,6 +200,20 @@ test('after a reload a pushed list keeps its way back to the screen below', asyn
   }
 });
 
+test("after a reload an organisation's detail keeps its way back to the organisations", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'admin@kayitra.test', SEED_PASSWORD);
+  await expectPath(page, '/super-admin/orgs');
+  await page.getByRole('button', { name: /^Marmara Yapı A\.Ş\./ }).click();
+  await expect(page.getByRole('heading', { name: 'Marmara Yapı A.Ş.', exact: true })).toBeVisible();
+  await page.reload();
+  await button(page, 'Geri').click();
+  await expectPath(page, '/super-admin/orgs');
+  await expect(page.getByRole('button', { name: /^Marmara Yapı A\.Ş\./ })).toBeVisible();
+});
+
 test('an unknown address shows a Turkish page with a way back to the start', async ({ page }) => {
   await atDashboard(page);
   for (const address of ['/boyle/bir/sayfa/yok', '/_sitemap']) {

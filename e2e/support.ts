@@ -262,7 +262,11 @@ export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}
     allowed.some(
       (entry) => entry.foreground === pair.foreground && entry.background === pair.background,
     );
-  const results = await new AxeBuilder({ page }).analyze();
+  // Also the check that a control's name holds the text it shows, which axe-core leaves out of
+  // its default set.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const findings = results.violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => violation.id !== 'color-contrast' || !isAllowed(contrastPair(node)))

@@ -119,8 +119,9 @@ describe('OrgDetailScreen', () => {
   it('is titled with the name from the query, and "Şirket" without one, also in the add dialog', async () => {
     openDetail({}, `${BASE}?name=Kuzey%20%26%20G%C3%BCney`);
     expect(await screen.findByRole('header', { name: 'Kuzey & Güney' })).toBeTruthy();
-    // Opened straight from a link, there is no page to go back to.
-    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    // Opened straight from a link (or reloaded), back goes to the organisations.
+    press('Geri');
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
     screen.unmount();
 
     openDetail({}, BASE);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, FAB, List, Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import type { JsonObject } from '../../core/json-text';
 import { useServices } from '../../core/services';
 import { palette, space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
+import { leaveTo } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { ScreenFrame } from '../../widgets/screen-frame';
@@ -105,7 +106,8 @@ export function OrgDetailScreen() {
   return (
     <ScreenFrame
       title={orgName}
-      onBack={router.canGoBack() ? () => router.back() : undefined}
+      // After a reload there is no page below: back goes to the organisations.
+      onBack={() => leaveTo('/super-admin/orgs')}
       actions={<RefreshAction load={listsLoad} />}
     >
       <StatusBar style="auto" />
