@@ -17,6 +17,7 @@ import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
 import type { DevicePosition } from '../../platform/location-types';
 import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
+import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { FailurePanel, LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
@@ -49,6 +50,7 @@ interface SiteRowProps {
 const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
   const { colors } = useAppTheme();
   const active = siteActive(site);
+  const mark = active ? ACTIVE_MARK : PASSIVE_MARK;
   return (
     <View
       style={[
@@ -74,7 +76,7 @@ const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
         </Text>
       </View>
       <View accessible accessibilityRole="image" accessibilityLabel={active ? 'Aktif' : 'Pasif'}>
-        <Icon {...(active ? ACTIVE_MARK : { ...PASSIVE_MARK, color: colors.outline })} size={24} />
+        <Icon source={mark.icon} size={24} color={mark.color ?? colors.outline} />
       </View>
     </View>
   );
@@ -213,8 +215,12 @@ export function SiteListScreen() {
   );
 }
 
-const ACTIVE_MARK = { source: 'check-circle', color: palette.success } as const;
-const PASSIVE_MARK = { source: 'cancel' } as const;
+/** The mark of an active site, in its colour, and of an inactive one, in the outline colour. */
+const ACTIVE_MARK: { icon: IconName; color?: string } = {
+  icon: 'check-circle',
+  color: palette.success,
+};
+const PASSIVE_MARK: { icon: IconName; color?: string } = { icon: 'cancel' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -143,9 +143,9 @@ export function OrgDetailScreen() {
   );
 }
 
-/** How a row of a tab is drawn: its texts, the icon before them and the status label after them. */
+/** How a row of a tab is drawn: its texts, the icon that leads them and the status label after them. */
 interface ItemLook extends DetailRow {
-  icon?: { name: IconName; color?: string; testID?: string };
+  lead?: { icon: IconName; color?: string; testID?: string };
   label?: string;
 }
 
@@ -154,30 +154,30 @@ const ITEM_LOOKS: { readonly [Tab in DetailTabKey]: (record: JsonObject) => Item
     const { chip, ...row } = personnelRow(record);
     return { ...row, label: chip };
   },
-  sites: (record) => ({ ...siteRow(record), icon: { name: 'map-marker' } }),
-  managers: (record) => ({ ...managerRow(record), icon: { name: 'shield-account' } }),
+  sites: (record) => ({ ...siteRow(record), lead: { icon: 'map-marker' } }),
+  managers: (record) => ({ ...managerRow(record), lead: { icon: 'shield-account' } }),
   attendance: (record) => {
     const { checkIn, ...row } = attendanceRow(record);
     return {
       ...row,
-      icon: checkIn
-        ? { name: 'login', color: palette.success, testID: 'check-in-icon' }
-        : { name: 'logout', color: palette.warning, testID: 'check-out-icon' },
+      lead: checkIn
+        ? { icon: 'login', color: palette.success, testID: 'check-in-icon' }
+        : { icon: 'logout', color: palette.warning, testID: 'check-out-icon' },
     };
   },
 };
 
 function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) {
-  const { title, subtitle, icon, label } = ITEM_LOOKS[tab](record);
+  const { title, subtitle, lead, label } = ITEM_LOOKS[tab](record);
   return (
     <List.Item
       title={title}
       description={subtitle}
       left={
-        icon
+        lead
           ? (props) => (
-              <View testID={icon.testID}>
-                <List.Icon {...props} icon={icon.name} color={icon.color ?? props.color} />
+              <View testID={lead.testID}>
+                <List.Icon {...props} icon={lead.icon} color={lead.color ?? props.color} />
               </View>
             )
           : undefined
