@@ -140,7 +140,11 @@ test('double presses act once: a tile opens one list, "Yenile" loads once, sign-
 
   await button(page, 'Çıkış').dblclick();
   await expectPath(page, '/login');
-  expect(sent.filter((line) => /\/logout$/.test(line))).toHaveLength(1);
+  // The auth service is told after the local session has ended.
+  const logouts = () => sent.filter((line) => /\/logout$/.test(line)).length;
+  await expect.poll(logouts).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  expect(logouts()).toBe(1);
 });
 
 test('the chief manager invites from the personnel list; the new person is listed', async ({
@@ -212,6 +216,29 @@ test("after a reload an organisation's detail keeps its way back to the organisa
   await button(page, 'Geri').click();
   await expectPath(page, '/super-admin/orgs');
   await expect(page.getByRole('button', { name: /^Marmara Yapı A\.Ş\./ })).toBeVisible();
+});
+
+test("an organisation's row menu: Back closes it, and the quota dialog gives the focus back to its button", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'admin@kayitra.test', SEED_PASSWORD);
+  await expectPath(page, '/super-admin/orgs');
+  const rowMenu = button(page, 'İşlemler: Marmara Yapı A.Ş.');
+  await rowMenu.click();
+  const quotaItem = page.getByRole('menuitem', { name: 'Kontenjan düzenle' });
+  await expect(quotaItem).toBeVisible();
+  await page.goBack();
+  await expect(quotaItem).toHaveCount(0);
+  await expectPath(page, '/super-admin/orgs');
+
+  await rowMenu.click();
+  await quotaItem.click();
+  const quota = page.getByRole('dialog', { name: 'Marmara Yapı A.Ş. - Kontenjan', exact: true });
+  await expect(quota).toBeVisible();
+  await button(quota, 'İptal').click();
+  await expect(quota).toBeHidden();
+  await expect(rowMenu).toBeFocused();
 });
 
 test('an unknown address shows a Turkish page with a way back to the start', async ({ page }) => {

@@ -26,6 +26,7 @@ import {
   valueText,
 } from './org-rules';
 import { SignOutAction } from '../../widgets/sign-out-action';
+import { useBrowserBackCloses } from '../../widgets/browser-back';
 
 const ROW_MENU_LABEL = 'İşlemler';
 
@@ -190,6 +191,8 @@ function OrganisationMenu({
   const [open, setOpen] = useState(false);
   const menu = useRef<View>(null);
   useMenuArrowKeys(menu, open);
+  // The browser's Back closes the open menu, as the phone's back action does.
+  useBrowserBackCloses(open, () => setOpen(false));
   // The focused item goes away with the menu: the focus goes back to the button.
   useFocusWhenReady(place, !open);
   const choose = (action: () => void) => () => {
