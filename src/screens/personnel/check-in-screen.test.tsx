@@ -72,7 +72,9 @@ describe('CheckInScreen', () => {
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining(['GET /me/sites', 'GET /me/profile']),
     );
-    expect(screen.getByText(PERSONNEL_EMPTY)).toBeTruthy();
+    // Unanswered, the sites are loading, not missing.
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.queryByText(PERSONNEL_EMPTY)).toBeNull();
     expect(button(CHECK_IN)).toBeDisabled();
     act(() => held.forEach((release) => release()));
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
@@ -51,6 +51,8 @@ export function CheckInScreen() {
   const [isManager, setIsManager] = useShownState(false);
   const [banner, setBanner] = useShownState<Banner | null>(null);
   const [sitesFailed, setSitesFailed] = useShownState(false);
+  // Until the first answer about the sites, "no sites" would be a guess: a spinner stands there.
+  const [sitesAnswered, setSitesAnswered] = useShownState(false);
   const [now, setNow] = useState(currentTime);
 
   // Operations that wait read these when they get there, not as they were when they started.
@@ -102,8 +104,10 @@ export function CheckInScreen() {
       loadFailure.current = failed;
       setSitesFailed(true);
       setBanner(failed);
+    } finally {
+      setSitesAnswered(true);
     }
-  }, [api, setSites, select, setSitesFailed, setBanner]);
+  }, [api, setSites, select, setSitesFailed, setSitesAnswered, setBanner]);
   const retry = useOneAtATime();
 
   // The profile only decides whether the manager shortcuts are offered. Its failure shows
@@ -148,7 +152,7 @@ export function CheckInScreen() {
   const radius = selectedSite ? radiusLine(selectedSite) : null;
   const noSites = sites.length === 0;
   // With nothing listed after a failed load, the banner's failure is shown instead of "no sites".
-  const showEmpty = noSites && !sitesFailed;
+  const showEmpty = noSites && sitesAnswered && !sitesFailed;
   // While a sheet, a dialog or the liveness page lies above, assistive technology reads only that.
   const covered = managerActions.page !== null || livenessPage !== null;
 
@@ -213,7 +217,15 @@ export function CheckInScreen() {
                 />
               ) : null}
             </View>
-          ) : noSites ? null : (
+          ) : noSites ? (
+            sitesAnswered ? null : (
+              <ActivityIndicator
+                style={styles.sitesLoading}
+                color={colors.primary}
+                accessibilityLabel="Yükleniyor"
+              />
+            )
+          ) : (
             <SitePicker
               sites={sites}
               selectedId={selectedSiteId}
@@ -290,6 +302,7 @@ const CAPTURE_BUTTONS = [
 ] as const;
 
 const styles = StyleSheet.create({
+  sitesLoading: { alignSelf: 'flex-start', paddingVertical: space.md },
   fill: { flex: 1 },
   header: {
     paddingHorizontal: space.xl,
