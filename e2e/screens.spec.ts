@@ -262,3 +262,18 @@ test('the way to the sign-out button goes through named controls only', async ({
   const onwards = await tabTo(page, 'Personel');
   expect(onwards.filter((name) => !/\p{L}/u.test(name))).toEqual([]);
 });
+
+test('the changed screens on a desktop window keep a phone-wide column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await atDashboard(page);
+  await expect(page.getByText(/^Aktif personel/)).toBeVisible();
+  await screenshotBothThemes(page, 'desktop-dashboard');
+  await button(page, 'Personel').click();
+  await expect(button(page, 'Personel ekle').first()).toBeVisible();
+  await screenshotBothThemes(page, 'desktop-personnel-list');
+  await page.goto('/boyle/bir/sayfa/yok');
+  await expect(page.getByText('Sayfa bulunamadı', { exact: true })).toBeVisible();
+  await screenshotBothThemes(page, 'desktop-not-found');
+  const column = await page.getByRole('main').last().boundingBox();
+  expect(column!.width).toBeLessThanOrEqual(560);
+});
