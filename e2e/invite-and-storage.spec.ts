@@ -3,7 +3,7 @@
 // storage has been cleared on its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { account, expectLoginScreen, expectPath, signIn } from './support.ts';
+import { account, expectLoginScreen, expectPath, signIn, signInAs } from './support.ts';
 
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
@@ -137,9 +137,7 @@ test('clearing only the local storage and reloading shows the login screen and l
   page,
 }) => {
   const personnel = account('personel@marmara.test');
-  await page.goto('/login');
-  await signIn(page, personnel.email, personnel.password);
-  await expectPath(page, personnel.destination);
+  await signInAs(page, personnel);
   expect(await storedNames(page)).toContain('supabase.session');
 
   await page.evaluate(() => localStorage.clear());

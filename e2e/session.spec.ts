@@ -9,6 +9,7 @@ import {
   recordedPaths,
   recordPaths,
   signIn,
+  signInAs,
 } from './support';
 
 /** Every record the web session store holds, as raw text, read straight from IndexedDB. */
@@ -50,9 +51,7 @@ test('a signed-in user stays signed in across a reload and a new start, and the 
   page,
 }) => {
   const personnel = account('personel@marmara.test');
-  await page.goto('/login');
-  await signIn(page, personnel.email, personnel.password);
-  await expectPath(page, personnel.destination);
+  await signInAs(page, personnel);
 
   const records = (await storedRecords(page)).join('\n');
   expect(records).toContain('CryptoKey(extractable=false)');

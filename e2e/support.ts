@@ -40,6 +40,13 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
 }
 
+/** Signs in with a seeded account from the login screen and waits for the account's home. */
+export async function signInAs(page: Page, seeded: SeedAccount) {
+  await page.goto('/login');
+  await signIn(page, seeded.email, seeded.password);
+  await expectPath(page, seeded.destination);
+}
+
 /**
  * Records every path the app shows, from the first script on, in `window.__paths`; history
  * changes made by the router included.
