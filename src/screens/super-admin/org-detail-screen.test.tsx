@@ -10,7 +10,7 @@ import { button, press, typeInto } from '../../../test/screen-actions';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { palette } from '../../core/theme/app-theme';
 import { hideMessage } from '../../widgets/message-bar';
-import { ODD_LIST_ANSWERS } from './odd-answers.fixture';
+import { ODD_LIST_ANSWERS } from '../../../test/fixtures/odd-answers';
 
 const makePerson = (overrides: Record<string, unknown> = {}) => ({
   id: 'p1',

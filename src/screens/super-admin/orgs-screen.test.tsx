@@ -11,7 +11,7 @@ import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { captureLog } from '../../../test/log-capture';
 import { hideMessage } from '../../widgets/message-bar';
-import { ODD_LIST_ANSWERS } from './odd-answers.fixture';
+import { ODD_LIST_ANSWERS } from '../../../test/fixtures/odd-answers';
 
 function makeOrg(overrides: Record<string, unknown> = {}) {
   return {
