@@ -138,9 +138,26 @@ export type ButtonLook = Pick<
 >;
 
 /** A Paper button named by its label: the outlined, text and locate buttons all draw it. */
-export function LabelledButton({ label, ...rest }: AppButtonProps & ButtonLook) {
+export function LabelledButton({
+  label,
+  onPress,
+  disabled = false,
+  ...rest
+}: AppButtonProps & ButtonLook) {
+  const control = useRef<View>(null);
+  // In the browser the focus comes back to the button once it is enabled again.
+  const rememberFocus = useFocusBackWhenEnabled(control, disabled);
   return (
-    <Button accessibilityLabel={label} {...rest}>
+    <Button
+      ref={control}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={() => {
+        rememberFocus();
+        onPress();
+      }}
+      {...rest}
+    >
       {label}
     </Button>
   );

@@ -82,4 +82,24 @@ describe('a button disabled while its operation runs, in the browser', () => {
     show(false);
     expect(document.activeElement).toBe(document.body);
   });
+
+  it('with its ref on the frame around the control, it gives the focus to the control', () => {
+    function Framed({ disabled }: { disabled: boolean }) {
+      const ref = useRef<View>(null);
+      const remember = useFocusBackWhenEnabled(ref, disabled);
+      return (
+        <View ref={ref}>
+          <Pressable onPress={remember} disabled={disabled} role="button" aria-label="Kaydet" />
+        </View>
+      );
+    }
+    rerender(<Framed disabled={false} />);
+    const save = screen.getByRole('button', { name: 'Kaydet' });
+    act(() => save.focus());
+    fireEvent.click(save);
+    rerender(<Framed disabled />);
+    act(() => save.blur());
+    rerender(<Framed disabled={false} />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Kaydet' }));
+  });
 });

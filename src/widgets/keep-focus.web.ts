@@ -7,6 +7,12 @@ import type { View } from 'react-native';
 
 const element = (button: RefObject<View | null>) => button.current as unknown as HTMLElement | null;
 
+/** The control itself, or the one inside it when the ref holds its frame (a toolkit button). */
+function focusTarget(own: HTMLElement | null): HTMLElement | null {
+  if (!own || own.tabIndex >= 0) return own;
+  return own.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button') ?? own;
+}
+
 /** Nothing holds the focus: the page itself has it. */
 const focusIsFree = () =>
   document.activeElement === null || document.activeElement === document.body;
@@ -29,7 +35,7 @@ export function useFocusBackWhenEnabled(
   useEffect(() => {
     if (disabled || !pressedWithFocus.current) return;
     pressedWithFocus.current = false;
-    if (focusIsFree()) element(button)?.focus();
+    if (focusIsFree()) focusTarget(element(button))?.focus();
   }, [button, disabled]);
 
   return remember;
