@@ -1,5 +1,6 @@
 import { UNEXPECTED_ANSWER, UnexpectedAnswer } from '../platform/app-error';
 import { recordList, recordWithAny } from './answer-shapes';
+import { readFailure } from './error-readings';
 import type { JsonValue } from './json-text';
 import { describeWithStack } from './log';
 
@@ -11,10 +12,25 @@ describe('recordList', () => {
     ['a record', { items: [] }],
     ['a text', '<html>'],
     ['numbers', [1, 2]],
+    ['an empty record', {}],
+    ['texts and numbers', ['Merkez Şantiye', 7]],
     ['a record beside a number', [{ id: 'a' }, 3]],
+    ['a record beside null', [{ id: 'a' }, null]],
+    ['a list holding a list', [[{ id: 'a' }]]],
     ['lists nested 20,000 deep', deep],
-  ])('refuses %s as an unexpected answer', (_name, answer) => {
-    expect(() => recordList(answer, 'personnel')).toThrow(UnexpectedAnswer);
+  ])("refuses %s as an unexpected answer, read as the app's own text", (_name, answer) => {
+    let failure: unknown;
+    try {
+      recordList(answer, 'the site list');
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(UnexpectedAnswer);
+    expect(failure).toMatchObject({ detail: expect.stringMatching(/^the site list: /) });
+    expect(readFailure(failure, 'detail-message')).toEqual({
+      refusal: false,
+      text: UNEXPECTED_ANSWER,
+    });
   });
 
   it('takes a list of records, the empty one included', () => {

@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api-client';
 import { readFailure } from '../../core/error-readings';
 import type { JsonObject, JsonValue } from '../../core/json-text';
 import { siteId } from '../../core/record-text';
-import { AppError, UNEXPECTED_ANSWER, UnexpectedAnswer } from '../../platform/app-error';
+import { AppError } from '../../platform/app-error';
 import {
   afterDeletion,
   Banner,
@@ -19,7 +19,6 @@ import {
   type PositionFix,
   quotedName,
   radiusLine,
-  siteList,
   sitesWithAdded,
   sitesWithEdited,
   type SiteEntry,
@@ -340,38 +339,6 @@ describe('the geofence question', () => {
     expect(outsideSiteQuestion(850)).toBe(
       'Çalışma alanının yaklaşık 850 m dışındasınız. Yine de devam edilsin mi?',
     );
-  });
-});
-
-describe('siteList', () => {
-  it.each<{ name: string; input: JsonValue | null }>([
-    { name: 'an empty list', input: [] },
-    { name: 'a list of records', input: [makeSite(), { name: 'Depo' }] },
-  ])('$name is the list', ({ input }) => {
-    expect(siteList(input)).toBe(input);
-  });
-
-  it.each<{ name: string; input: JsonValue | null }>([
-    { name: 'no body', input: null },
-    { name: 'a record', input: { sites: [makeSite()] } },
-    { name: 'an empty record', input: {} },
-    { name: 'a text', input: 'Merkez Şantiye' },
-    { name: 'a list of texts and numbers', input: ['Merkez Şantiye', 7] },
-    { name: 'a list with one entry that is no record', input: [makeSite(), null] },
-    { name: 'a list holding a list', input: [[makeSite()]] },
-  ])('$name is an answer of the wrong shape', ({ input }) => {
-    let failure: unknown;
-    try {
-      siteList(input);
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(UnexpectedAnswer);
-    expect(failure).toMatchObject({ detail: 'a site list was expected' });
-    expect(readFailure(failure, 'detail-message')).toEqual({
-      refusal: false,
-      text: UNEXPECTED_ANSWER,
-    });
   });
 });
 

@@ -4,9 +4,8 @@
 
 import { ERROR_CODES } from '../../core/api-catalogue';
 import type { ReadFailure } from '../../core/error-readings';
-import { isJsonObject, shownText, type JsonObject, type JsonValue } from '../../core/json-text';
+import { shownText, type JsonObject } from '../../core/json-text';
 import { MISSING, siteId, twoDigits } from '../../core/record-text';
-import { UnexpectedAnswer } from '../../platform/app-error';
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -89,18 +88,6 @@ export function formatTimestamp(text: string | null | undefined): string {
  * of them may be missing or of another type than expected.
  */
 export type SiteEntry = JsonObject;
-
-/**
- * The sites of the service's answer, which must be a list of records. Any other answer fails as
- * an answer of the wrong shape, and so does a list with even one entry that is no record: a list
- * read in part would look complete while sites are missing from it.
- */
-export function siteList(answer: JsonValue | null): SiteEntry[] {
-  if (!Array.isArray(answer) || !answer.every(isJsonObject)) {
-    throw new UnexpectedAnswer('a site list was expected');
-  }
-  return answer;
-}
 
 /** The site's `name` when it is a text. */
 export function siteName(site: SiteEntry): string | null {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
+import { recordList } from '../../core/answer-shapes';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
@@ -25,7 +26,6 @@ import {
   dayLabel,
   greeting,
   radiusLine,
-  siteList,
   type SiteEntry,
 } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';
@@ -88,7 +88,8 @@ export function CheckInScreen() {
   const loadFailure = useRef<Banner | null>(null);
   const loadSites = useCallback(async () => {
     try {
-      const listed = siteList(await api.get(endpoints.meSites));
+      // A list with even one entry that is no record fails: read in part, it would look whole.
+      const listed = recordList(await api.get(endpoints.meSites), 'the site list');
       setSites(listed);
       const first = listed[0];
       if (first) select(siteId(first));
