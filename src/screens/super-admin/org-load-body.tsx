@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
 import { BarAction, FailurePanel, LoadBody, useRefreshControl } from '../../widgets/screen-frame';
-import type { OrgLoad } from './use-org-load';
+import type { LatestLoad } from '../../core/use-latest-load';
 
 export interface OrgLoadBodyProps {
-  load: Pick<OrgLoad<unknown>, 'loading' | 'failure' | 'refresh'>;
+  load: Pick<LatestLoad<unknown>, 'loading' | 'failure' | 'reload'>;
   /** The failure panel's title. */
   failureTitle: string;
   /** The content, given the pull-to-refresh control it is to carry. */
@@ -16,7 +16,7 @@ export interface OrgLoadBodyProps {
 }
 
 export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) {
-  const refreshControl = useRefreshControl(load.refresh);
+  const refreshControl = useRefreshControl(load.reload);
   return (
     <LoadBody
       loading={load.loading}
@@ -25,7 +25,7 @@ export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) 
           <FailurePanel
             title={failureTitle}
             message={load.failure}
-            onRetry={load.refresh}
+            onRetry={load.reload}
             refreshControl={refreshControl}
           />
         ) : null
@@ -37,6 +37,6 @@ export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) 
 }
 
 /** The bar's "Yenile": loads again; it waits while a load runs. */
-export function RefreshAction({ load }: { load: Pick<OrgLoad<unknown>, 'loading' | 'refresh'> }) {
-  return <BarAction icon="refresh" label="Yenile" disabled={load.loading} onPress={load.refresh} />;
+export function RefreshAction({ load }: { load: Pick<LatestLoad<unknown>, 'loading' | 'reload'> }) {
+  return <BarAction icon="refresh" label="Yenile" disabled={load.loading} onPress={load.reload} />;
 }
