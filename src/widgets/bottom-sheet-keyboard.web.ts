@@ -8,10 +8,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { useBrowserBackCloses } from './browser-back';
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { elementOf, FOCUSABLE } from './page-focus';
 
 const MODAL_WINDOW = '[aria-modal="true"]';
 
@@ -116,9 +113,9 @@ export function useSheetKeyboard(sheet: RefObject<View | null>, onEscape: () => 
     let release: (() => void) | null = null;
     let frame = 0;
     const attach = () => {
-      // React Native for the web hands out the element itself as a View's ref. A portal draws its
-      // content a moment after the component that asked for it, so the element may come later.
-      root = sheet.current as unknown as HTMLElement | null;
+      // A portal draws its content a moment after the component that asked for it, so the
+      // element may come later.
+      root = elementOf(sheet);
       if (!root) {
         frame = requestAnimationFrame(attach);
         return;

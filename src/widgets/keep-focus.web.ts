@@ -5,17 +5,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-const element = (button: RefObject<View | null>) => button.current as unknown as HTMLElement | null;
-
-/** The control itself, or the one inside it when the ref holds its frame (a toolkit button). */
-function focusTarget(own: HTMLElement | null): HTMLElement | null {
-  if (!own || own.tabIndex >= 0) return own;
-  return own.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button') ?? own;
-}
-
-/** Nothing holds the focus: the page itself has it. */
-const focusIsFree = () =>
-  document.activeElement === null || document.activeElement === document.body;
+import { elementOf, focusableIn, focusIsFree } from './page-focus';
 
 /**
  * Call the returned function when the button is pressed: if it had the focus, it takes the focus
@@ -28,14 +18,14 @@ export function useFocusBackWhenEnabled(
   const pressedWithFocus = useRef(false);
 
   const remember = useCallback(() => {
-    const own = element(button);
+    const own = elementOf(button);
     pressedWithFocus.current = !!own && own.contains(document.activeElement);
   }, [button]);
 
   useEffect(() => {
     if (disabled || !pressedWithFocus.current) return;
     pressedWithFocus.current = false;
-    if (focusIsFree()) focusTarget(element(button))?.focus();
+    if (focusIsFree()) focusableIn(elementOf(button))?.focus();
   }, [button, disabled]);
 
   return remember;

@@ -5,14 +5,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { elementOf, focusableIn, focusIsFree } from '../../widgets/page-focus';
+
 const ITEM = '[role="menuitem"]';
-const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
-
-const element = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
-
-/** Nothing holds the focus: the page itself has it. */
-const focusIsFree = () =>
-  document.activeElement === null || document.activeElement === document.body;
 
 /** How far each key moves the focus among the items. */
 const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
@@ -24,7 +19,7 @@ export function useMenuArrowKeys(menu: RefObject<View | null>, open: boolean): v
     // On the document: the menu is drawn in a portal, which appears after this runs.
     const onKeyDown = (event: KeyboardEvent) => {
       const step = STEPS[event.key];
-      const root = element(menu);
+      const root = elementOf(menu);
       if (step === undefined || !root?.contains(document.activeElement)) return;
       const items = Array.from(root.querySelectorAll<HTMLElement>(ITEM));
       const at = items.indexOf(document.activeElement as HTMLElement);
@@ -50,7 +45,7 @@ export function useFocusWhenReady(place: RefObject<View | null>, ready: boolean)
     if (!turned) return;
     // What went away in a portal (a menu's items) is taken out a moment later: look then.
     const frame = requestAnimationFrame(() => {
-      if (focusIsFree()) element(place)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      if (focusIsFree()) focusableIn(elementOf(place))?.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, [place, ready]);
