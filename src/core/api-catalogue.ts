@@ -1,10 +1,10 @@
 // The service API in one place: the records that travel through it and the path of every
 // endpoint the app calls (relative to the base URL ending in "/api/v1").
 //
-// Records are typed as they may arrive: the app reads a boolean with isTrue() (only JSON true
-// counts), so boolean members are left as JSON values; members may be missing.
-
-import type { JsonValue } from './json-text';
+// The records are the answers as the app holds them once decoded (api-decoders.ts): a member of
+// another type than the record names counts as missing, a boolean is true only when the service
+// sent JSON true, and a member that a screen writes by its text form keeps the text or number
+// that came (`TextLike`). Members the app neither reads nor writes are not kept.
 
 /** Only the JSON value true is true; a missing member, null or any other value is not. */
 export function isTrue(value: unknown): boolean {
@@ -25,84 +25,92 @@ export const ERROR_CODES = {
   siteInUse: 'SITE_IN_USE',
 } as const;
 
+/** A value that screens write by its text form: a text as it came, or a finite number. */
+export type TextLike = string | number;
+
 /** GET /me/profile. A role other than SUPER_ADMIN or MANAGER, or none, is personnel. */
 export interface ProfileRecord {
-  role?: string | null;
-  is_chief?: JsonValue;
-  force_password_change?: JsonValue;
+  readonly role?: string;
+  readonly is_chief: boolean;
+  readonly force_password_change: boolean;
 }
 
 /** GET /me/status. */
 export interface PersonnelStateRecord {
-  consent_agreed?: JsonValue;
-  face_enrolled?: JsonValue;
+  readonly consent_agreed: boolean;
+  readonly face_enrolled: boolean;
 }
 
 /** A work site: a centre and a geofence radius, optionally with shift hours (HH:MM:SS). */
 export interface SiteRecord {
-  id: string;
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius_meters: number;
-  shift_start_time?: string | null;
-  shift_end_time?: string | null;
-  is_active?: JsonValue;
+  /** The identifier as requests carry it; none when the record has no usable one. */
+  readonly id: string | null;
+  readonly name?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly radius_meters?: TextLike;
+  /** As the service wrote it ("08:30:00"); the site form reads it. */
+  readonly shift_start_time?: string;
+  readonly shift_end_time?: string;
+  readonly is_active: boolean;
 }
 
 export interface PersonnelRecord {
-  id: string;
-  full_name: string;
-  email: string;
-  employee_code: string;
-  status: string;
-  /** Present and not null once the person has accepted the consent text. */
-  consent_agreed_at?: JsonValue;
-  /** Only in the answer to a creation; shown once, never stored. */
-  temp_password?: string;
+  readonly id: string | null;
+  readonly full_name?: TextLike;
+  readonly email?: TextLike;
+  readonly employee_code?: TextLike;
+  readonly status?: TextLike;
+  /** `consent_agreed_at` is present and not null: the person has accepted the consent text. */
+  readonly consented: boolean;
+}
+
+/** The answer to a creation of personnel: the record with its temporary password, shown once. */
+export interface CreatedPersonnelRecord extends PersonnelRecord {
+  readonly temp_password?: TextLike;
 }
 
 export interface ManagerRecord {
-  email: string;
-  is_active?: JsonValue;
+  readonly email?: TextLike;
+  readonly is_active: boolean;
 }
 
 /** GET /manager/usage. */
 export interface UsageRecord {
-  active_personnel_count: number;
-  seat_quota: number;
-  status: string;
-  can_add_more?: JsonValue;
+  readonly active_personnel_count?: number;
+  readonly seat_quota?: number;
+  readonly status?: string;
+  readonly can_add_more: boolean;
 }
 
 export interface OrganisationRecord {
   /** Written into paths by its text form. */
-  id: string | number;
-  name: string;
-  active_personnel_count: number;
-  seat_quota: number;
-  status: string;
-  timezone: string;
+  readonly id?: TextLike;
+  readonly name?: TextLike;
+  readonly active_personnel_count?: TextLike;
+  readonly seat_quota?: TextLike;
+  readonly status?: TextLike;
+  readonly timezone?: TextLike;
 }
 
 export interface AttendanceEventRecord {
-  event_type: string;
-  personnel_name: string;
+  readonly event_type?: string;
+  readonly personnel_name?: TextLike;
   /** ISO 8601 local date-time. */
-  timestamp_local: string;
-  distance_meters?: number | null;
+  readonly timestamp_local?: TextLike;
+  readonly distance_meters?: number;
 }
 
 /** Answer to POST /attendance/check-in and /attendance/check-out. */
 export interface AttendanceResult {
-  timestamp_local?: string | null;
+  readonly timestamp_local?: string;
 }
 
 /** Answer to POST /super-admin/managers. */
 export interface CreatedManagerRecord {
-  email: string;
-  organization_name: string;
-  temp_password: string;
+  readonly email?: TextLike;
+  readonly organization_name?: TextLike;
+  readonly temp_password?: TextLike;
 }
 
 export interface ErrorDetail {
