@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
+import { DEMO_CENTRE, SEED_PASSWORD } from './dev-values.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { exportAndroidBundle, measureAndroidExport } from './export-android.mjs';
 import { exportWeb } from './export-web.mjs';

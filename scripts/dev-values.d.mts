@@ -1,5 +1,7 @@
 export const DEV_PORT: number;
 export const DEV_JWT_SECRET: string;
+export const SEED_PASSWORD: string;
+export const DEMO_CENTRE: { readonly latitude: 41.0082; readonly longitude: 28.9784 };
 export function devAnonKey(secret?: string): string;
 export function devBuildValues(port?: number): {
   EXPO_PUBLIC_API_HOST: string;

@@ -9,6 +9,12 @@ export const DEV_PORT = Number(process.env.KAYITRA_DEV_PORT ?? 8787);
 export const DEV_JWT_SECRET =
   process.env.KAYITRA_DEV_JWT_SECRET ?? 'kayitra-local-dev-secret-change-me-0001';
 
+/** The password of every seeded account of the stand-in but the one with a temporary password. */
+export const SEED_PASSWORD = process.env.KAYITRA_DEV_SEED_PASSWORD || 'Demo.12345';
+
+/** Centre of the stand-in's demo sites (Istanbul, Eminönü). */
+export const DEMO_CENTRE = Object.freeze({ latitude: 41.0082, longitude: 28.9784 });
+
 const b64url = (value) => Buffer.from(value).toString('base64url');
 
 /** The anonymous client key of the local stand-in: an HS256 token, like a hosted project's. */

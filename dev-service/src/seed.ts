@@ -1,7 +1,9 @@
 // The accounts, organisations and sites that every start of the local service begins with. The
 // browser tests and the demo sign in with these accounts, so their e-mails, passwords and states
 // are fixed here and nowhere else. A third organisation holds a large generated staff (see
-// `crowdPeople`), so that long lists can be tried out.
+// `crowdPeople`), so that long lists can be tried out. The seed password and the demo centre are
+// values the scripts share with the service, in scripts/dev-values.mjs.
+import { DEMO_CENTRE, SEED_PASSWORD } from '../../scripts/dev-values.mjs';
 
 export type SeedRole = 'SUPER_ADMIN' | 'MANAGER' | 'PERSONNEL';
 export type SeedPersonnelStatus = 'PENDING' | 'ACTIVE' | 'DISABLED';
@@ -19,13 +21,9 @@ export interface SeedAccount {
   destination: string;
 }
 
-/** The password of every seeded account but the one with a temporary password. */
-export const SEED_PASSWORD = process.env.KAYITRA_DEV_SEED_PASSWORD || 'Demo.12345';
+export { DEMO_CENTRE, SEED_PASSWORD };
 /** The temporary password of gecici@marmara.test, which must be changed at first sign-in. */
 export const TEMP_SEED_PASSWORD = 'Gecici.2468';
-
-/** Centre of the demo sites (Istanbul, Eminönü). */
-export const DEMO_CENTRE = { latitude: 41.0082, longitude: 28.9784 } as const;
 
 export interface SeedPerson extends SeedAccount {
   fullName: string;
