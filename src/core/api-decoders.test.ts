@@ -10,6 +10,8 @@ import {
   type Answer,
 } from './api-decoders';
 import { readFailure } from './error-readings';
+import type { ProfileRecord } from './api-catalogue';
+import type { JsonObject } from './json-text';
 import { describeWithStack } from './log';
 
 const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as Answer;
@@ -119,7 +121,7 @@ describe('odd members', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; input: JsonObject; output: string | null }>([
     { name: 'a text id', input: { id: 'a-1' }, output: 'a-1' },
     { name: 'a number id by its decimal form', input: { id: 42 }, output: '42' },
     { name: 'an empty id', input: { id: '' }, output: null },
@@ -129,7 +131,7 @@ describe('odd members', () => {
     expect(decodeSites([input])[0]?.id).toBe(output);
   });
 
-  it.each([
+  it.each<{ name: string; input: JsonObject; output: boolean }>([
     { name: 'missing', input: {}, output: false },
     { name: 'null', input: { consent_agreed_at: null }, output: false },
     { name: 'a time', input: { consent_agreed_at: '2026-01-02T08:00:00' }, output: true },
@@ -138,7 +140,7 @@ describe('odd members', () => {
     expect(decodePersonnelList([input])[0]?.consented).toBe(output);
   });
 
-  it.each([
+  it.each<{ name: string; input: JsonObject; output: ProfileRecord }>([
     {
       name: 'true',
       input: { role: 'MANAGER', is_chief: true },
