@@ -8,7 +8,7 @@ import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
 import { signOutLoggingFailure } from '../../core/session';
 import { AppTheme, space, variantColor } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
@@ -21,47 +21,41 @@ import { validateConfirmation, validatePassword } from './auth-rules';
 /** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
 export function ChangePasswordScreen() {
   const { api, session } = useServices();
-  const mounted = useMounted();
   const confirmationField = useRef<AppTextFieldHandle>(null);
-  // Two presses in the same frame both see the state of before the first; the ref does not.
-  const inFlight = useRef(false);
+  const submitting = useOneAtATime();
+  const { busy, shown } = submitting;
 
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [newError, setNewError] = useState<string | null>(null);
   const [confirmationError, setConfirmationError] = useState<string | null>(null);
-  const [busy, setBusy] = useShownState(false);
   const [obscureNew, setObscureNew] = useState(true);
   const [obscureConfirmation, setObscureConfirmation] = useState(true);
   const [message, setMessage] = useShownState<string | null>(null);
 
-  const submit = async () => {
-    if (inFlight.current) return;
+  const submit = () => {
     const first = validatePassword(newPassword);
     const second = validateConfirmation(newPassword, confirmation);
     setNewError(first);
     setConfirmationError(second);
     if (first || second) return;
 
-    inFlight.current = true;
-    Keyboard.dismiss();
-    setBusy(true);
-    setMessage(null);
-    try {
-      await api.post(endpoints.changePassword, { new_password: newPassword });
-      // The splash screen reads the profile again and routes by role.
-      if (mounted.current) go('/');
-    } catch (error) {
-      setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    void submitting.run(async () => {
+      Keyboard.dismiss();
+      setMessage(null);
+      try {
+        await api.post(endpoints.changePassword, { new_password: newPassword });
+        // The splash screen reads the profile again and routes by role.
+        if (shown()) go('/');
+      } catch (error) {
+        setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
+      }
+    });
   };
 
   const signOut = async () => {
     await signOutLoggingFailure(session);
-    if (mounted.current) go('/login');
+    if (shown()) go('/login');
   };
 
   return (
@@ -109,7 +103,7 @@ export function ChangePasswordScreen() {
               textContentType="newPassword"
               autoCapitalize="none"
               returnKeyType="done"
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={submit}
             />
             {message ? (
               <>
@@ -118,7 +112,7 @@ export function ChangePasswordScreen() {
               </>
             ) : null}
             <View style={{ height: 22 }} />
-            <PrimaryButton label="Şifreyi güncelle" busy={busy} onPress={() => void submit()} />
+            <PrimaryButton label="Şifreyi güncelle" busy={busy} onPress={submit} />
             <View style={{ height: 8 }} />
             <AppTextButton label="Çıkış yap" disabled={busy} onPress={() => void signOut()} />
           </GlassCard>

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../core/services';
 import { AppTheme, palette, space, variantColor, withAlpha } from '../../core/theme/app-theme';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
 import { AlertBox } from '../../widgets/alert-box';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-field';
@@ -28,41 +29,36 @@ import { signInFailureText, validateEmail, validateLoginPassword } from './auth-
 export function LoginScreen() {
   const { auth } = useServices();
   const passwordField = useRef<AppTextFieldHandle>(null);
-  // Two presses in the same frame both see the state of before the first; the ref does not.
-  const inFlight = useRef(false);
+  const signingIn = useOneAtATime();
+  const { busy } = signingIn;
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [busy, setBusy] = useShownState(false);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useShownState<string | null>(null);
 
-  const signIn = async () => {
-    if (inFlight.current) return;
+  const signIn = () => {
     const emailMessage = validateEmail(email);
     const passwordMessage = validateLoginPassword(password);
     setEmailError(emailMessage);
     setPasswordError(passwordMessage);
     if (emailMessage || passwordMessage) return;
 
-    inFlight.current = true;
-    Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    try {
-      const { error: refusal } = await auth.signInWithPassword({
-        email: email.trim(),
-        password,
-      });
-      if (refusal) setError(signInFailureText(refusal, auth));
-    } catch (failure) {
-      setError(signInFailureText(failure, auth));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    void signingIn.run(async () => {
+      Keyboard.dismiss();
+      setError(null);
+      try {
+        const { error: refusal } = await auth.signInWithPassword({
+          email: email.trim(),
+          password,
+        });
+        if (refusal) setError(signInFailureText(refusal, auth));
+      } catch (failure) {
+        setError(signInFailureText(failure, auth));
+      }
+    });
   };
 
   return (
@@ -116,7 +112,7 @@ export function LoginScreen() {
                 textContentType="password"
                 autoCapitalize="none"
                 returnKeyType="done"
-                onSubmitEditing={() => void signIn()}
+                onSubmitEditing={signIn}
               />
               {error ? (
                 <>
@@ -125,7 +121,7 @@ export function LoginScreen() {
                 </>
               ) : null}
               <View style={{ height: 22 }} />
-              <PrimaryButton label="Giriş yap" busy={busy} onPress={() => void signIn()} />
+              <PrimaryButton label="Giriş yap" busy={busy} onPress={signIn} />
             </GlassCard>
             <View style={styles.flexible} />
             <Text style={styles.footer}>Sorun mu yaşıyorsunuz? Yöneticinizle iletişime geçin.</Text>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
@@ -75,12 +75,9 @@ const bullets: ConsentBulletProps[] = [
 export function ConsentScreen() {
   const { api } = useServices();
   const { colors } = useAppTheme();
-  const mounted = useMounted();
-  // Two taps in the same frame both see the state of before the first; the ref does not.
-  const inFlight = useRef(false);
+  const saving = useOneAtATime();
 
   const [agreed, setAgreed] = useState(false);
-  const [saving, setSaving] = useShownState(false);
   const [consentError, setConsentError] = useShownState<string | null>(null);
 
   const toggleAgreed = () => setAgreed((value) => !value);
@@ -97,24 +94,19 @@ export function ConsentScreen() {
         }
       : {};
 
-  const accept = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setConsentError(null);
-    try {
-      await api.post(endpoints.consent, { agreed: true });
-      // Enrollment follows whether or not a face is already on record.
-      if (mounted.current) go('/personnel/face-enrollment');
-    } catch (error) {
-      const failure = readFailure(error, 'status-and-body');
-      if (!failure.refusal) log.unhandled(error);
-      else setConsentError(failure.text);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
+  const accept = () =>
+    void saving.run(async () => {
+      setConsentError(null);
+      try {
+        await api.post(endpoints.consent, { agreed: true });
+        // Enrollment follows whether or not a face is already on record.
+        if (saving.shown()) go('/personnel/face-enrollment');
+      } catch (error) {
+        const failure = readFailure(error, 'status-and-body');
+        if (!failure.refusal) log.unhandled(error);
+        else setConsentError(failure.text);
+      }
+    });
 
   return (
     <ScreenFrame
@@ -209,10 +201,10 @@ export function ConsentScreen() {
         <PrimaryButton
           label="Devam et"
           icon="arrow-right"
-          busy={saving}
+          busy={saving.busy}
           busyLabel="Kaydediliyor..."
           disabled={!agreed}
-          onPress={() => void accept()}
+          onPress={accept}
         />
       </SafeAreaView>
     </ScreenFrame>

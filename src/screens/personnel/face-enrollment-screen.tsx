@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { useServices } from '../../core/services';
 import { space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useMounted } from '../../core/use-mounted';
+import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
@@ -48,37 +47,28 @@ const tips: TipProps[] = [
 export function FaceEnrollmentScreen() {
   const { api, imagePicker } = useServices();
   const { colors, brand } = useAppTheme();
-  const mounted = useMounted();
-  // Two taps in the same frame both see the state of before the first; the ref does not.
-  const inFlight = useRef(false);
-
-  const [uploading, setUploading] = useShownState(false);
+  const uploading = useOneAtATime();
   const [message, setMessage] = useShownState<string | null>(null);
 
-  const capture = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setUploading(true);
-    setMessage(null);
-    try {
-      const photo = await imagePicker.takeSelfie();
-      if (photo === null) {
-        setMessage('Selfie çekilmedi.');
-        return;
+  const capture = () =>
+    void uploading.run(async () => {
+      setMessage(null);
+      try {
+        const photo = await imagePicker.takeSelfie();
+        if (photo === null) {
+          setMessage('Selfie çekilmedi.');
+          return;
+        }
+        await api.postMultipart(endpoints.faceEnrollment, photo);
+        if (!uploading.shown()) return;
+        showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
+        go('/personnel/check-in');
+      } catch (error) {
+        // A refusal shows the service's detail message (its code when it has none), any other
+        // failure its own text.
+        setMessage(readFailure(error, 'detail-message-or-code').text);
       }
-      await api.postMultipart(endpoints.faceEnrollment, photo);
-      if (!mounted.current) return;
-      showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
-      go('/personnel/check-in');
-    } catch (error) {
-      // A refusal shows the service's detail message (its code when it has none), any other
-      // failure its own text.
-      setMessage(readFailure(error, 'detail-message-or-code').text);
-    } finally {
-      inFlight.current = false;
-      setUploading(false);
-    }
-  };
+    });
 
   return (
     // Reached by replacing the route before it, so there is nothing to go back to.
@@ -130,9 +120,9 @@ export function FaceEnrollmentScreen() {
           <PrimaryButton
             label="Selfie çek"
             icon="camera"
-            busy={uploading}
+            busy={uploading.busy}
             busyLabel="Yükleniyor..."
-            onPress={() => void capture()}
+            onPress={capture}
           />
         </ScrollView>
       </SafeAreaView>
