@@ -5,6 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactEle
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { positionWithPermission } from '../core/device-position';
 import { readFailure } from '../core/error-readings';
 import { errorText, type JsonObject, type JsonValue } from '../core/json-text';
 import { coordinateFixed6 } from '../core/record-text';
@@ -16,7 +17,6 @@ import { AppError } from '../platform/app-error';
 import type { DevicePosition } from '../platform/location-types';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
-import { positionWithPermission } from './device-position';
 import { DialogHeader } from './dialog-header';
 import { FormDialog } from './form-dialog';
 import { LocateButton } from './locate-button';

@@ -6,6 +6,7 @@ import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endpoints } from '../../core/api-catalogue';
+import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
 import { errorText, type JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
@@ -16,7 +17,6 @@ import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
 import type { DevicePosition } from '../../platform/location-types';
-import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../widgets/device-position';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';

@@ -4,13 +4,13 @@
 import { createElement, Fragment, useCallback, type ReactElement } from 'react';
 
 import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
+import { positionWithPermission } from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
 import { isJsonObject } from '../../core/json-text';
 import { decimalForRequest, siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
-import { positionWithPermission } from '../../widgets/device-position';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import {
