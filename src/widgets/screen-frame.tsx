@@ -9,7 +9,6 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app-theme';
 import { AppBarBack } from './app-bar-back';
 import { AppTextButton, OutlinedAppButton } from './buttons';
-import { IconAction } from './icon-action';
 import type { IconName } from './icons';
 import { StatePanel } from './state-panel';
 
@@ -37,21 +36,6 @@ export function ScreenFrame({ title, onBack, leading, actions, children }: Scree
       {children}
     </View>
   );
-}
-
-/** An icon-only action of the bar, named by its tooltip. */
-export function BarAction({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return <IconAction icon={icon} label={label} disabled={disabled} onPress={onPress} inAppBar />;
 }
 
 /** The spinner in place of a body whose first load runs. */

@@ -17,11 +17,11 @@ import { useShownState } from '../../core/use-shown-state';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
 import { PrimaryButton } from '../../widgets/buttons';
+import { IconAction } from '../../widgets/icon-action';
 import { useModal } from '../../widgets/modal-host';
 import { QuickAddPersonnelDialog } from '../../widgets/quick-add-personnel-dialog';
 import { showMessage } from '../../widgets/message-bar';
 import {
-  BarAction,
   FailurePanel,
   LoadBody,
   listTuning,
@@ -257,8 +257,8 @@ export function PersonnelListScreen() {
       onBack={() => leaveTo('/')}
       actions={
         <>
-          <BarAction icon="account-plus" label={INVITE_LABEL} onPress={invite} />
-          <BarAction icon="refresh" label="Yenile" disabled={loading} onPress={reload} />
+          <IconAction icon="account-plus" label={INVITE_LABEL} onPress={invite} inAppBar />
+          <IconAction icon="refresh" label="Yenile" disabled={loading} onPress={reload} inAppBar />
         </>
       }
     >

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
-import { BarAction, FailurePanel, LoadBody, useRefreshControl } from '../../widgets/screen-frame';
+import { IconAction } from '../../widgets/icon-action';
+import { FailurePanel, LoadBody, useRefreshControl } from '../../widgets/screen-frame';
 import type { LatestLoad } from '../../core/use-latest-load';
 
 export interface OrgLoadBodyProps {
@@ -38,5 +39,13 @@ export function OrgLoadBody({ load, failureTitle, children }: OrgLoadBodyProps) 
 
 /** The bar's "Yenile": loads again; it waits while a load runs. */
 export function RefreshAction({ load }: { load: Pick<LatestLoad<unknown>, 'loading' | 'reload'> }) {
-  return <BarAction icon="refresh" label="Yenile" disabled={load.loading} onPress={load.reload} />;
+  return (
+    <IconAction
+      icon="refresh"
+      label="Yenile"
+      disabled={load.loading}
+      onPress={load.reload}
+      inAppBar
+    />
+  );
 }
