@@ -55,6 +55,28 @@ describe('the session sign-out', () => {
     expect(auth.session).toBeNull();
   });
 
+  it('signs out again after the next sign-in: each sign-out removes the token and ends the session', async () => {
+    const auth = new FakeAuth();
+    const { push, session, requests } = testServices({
+      auth,
+      routes: {
+        'POST /me/device-tokens': { status: 201 },
+        'DELETE /me/device-tokens/device-token-1': { status: 204 },
+      },
+    });
+    await auth.initialize();
+    await push.init();
+    const logouts = jest.spyOn(auth, 'signOut');
+    for (const round of [1, 2]) {
+      await auth.signInWithPassword({ email: 'ali@kayitra.test', password: 'Parola123' });
+      await flush();
+      await session.signOut();
+      expect(auth.session).toBeNull();
+      expect(logouts).toHaveBeenCalledTimes(round);
+      expect(requests.filter((r) => r.method === 'DELETE')).toHaveLength(round);
+    }
+  });
+
   it('percent-encodes the token as one path segment', async () => {
     const auth = new FakeAuth({ session: makeSession() });
     const { push, pushClient, requests, session } = testServices({ auth });
