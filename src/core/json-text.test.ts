@@ -1,6 +1,6 @@
 import { ApiException } from './api-client';
 import { AppError } from '../platform/app-error';
-import { EXCERPT_LENGTH, errorText, textExcerpt, textForm } from './json-text';
+import { errorText, textExcerpt, textForm } from './json-text';
 
 describe('textForm', () => {
   const cases: { name: string; input: unknown; output: string }[] = [
@@ -46,12 +46,23 @@ describe('textForm', () => {
   });
 });
 
+// A failure quotes the first 300 characters of a body and marks the cut with "…".
 describe('textExcerpt', () => {
   const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as unknown;
   it.each([
     { name: 'a short body, whole', input: { detail: 'x' }, output: '{detail: x}' },
-    { name: 'a long text', input: 'a'.repeat(5_000), output: `${'a'.repeat(EXCERPT_LENGTH)}…` },
-    { name: 'a body 20,000 levels deep', input: deep, output: `${'['.repeat(EXCERPT_LENGTH)}…` },
+    {
+      name: 'a body of exactly 300 characters, whole',
+      input: 'a'.repeat(300),
+      output: 'a'.repeat(300),
+    },
+    {
+      name: 'a body of 301 characters, cut',
+      input: 'a'.repeat(301),
+      output: `${'a'.repeat(300)}…`,
+    },
+    { name: 'a long text', input: 'a'.repeat(5_000), output: `${'a'.repeat(300)}…` },
+    { name: 'a body 20,000 levels deep', input: deep, output: `${'['.repeat(300)}…` },
     {
       name: 'a long list',
       input: Array.from({ length: 10_000 }, (_, i) => i),
@@ -60,12 +71,12 @@ describe('textExcerpt', () => {
   ])('$name', ({ input, output }) => {
     const text = textExcerpt(input);
     expect(text).toEqual(output);
-    expect(text.length).toBeLessThanOrEqual(EXCERPT_LENGTH + 1);
+    expect(text.length).toBeLessThanOrEqual(301);
   });
 
   it('cuts the service refusal that quotes the body', () => {
     expect(new ApiException(502, deep as never).message).toBe(
-      `ApiException(502): ${'['.repeat(EXCERPT_LENGTH)}…`,
+      `ApiException(502): ${'['.repeat(300)}…`,
     );
   });
 });
