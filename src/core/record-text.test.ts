@@ -63,7 +63,25 @@ describe('decimalForRequest', () => {
     { name: 'the shortest form of a sum', input: 0.1 + 0.2, output: '0.30000000000000004' },
   ])('$name', ({ input, output }) => {
     expect(decimalForRequest(input)).toBe(output);
-    expect(Number(output)).toBe(input);
+  });
+
+  // Coordinates across the globe with up to 15 decimals, whole values, tiny and huge magnitudes.
+  const sweep = [
+    ...Array.from({ length: 2_000 }, (_, i) => -180 + i * 0.18 + (i % 7) * 1e-9),
+    ...Array.from({ length: 200 }, (_, i) => Math.sin(i) * 10 ** ((i % 40) - 20)),
+    ...Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? 1 : -1) * 10 ** i),
+    Number.MAX_SAFE_INTEGER,
+    Number.MIN_VALUE,
+    Number.MAX_VALUE,
+  ];
+
+  it('every value is written as a decimal, with a fraction or an exponent, that reads back to the same number', () => {
+    for (const value of sweep) {
+      const text = decimalForRequest(value);
+      expect({ value, back: Number(text) }).toEqual({ value, back: value });
+      expect(text).toMatch(/^-?\d+(\.\d+)?(e[+-]\d+)?$/);
+      expect(text).toMatch(/[.e]/);
+    }
   });
 });
 
