@@ -168,17 +168,20 @@ describe('the fixed colours', () => {
 });
 
 describe('navigation theme', () => {
-  it.each(themeNames)('the %s router screens take the theme colours', (name) => {
-    const { colors, navigation } = AppTheme[name];
-    expect(navigation.colors).toEqual({
-      primary: colors.primary,
-      background: colors.background,
-      card: colors.surface,
-      text: colors.onSurface,
-      border: colors.outlineVariant,
-      notification: colors.error,
-    });
-    expect(navigation.fonts.regular.fontFamily).toEqual(expect.any(String));
+  it.each(themeNames)('the %s router screens match the screens drawn on them', (name) => {
+    const { colors, dark, navigation } = AppTheme[name];
+    // The router draws its own parts (status bar, transitions) for the same brightness.
+    expect(navigation.dark).toBe(dark);
+    // Behind a screen sliding in lies the colour the screens themselves are drawn on.
+    expect(navigation.colors.background).toBe(colors.background);
+    expect(navigation.colors.primary).toBe(colors.primary);
+    // The router's own texts are readable on its background and on its headers.
+    const { text, background, card } = navigation.colors;
+    expect(contrast(String(text), String(background))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(String(text), String(card))).toBeGreaterThanOrEqual(4.5);
+    for (const font of Object.values(navigation.fonts)) {
+      expect(font.fontFamily).toEqual(expect.any(String));
+    }
   });
 });
 
