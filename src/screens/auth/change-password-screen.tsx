@@ -3,8 +3,8 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
+import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
 import { signOutLoggingFailure } from '../../core/session';
 import { AppTheme, space, variantColor } from '../../core/theme/app-theme';
@@ -20,7 +20,8 @@ import { validateConfirmation, validatePassword } from './auth-rules';
 
 /** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
 export function ChangePasswordScreen() {
-  const { api, session } = useServices();
+  const { session } = useServices();
+  const service = useServiceApi();
   const confirmationField = useRef<AppTextFieldHandle>(null);
   const submitting = useOneAtATime();
   const { busy, shown } = submitting;
@@ -44,7 +45,7 @@ export function ChangePasswordScreen() {
       Keyboard.dismiss();
       setMessage(null);
       try {
-        await api.post(endpoints.changePassword, { new_password: newPassword });
+        await service.changePassword(newPassword);
         // The splash screen reads the profile again and routes by role.
         if (shown()) go('/');
       } catch (error) {

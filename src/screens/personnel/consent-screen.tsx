@@ -4,11 +4,10 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
 import { config } from '../../core/config';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
-import { useServices } from '../../core/services';
+import { useServiceApi } from '../../core/service-api';
 import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
@@ -73,7 +72,7 @@ const bullets: ConsentBulletProps[] = [
  * consent with the service and moves on to face enrollment.
  */
 export function ConsentScreen() {
-  const { api } = useServices();
+  const service = useServiceApi();
   const { colors } = useAppTheme();
   const saving = useOneAtATime();
 
@@ -98,7 +97,7 @@ export function ConsentScreen() {
     void saving.run(async () => {
       setConsentError(null);
       try {
-        await api.post(endpoints.consent, { agreed: true });
+        await service.giveConsent();
         // Enrollment follows whether or not a face is already on record.
         if (saving.shown()) go('/personnel/face-enrollment');
       } catch (error) {

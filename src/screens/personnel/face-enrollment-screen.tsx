@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
+import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
 import { space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
@@ -45,7 +45,8 @@ const tips: TipProps[] = [
  * matched. The photo comes from the system camera and is uploaded as it is.
  */
 export function FaceEnrollmentScreen() {
-  const { api, imagePicker } = useServices();
+  const { imagePicker } = useServices();
+  const service = useServiceApi();
   const { colors, brand } = useAppTheme();
   const uploading = useOneAtATime();
   const [message, setMessage] = useShownState<string | null>(null);
@@ -59,7 +60,7 @@ export function FaceEnrollmentScreen() {
           setMessage('Selfie çekilmedi.');
           return;
         }
-        await api.postMultipart(endpoints.faceEnrollment, photo);
+        await service.enrollFace(photo);
         if (!uploading.shown()) return;
         showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
         go('/personnel/check-in');
