@@ -1,4 +1,5 @@
 import { fakeService, type Answer } from '../../test/fakes/fake-service';
+import { ServiceApi } from '../core/service-api';
 import { decideDestination } from './splash-decision';
 
 const profile = (body: unknown): Answer => ({ body });
@@ -6,7 +7,7 @@ const profile = (body: unknown): Answer => ({ body });
 async function decide(routes: Record<string, Answer>) {
   const service = fakeService(routes);
   const outcome = await decideDestination(
-    service.clientFor(async () => 't'),
+    new ServiceApi(service.clientFor(async () => 't')),
     () => true,
   );
   return { outcome, paths: service.requests.map((r) => r.path) };
@@ -112,7 +113,7 @@ describe('splash decision', () => {
   it('does nothing once the screen has gone', async () => {
     const service = fakeService({ 'GET /me/profile': { body: { role: 'SUPER_ADMIN' } } });
     const outcome = await decideDestination(
-      service.clientFor(async () => 't'),
+      new ServiceApi(service.clientFor(async () => 't')),
       () => false,
     );
     expect(outcome).toEqual({ kind: 'gone' });

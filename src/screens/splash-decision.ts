@@ -1,7 +1,6 @@
-import { endpoints, isTrue } from '../core/api-catalogue';
+import type { PersonnelStateRecord, ProfileRecord } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
-import { AppError } from '../platform/app-error';
+import type { ServiceApi } from '../core/service-api';
 
 export type SplashDestination =
   | '/change-password'
@@ -16,32 +15,32 @@ export type SplashOutcome =
   { kind: 'go'; to: SplashDestination } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
 
 /** The destination read from the profile alone, or 'personnel' when the account state decides. */
-export function destinationForProfile(profile: JsonObject): SplashDestination | 'personnel' {
-  if (isTrue(profile.force_password_change)) return '/change-password';
+export function destinationForProfile(profile: ProfileRecord): SplashDestination | 'personnel' {
+  if (profile.force_password_change) return '/change-password';
   if (profile.role === 'SUPER_ADMIN') return '/super-admin/orgs';
-  if (profile.role === 'MANAGER' && isTrue(profile.is_chief)) return '/manager';
+  if (profile.role === 'MANAGER' && profile.is_chief) return '/manager';
   return 'personnel';
 }
 
 /** The step of the personnel flow for an account state. */
-export function destinationForStatus(status: JsonObject): SplashDestination {
-  if (!isTrue(status.consent_agreed)) return '/personnel/consent';
-  if (!isTrue(status.face_enrolled)) return '/personnel/face-enrollment';
+export function destinationForStatus(status: PersonnelStateRecord): SplashDestination {
+  if (!status.consent_agreed) return '/personnel/consent';
+  if (!status.face_enrolled) return '/personnel/face-enrollment';
   return '/personnel/check-in';
 }
 
 /**
  * Asks the service who the user is and decides where they belong. `isShown` is asked after every
- * answer: once the screen has gone, the outcome is 'gone' and nothing is to be done.
+ * answer: once the screen has gone, the outcome is 'gone' and nothing is to be done. An answer
+ * that is no record fails where it is decoded, and so fails the decision.
  */
 export async function decideDestination(
-  api: { get(path: string): Promise<JsonValue | null> },
+  service: Pick<ServiceApi, 'profile' | 'personnelState'>,
   isShown: () => boolean,
 ): Promise<SplashOutcome> {
-  let profile: JsonValue | null;
+  let profile: ProfileRecord;
   try {
-    profile = await api.get(endpoints.meProfile);
-    if (!isJsonObject(profile)) throw new AppError('Profile answer is not a JSON object');
+    profile = await service.profile();
   } catch (error) {
     return isShown() ? { kind: 'failed', error } : { kind: 'gone' };
   }
@@ -50,19 +49,18 @@ export async function decideDestination(
   const byProfile = destinationForProfile(profile);
   if (byProfile !== 'personnel') return { kind: 'go', to: byProfile };
 
-  let status: JsonValue | null;
+  let status: PersonnelStateRecord;
   try {
-    status = await api.get(endpoints.meStatus);
+    status = await service.personnelState();
   } catch (error) {
     if (!isShown()) return { kind: 'gone' };
     // A refusal of any status counts as consent not given: the first step of the personnel flow.
+    // An answer that is no record is no refusal: the decision fails.
     if (readFailure(error, 'status-and-body').refusal) {
       return { kind: 'go', to: '/personnel/consent' };
     }
     return { kind: 'failed', error };
   }
   if (!isShown()) return { kind: 'gone' };
-  if (!isJsonObject(status))
-    return { kind: 'failed', error: new AppError('Status answer is not a JSON object') };
   return { kind: 'go', to: destinationForStatus(status) };
 }

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useServiceApi } from '../core/service-api';
 import { useServices } from '../core/services';
 import { signOutLoggingFailure } from '../core/session';
 import { AppTheme, palette, radius, space } from '../core/theme/app-theme';
@@ -17,7 +18,8 @@ type SplashView = 'deciding' | 'failed';
 
 /** The screen at "/": shows the brand while it asks the service where the signed-in user belongs. */
 export function SplashScreen() {
-  const { api, session } = useServices();
+  const { session } = useServices();
+  const service = useServiceApi();
   const mounted = useMounted();
   const [view, setView] = useState<SplashView>('deciding');
   // The entrance: opacity 0 → 1 on an ease-out cubic curve and scale 0.92 → 1 on an ease-out
@@ -28,7 +30,7 @@ export function SplashScreen() {
 
   const route = async () => {
     setView('deciding');
-    const outcome = await decideDestination(api, () => mounted.current);
+    const outcome = await decideDestination(service, () => mounted.current);
     if (!mounted.current) return;
     if (outcome.kind === 'go') go(outcome.to);
     else if (outcome.kind === 'failed') setView('failed');
