@@ -6,9 +6,7 @@ import { Divider, FAB, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { endpoints } from '../../core/api-catalogue';
-import type { JsonObject } from '../../core/json-text';
-import { useServices } from '../../core/services';
+import { useServiceApi } from '../../core/service-api';
 import { palette, space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { leaveTo } from '../../navigation/app-router';
@@ -22,7 +20,6 @@ import { useOrgLoad } from './use-org-load';
 import {
   attendanceRow,
   DETAIL_TABS,
-  detailListsOf,
   EMPTY_DETAIL_LISTS,
   managerRow,
   offersAddPersonnel,
@@ -49,7 +46,7 @@ export function OrgDetailScreen() {
   const params = useLocalSearchParams<{ orgId?: string; name?: string }>();
   const orgId = orgIdParam(params.orgId);
   const orgName = orgNameParam(params.name);
-  const { api } = useServices();
+  const service = useServiceApi();
   const { colors } = useAppTheme();
   const mounted = useMounted();
   const modal = useModal();
@@ -68,14 +65,19 @@ export function OrgDetailScreen() {
         // load, and then none of the lists is replaced.
         .then(() =>
           Promise.all([
-            api.get(endpoints.orgPersonnel(orgId)),
-            api.get(endpoints.orgSites(orgId)),
-            api.get(endpoints.orgManagers(orgId)),
-            api.get(endpoints.orgAttendance(orgId)),
+            service.orgPersonnel(orgId),
+            service.orgSites(orgId),
+            service.orgManagers(orgId),
+            service.orgAttendance(orgId),
           ]),
         )
-        .then(detailListsOf),
-    [api, orgId],
+        .then(([personnel, sites, managers, attendance]) => ({
+          personnel,
+          sites,
+          managers,
+          attendance,
+        })),
+    [service, orgId],
   );
   const listsLoad = useOrgLoad<DetailLists>(fetchLists, EMPTY_DETAIL_LISTS);
   const { load } = listsLoad;
@@ -83,21 +85,22 @@ export function OrgDetailScreen() {
   const creations = { modal, shown: () => mounted.current, reload: load };
   const addPersonnel = () =>
     createAndShow(creations, personnelCreation(orgName), (form) =>
-      api.post(endpoints.orgPersonnel(orgId), personnelRequest(form)),
+      service.createOrgPersonnel(orgId, personnelRequest(form)),
     );
 
   const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);
+  const looks = useMemo(() => itemLooks(listsLoad.value), [listsLoad.value]);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <OrgLoadBody load={listsLoad} failureTitle="Bilgiler yüklenemedi">
       {(refreshControl) => (
         <FlatList
-          data={listsLoad.value[route.key]}
+          data={looks[route.key]}
           keyExtractor={(_item, index) => String(index)}
           ItemSeparatorComponent={Divider}
           refreshControl={refreshControl}
           contentContainerStyle={route.key === 'personnel' ? styles.listEnd : undefined}
-          renderItem={({ item }) => <DetailItem tab={route.key} record={item} />}
+          renderItem={({ item }) => <DetailItem look={item} />}
         />
       )}
     </OrgLoadBody>
@@ -149,26 +152,32 @@ interface ItemLook extends DetailRow {
   label?: string;
 }
 
-const ITEM_LOOKS: { readonly [Tab in DetailTabKey]: (record: JsonObject) => ItemLook } = {
-  personnel: (record) => {
-    const { chip, ...row } = personnelRow(record);
-    return { ...row, label: chip };
-  },
-  sites: (record) => ({ ...siteRow(record), lead: { icon: 'map-marker' } }),
-  managers: (record) => ({ ...managerRow(record), lead: { icon: 'shield-account' } }),
-  attendance: (record) => {
-    const { checkIn, ...row } = attendanceRow(record);
-    return {
-      ...row,
-      lead: checkIn
-        ? { icon: 'login', color: palette.success, testID: 'check-in-icon' }
-        : { icon: 'logout', color: palette.warning, testID: 'check-out-icon' },
-    };
-  },
-};
+/** The rows of each tab as they are drawn, from the four lists. */
+function itemLooks(lists: DetailLists): { readonly [Tab in DetailTabKey]: ItemLook[] } {
+  return {
+    personnel: lists.personnel.map((record) => {
+      const { chip, ...row } = personnelRow(record);
+      return { ...row, label: chip };
+    }),
+    sites: lists.sites.map((record) => ({ ...siteRow(record), lead: { icon: 'map-marker' } })),
+    managers: lists.managers.map((record) => ({
+      ...managerRow(record),
+      lead: { icon: 'shield-account' },
+    })),
+    attendance: lists.attendance.map((record) => {
+      const { checkIn, ...row } = attendanceRow(record);
+      return {
+        ...row,
+        lead: checkIn
+          ? { icon: 'login', color: palette.success, testID: 'check-in-icon' }
+          : { icon: 'logout', color: palette.warning, testID: 'check-out-icon' },
+      };
+    }),
+  };
+}
 
-function DetailItem({ tab, record }: { tab: DetailTabKey; record: JsonObject }) {
-  const { title, subtitle, lead, label } = ITEM_LOOKS[tab](record);
+function DetailItem({ look }: { look: ItemLook }) {
+  const { title, subtitle, lead, label } = look;
   return (
     <List.Item
       title={title}

@@ -6,8 +6,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { OrganisationStatus } from '../../core/api-catalogue';
-import type { JsonValue } from '../../core/json-text';
+import type {
+  CreatedManagerRecord,
+  CreatedPersonnelRecord,
+  OrganisationStatus,
+} from '../../core/api-catalogue';
 import { useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
@@ -208,14 +211,14 @@ const QUOTA_FIELD: FieldDescription = {
 };
 
 /** A creation: its form, and the title and text of the result dialog that shows its answer. */
-export interface Creation<F> {
+export interface Creation<F, R> {
   form: FormDescription<F>;
   resultTitle: string;
-  describe: (answer: unknown) => string;
+  describe: (created: R) => string;
 }
 
 /** "Yönetici Ekle": the new manager's e-mail, the organisation's name and its seat quota. */
-export const MANAGER_CREATION: Creation<ManagerForm> = {
+export const MANAGER_CREATION: Creation<ManagerForm, CreatedManagerRecord> = {
   form: {
     title: 'Yönetici Ekle',
     confirmLabel: 'Oluştur',
@@ -230,7 +233,9 @@ export const MANAGER_CREATION: Creation<ManagerForm> = {
 };
 
 /** "<organisation> - Personel Ekle": name, e-mail and personnel code of the new member. */
-export function personnelCreation(orgName: string): Creation<PersonnelForm> {
+export function personnelCreation(
+  orgName: string,
+): Creation<PersonnelForm, CreatedPersonnelRecord> {
   return {
     form: {
       title: `${orgName} - Personel Ekle`,
@@ -251,7 +256,7 @@ export function personnelCreation(orgName: string): Creation<PersonnelForm> {
 }
 
 /** Sends a creation's request from the texts of its form; answers the service's reply. */
-export type SendCreation<F> = (texts: F) => Promise<JsonValue | null>;
+export type SendCreation<F, R> = (texts: F) => Promise<R>;
 
 /**
  * A creation sent from its form: the service's answer closes the form; a failure keeps it open
@@ -259,8 +264,8 @@ export type SendCreation<F> = (texts: F) => Promise<JsonValue | null>;
  * answer that could not be read (it may hold a temporary password).
  */
 const creation =
-  <F,>(send: SendCreation<F>) =>
-  async (texts: F): Promise<Confirmed<F, JsonValue | null>> => {
+  <F, R>(send: SendCreation<F, R>) =>
+  async (texts: F): Promise<Confirmed<F, R>> => {
     try {
       return { result: await send(texts) };
     } catch (error) {
@@ -333,12 +338,12 @@ export interface CreationHost {
  * shows the answer ("Tamam" closes it); after that the screen loads again. Nothing more happens
  * once the screen has gone.
  */
-export async function createAndShow<F extends { [Key in keyof F]: string }>(
+export async function createAndShow<F extends { [Key in keyof F]: string }, R>(
   { modal, shown, reload }: CreationHost,
-  { form, resultTitle, describe }: Creation<F>,
-  send: SendCreation<F>,
+  { form, resultTitle, describe }: Creation<F, R>,
+  send: SendCreation<F, R>,
 ): Promise<void> {
-  const answer = await modal.show<JsonValue | null>((close) => (
+  const answer = await modal.show<R>((close) => (
     <FieldsDialog
       form={form}
       confirm={creation(send)}

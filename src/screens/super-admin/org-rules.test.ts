@@ -1,20 +1,27 @@
-import { EXCERPT_LENGTH } from '../../core/json-text';
-import { UnexpectedAnswer } from '../../platform/app-error';
+import type { CreatedPersonnelRecord, SiteRecord } from '../../core/api-catalogue';
+import {
+  decodeAttendanceEvents,
+  decodeCreatedManager,
+  decodeCreatedOrgPersonnel,
+  decodeManagers,
+  decodeOrganisations,
+  decodePersonnelList,
+  decodeSites,
+  type Answer,
+} from '../../core/api-decoders';
 import {
   attendanceRow,
   createdManagerText,
   createdPersonnelText,
   creationSeatQuota,
-  detailListsOf,
   detailLocation,
-  distanceText,
+  eventDistanceMeters,
   managerRequest,
   managerRow,
   offersAddPersonnel,
   ORGANISATION_STATUS_CHOICES,
   orgIdParam,
   organisationRow,
-  organisationsOf,
   orgNameParam,
   parseInteger,
   personnelRequest,
@@ -25,15 +32,17 @@ import {
   valueText,
 } from './org-rules';
 
-/** What `run` throws (it must throw). */
-function catchFailure(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('nothing was thrown');
-}
+const makePerson = (overrides: Partial<CreatedPersonnelRecord> = {}): CreatedPersonnelRecord => ({
+  id: 'p-1',
+  consented: false,
+  ...overrides,
+});
+
+const makeSite = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
+  id: 's-1',
+  is_active: true,
+  ...overrides,
+});
 
 /** A reading of one value, with its cases: what each input reads as. */
 interface Reading {
@@ -78,9 +87,6 @@ const READINGS: Reading[] = [
       { name: 'a whole number', input: 10, output: '10' },
       { name: 'a fraction', input: 2.5, output: '2.5' },
       { name: 'missing', input: undefined, output: 'null' },
-      { name: 'null', input: null, output: 'null' },
-      { name: 'an object', input: { a: 1 }, output: 'null' },
-      { name: 'a boolean', input: true, output: 'null' },
     ],
   },
   {
@@ -116,12 +122,11 @@ const READINGS: Reading[] = [
   },
   {
     reading: 'the distance of an attendance event',
-    read: distanceText,
+    read: eventDistanceMeters,
     cases: [
       { name: 'whole', input: 12, output: '12.0' },
       { name: 'rounded to 1 decimal', input: 12.345, output: '12.3' },
       { name: 'missing', input: undefined, output: '?' },
-      { name: 'null', input: null, output: '?' },
     ],
   },
 ];
@@ -162,6 +167,7 @@ describe('result dialog texts', () => {
 
   it('the new member of personnel, values lined up after the labels', () => {
     const text = createdPersonnelText({
+      ...makePerson(),
       full_name: 'Ali Veli',
       email: 'ali@x.test',
       employee_code: 'MK-7',
@@ -183,15 +189,22 @@ describe('result dialog texts', () => {
     ).toEqual([11, 6, 1, 2]);
   });
 
-  it.each([
+  it.each<{ name: string; input: Answer }>([
     { name: 'no answer', input: null },
     { name: 'an answer that is a list', input: [1] },
     { name: 'an empty record', input: {} },
+    { name: 'values of another kind', input: { email: {}, temp_password: null, full_name: true } },
   ])('$name: every value reads "null"', ({ input }) => {
-    expect(createdManagerText(input)).toBe(
+    expect(createdManagerText(decodeCreatedManager(input))).toBe(
       'E-posta: null\nŞirket:  null\nGeçici şifre: null\n\nBu bilgileri yöneticiye iletin.',
     );
-    expect(createdPersonnelText(input)).toContain('Geçici şifre:  null\n');
+    expect(createdPersonnelText(decodeCreatedOrgPersonnel(input))).toBe(
+      'Ad:           null\n' +
+        'E-posta:      null\n' +
+        'Personel kodu: null\n' +
+        'Geçici şifre:  null\n\n' +
+        'Bu bilgileri personele iletin.',
+    );
   });
 });
 
@@ -229,7 +242,7 @@ describe('organisation rows', () => {
       output: '/super-admin/orgs/a%2F..%2Fb%3Fc?name=X%3D1%23y',
     },
   ])('detail location: $name', ({ input: [id, name], output }) => {
-    expect(detailLocation(id, name)).toBe(output);
+    expect(detailLocation({ id, name })).toBe(output);
   });
 });
 
@@ -247,12 +260,17 @@ describe('detail rows', () => {
   it.each([
     {
       name: 'a pending member',
-      input: { full_name: 'Ali', employee_code: 'MK-1', email: 'a@x.test', status: 'PENDING' },
+      input: makePerson({
+        full_name: 'Ali',
+        employee_code: 'MK-1',
+        email: 'a@x.test',
+        status: 'PENDING',
+      }),
       output: { title: 'Ali', subtitle: 'MK-1  •  a@x.test', chip: 'Onay bekliyor' },
     },
     {
       name: 'missing values',
-      input: {},
+      input: makePerson(),
       output: { title: 'null', subtitle: 'null  •  null', chip: 'null' },
     },
   ])('personnel: $name', ({ input, output }) => {
@@ -262,12 +280,12 @@ describe('detail rows', () => {
   it.each([
     {
       name: 'a site at 41, 29 with radius 150',
-      input: { name: 'Merkez', latitude: 41, longitude: 29, radius_meters: 150 },
+      input: makeSite({ name: 'Merkez', latitude: 41, longitude: 29, radius_meters: 150 }),
       output: { title: 'Merkez', subtitle: '41.00000, 29.00000  •  yarıçap 150m' },
     },
     {
       name: 'missing centre and radius',
-      input: { name: 'Boş' },
+      input: makeSite({ name: 'Boş' }),
       output: { title: 'Boş', subtitle: '?, ?  •  yarıçap nullm' },
     },
   ])('site: $name', ({ input, output }) => {
@@ -277,12 +295,6 @@ describe('detail rows', () => {
   it.each([
     { name: 'active', input: { email: 'm@x.test', is_active: true }, output: 'Aktif' },
     { name: 'inactive', input: { email: 'm@x.test', is_active: false }, output: 'Devre dışı' },
-    { name: 'missing flag', input: { email: 'm@x.test' }, output: 'Devre dışı' },
-    {
-      name: 'the text "true"',
-      input: { email: 'm@x.test', is_active: 'true' },
-      output: 'Devre dışı',
-    },
   ])('manager: $name', ({ input, output }) => {
     expect(managerRow(input)).toEqual({ title: 'm@x.test', subtitle: output });
   });
@@ -312,58 +324,48 @@ describe('detail rows', () => {
   });
 });
 
-describe('loads', () => {
-  const list = [{ id: 1 }];
-
-  it('the four answers in order give the four lists', () => {
-    expect(detailListsOf([list, [], [{ id: 2 }], []])).toEqual({
-      personnel: list,
-      sites: [],
-      managers: [{ id: 2 }],
-      attendance: [],
-    });
-    expect(organisationsOf(list)).toEqual(list);
-  });
-
-  it.each([
-    { name: 'an object', input: {}, got: '{}' },
-    { name: 'nothing', input: null, got: 'null' },
-    { name: 'a text', input: 'x', got: 'x' },
+describe('rows of records as the service sent them', () => {
+  // A value of another kind than the record names is decoded as missing where the answer
+  // arrives; the row then writes its form of a missing value ("null", or "?" for a number).
+  it.each<{ name: string; row: () => unknown; output: unknown }>([
     {
-      name: 'a list with an entry that is no record',
-      input: [{ id: 2 }, 'x'],
-      got: '[{id: 2}, x]',
+      name: 'an organisation with an object name, a boolean quota and a null status',
+      row: () =>
+        organisationRow(
+          decodeOrganisations([
+            { name: { tr: 'Ege' }, active_personnel_count: 3, seat_quota: true, status: null },
+          ])[0]!,
+        ),
+      output: { title: 'null', subtitle: '3 / null  •  null  •  null' },
     },
-    { name: 'a list of lists', input: [[{ id: 2 }]], got: '[[{id: 2}]]' },
-  ])('$name is an answer of the wrong shape, logged with its beginning', ({ input, got }) => {
-    const failure = catchFailure(() => organisationsOf(input));
-    expect(failure).toBeInstanceOf(UnexpectedAnswer);
-    expect(failure).toHaveProperty(
-      'detail',
-      `the organisations: a list of records expected, got ${got}`,
-    );
-  });
-
-  it.each([
-    { name: 'one answer not a list', input: [list, {}, list, []], which: 'sites' },
     {
-      name: 'one answer of entries that are no records',
-      input: [list, [], [1], []],
-      which: 'managers',
+      name: 'a member whose status is an object',
+      row: () => personnelRow(decodePersonnelList([{ full_name: 'Ali', status: {} }])[0]!).chip,
+      output: 'null',
     },
-    { name: 'too few answers', input: [list, [], list], which: 'attendance' },
-  ])('the detail lists are replaced all together or not at all: $name', ({ input, which }) => {
-    const failure = catchFailure(() => detailListsOf(input));
-    expect(failure).toBeInstanceOf(UnexpectedAnswer);
-    expect((failure as UnexpectedAnswer).detail).toMatch(
-      new RegExp(`^the organisation's ${which}: a list of records expected`),
-    );
-  });
-
-  it('a long body is quoted by its beginning', () => {
-    const failure = catchFailure(() => organisationsOf({ text: 'x'.repeat(5000) }));
-    const quoted = (failure as UnexpectedAnswer).detail.split(' got ')[1]!;
-    expect(quoted).toBe(`{text: ${'x'.repeat(EXCERPT_LENGTH - 7)}…`);
+    {
+      name: 'a site whose centre came as texts',
+      row: () =>
+        siteRow(decodeSites([{ name: 'Merkez', latitude: '41', longitude: '29' }])[0]!).subtitle,
+      output: '?, ?  •  yarıçap nullm',
+    },
+    {
+      name: 'a manager whose flag is the text "true"',
+      row: () => managerRow(decodeManagers([{ email: 'm@x.test', is_active: 'true' }])[0]!),
+      output: { title: 'm@x.test', subtitle: 'Devre dışı' },
+    },
+    {
+      name: 'an event whose distance is a text and whose type is no text',
+      row: () =>
+        attendanceRow(
+          decodeAttendanceEvents([
+            { event_type: ['CHECK_IN'], personnel_name: 'Elif', distance_meters: '12' },
+          ])[0]!,
+        ),
+      output: { checkIn: false, title: 'Çıkış — Elif', subtitle: 'null  •  ?m' },
+    },
+  ])('$name', ({ row, output }) => {
+    expect(row()).toEqual(output);
   });
 });
 

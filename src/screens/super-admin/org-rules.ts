@@ -1,12 +1,22 @@
 // The decisions of the organisation screens: how the quota fields are read, what the creation
 // requests carry, how the rows and the result dialogs word the records, the status labels and
-// number formats, which lists a load may replace, and where a row leads.
+// number formats, and where a row leads.
 
-import { isTrue, type OrganisationStatus } from '../../core/api-catalogue';
-import { isJsonObject, type JsonObject, shownText, textExcerpt } from '../../core/json-text';
+import type {
+  AttendanceEventRecord,
+  CreatedManagerRecord,
+  CreatedPersonnelRecord,
+  ManagerRecord,
+  OrganisationRecord,
+  OrganisationStatus,
+  PersonnelRecord,
+  SiteRecord,
+  TextLike,
+} from '../../core/api-catalogue';
+import { shownText } from '../../core/json-text';
 import { coordinateFixed5, fixedDecimals } from '../../core/record-text';
+import type { NewManagerBody, NewPersonnelBody } from '../../core/service-api';
 import { ORGANISATION_STATUS_WORDS, ORGANISATION_STATUSES } from '../../core/status-words';
-import { UnexpectedAnswer } from '../../platform/app-error';
 
 /** The seat quota of a new organisation when its field does not hold an integer. */
 export const DEFAULT_SEAT_QUOTA = 10;
@@ -18,9 +28,6 @@ export const FALLBACK_ORG_NAME = 'Şirket';
 const SEPARATOR = '  •  ';
 /** How a row writes a number that is missing or no number. */
 const NO_NUMBER = '?';
-
-/** A record of the service as a row reads it: any member may be missing or of another type. */
-export type ServiceRecord = Readonly<Record<string, unknown>>;
 
 // A decimal integer: an optional sign and digits, blanks around it allowed.
 const INTEGER = /^[+-]?[0-9]+$/;
@@ -41,9 +48,9 @@ export function creationSeatQuota(text: string): number {
 
 /**
  * A value of a record as a row or dialog writes it: a text as it is, a number by its text form,
- * anything else (missing, null, an object) as "null", the form of a missing value.
+ * a missing one (none came, or a value of another kind) as "null", the form of a missing value.
  */
-export function valueText(value: unknown): string {
+export function valueText(value: TextLike | undefined): string {
   return shownText(value, 'null');
 }
 
@@ -54,7 +61,7 @@ export type FormTexts<K extends string> = Record<K, string>;
 export type ManagerForm = FormTexts<'email' | 'orgName' | 'seatQuota'>;
 
 /** The body of POST /super-admin/managers. */
-export function managerRequest(form: ManagerForm) {
+export function managerRequest(form: ManagerForm): NewManagerBody {
   return {
     email: form.email.trim(),
     org_name: form.orgName.trim(),
@@ -67,7 +74,7 @@ export function managerRequest(form: ManagerForm) {
 export type PersonnelForm = FormTexts<'fullName' | 'email' | 'employeeCode'>;
 
 /** The body of POST /super-admin/orgs/{orgId}/personnel, in this key order. */
-export function personnelRequest(form: PersonnelForm) {
+export function personnelRequest(form: PersonnelForm): NewPersonnelBody {
   return {
     full_name: form.fullName.trim(),
     email: form.email.trim(),
@@ -75,40 +82,34 @@ export function personnelRequest(form: PersonnelForm) {
   };
 }
 
-const member = (record: unknown, key: string): unknown =>
-  isJsonObject(record) ? record[key] : undefined;
-
 /** The text of the result dialog after an organisation and its manager were created. */
-export function createdManagerText(answer: unknown): string {
-  const value = (key: string) => valueText(member(answer, key));
+export function createdManagerText(created: CreatedManagerRecord): string {
   return (
-    `E-posta: ${value('email')}\n` +
-    `Şirket:  ${value('organization_name')}\n` +
-    `Geçici şifre: ${value('temp_password')}\n\n` +
+    `E-posta: ${valueText(created.email)}\n` +
+    `Şirket:  ${valueText(created.organization_name)}\n` +
+    `Geçici şifre: ${valueText(created.temp_password)}\n\n` +
     'Bu bilgileri yöneticiye iletin.'
   );
 }
 
 /** The text of the result dialog after a member of personnel was created. */
-export function createdPersonnelText(answer: unknown): string {
-  const value = (key: string) => valueText(member(answer, key));
+export function createdPersonnelText(created: CreatedPersonnelRecord): string {
   return (
-    `Ad:           ${value('full_name')}\n` +
-    `E-posta:      ${value('email')}\n` +
-    `Personel kodu: ${value('employee_code')}\n` +
-    `Geçici şifre:  ${value('temp_password')}\n\n` +
+    `Ad:           ${valueText(created.full_name)}\n` +
+    `E-posta:      ${valueText(created.email)}\n` +
+    `Personel kodu: ${valueText(created.employee_code)}\n` +
+    `Geçici şifre:  ${valueText(created.temp_password)}\n\n` +
     'Bu bilgileri personele iletin.'
   );
 }
 
 /** An organisation row: its name and "count / quota  •  status  •  timezone". */
-export function organisationRow(record: ServiceRecord): { title: string; subtitle: string } {
-  const value = (key: string) => valueText(record[key]);
+export function organisationRow(record: OrganisationRecord): { title: string; subtitle: string } {
   return {
-    title: value('name'),
+    title: valueText(record.name),
     subtitle:
-      `${value('active_personnel_count')} / ${value('seat_quota')}` +
-      `${SEPARATOR}${value('status')}${SEPARATOR}${value('timezone')}`,
+      `${valueText(record.active_personnel_count)} / ${valueText(record.seat_quota)}` +
+      `${SEPARATOR}${valueText(record.status)}${SEPARATOR}${valueText(record.timezone)}`,
   };
 }
 
@@ -119,7 +120,7 @@ export const ORGANISATION_STATUS_CHOICES: readonly {
 }[] = ORGANISATION_STATUSES.map((value) => ({ label: ORGANISATION_STATUS_WORDS[value], value }));
 
 /** The Turkish label of a personnel status; any other value is written as it is. */
-export function statusTr(status: unknown): string {
+export function statusTr(status: TextLike | undefined): string {
   switch (status) {
     case 'ACTIVE':
       return 'Aktif';
@@ -132,15 +133,19 @@ export function statusTr(status: unknown): string {
   }
 }
 
-/** The distance of an attendance event from its site's centre, in metres: 1 decimal; else "?". */
-export const distanceText = (value: unknown) => fixedDecimals(value, 1, NO_NUMBER);
+/**
+ * The distance of an attendance event from its site's centre as its row writes it: the metres
+ * with exactly 1 decimal ("12.3"; the row adds the unit), "?" when there is none.
+ */
+export const eventDistanceMeters = (meters: number | undefined) =>
+  fixedDecimals(meters, 1, NO_NUMBER);
 
 export interface DetailRow {
   title: string;
   subtitle: string;
 }
 
-export function personnelRow(record: ServiceRecord): DetailRow & { chip: string } {
+export function personnelRow(record: PersonnelRecord): DetailRow & { chip: string } {
   return {
     title: valueText(record.full_name),
     subtitle: `${valueText(record.employee_code)}${SEPARATOR}${valueText(record.email)}`,
@@ -148,8 +153,8 @@ export function personnelRow(record: ServiceRecord): DetailRow & { chip: string 
   };
 }
 
-export function siteRow(record: ServiceRecord): DetailRow {
-  const coordinate = (value: unknown) => coordinateFixed5(value, NO_NUMBER);
+export function siteRow(record: SiteRecord): DetailRow {
+  const coordinate = (degrees: number | undefined) => coordinateFixed5(degrees, NO_NUMBER);
   return {
     title: valueText(record.name),
     subtitle:
@@ -158,29 +163,29 @@ export function siteRow(record: ServiceRecord): DetailRow {
   };
 }
 
-export function managerRow(record: ServiceRecord): DetailRow {
+export function managerRow(record: ManagerRecord): DetailRow {
   return {
     title: valueText(record.email),
-    subtitle: isTrue(record.is_active) ? 'Aktif' : 'Devre dışı',
+    subtitle: record.is_active ? 'Aktif' : 'Devre dışı',
   };
 }
 
-export function attendanceRow(record: ServiceRecord): DetailRow & { checkIn: boolean } {
+export function attendanceRow(record: AttendanceEventRecord): DetailRow & { checkIn: boolean } {
   const checkIn = record.event_type === 'CHECK_IN';
   const word = checkIn ? 'Giriş' : 'Çıkış';
   return {
     checkIn,
     title: `${word} — ${valueText(record.personnel_name)}`,
-    subtitle: `${valueText(record.timestamp_local)}${SEPARATOR}${distanceText(record.distance_meters)}m`,
+    subtitle: `${valueText(record.timestamp_local)}${SEPARATOR}${eventDistanceMeters(record.distance_meters)}m`,
   };
 }
 
 /** The four lists of the detail screen. */
 export interface DetailLists {
-  personnel: JsonObject[];
-  sites: JsonObject[];
-  managers: JsonObject[];
-  attendance: JsonObject[];
+  personnel: PersonnelRecord[];
+  sites: SiteRecord[];
+  managers: ManagerRecord[];
+  attendance: AttendanceEventRecord[];
 }
 
 export const EMPTY_DETAIL_LISTS: DetailLists = {
@@ -189,40 +194,6 @@ export const EMPTY_DETAIL_LISTS: DetailLists = {
   managers: [],
   attendance: [],
 };
-
-/**
- * The records of a list answer. Anything else is an answer of the wrong shape: the object that
- * may wrap a list, a list holding an entry that is no record, nothing at all.
- */
-export function listOfRecords(answer: unknown, what: string): JsonObject[] {
-  if (Array.isArray(answer) && answer.every(isJsonObject)) return answer;
-  throw new UnexpectedAnswer(`${what}: a list of records expected, got ${textExcerpt(answer)}`);
-}
-
-/**
- * The lists of one load, from the four answers in the order personnel, sites, managers,
- * attendance: all of them, or, when one answer is not a list of records, none (it throws).
- */
-export function detailListsOf([
-  personnel,
-  sites,
-  managers,
-  attendance,
-]: readonly unknown[]): DetailLists {
-  const list = (answer: unknown, name: keyof DetailLists) =>
-    listOfRecords(answer, `the organisation's ${name}`);
-  return {
-    personnel: list(personnel, 'personnel'),
-    sites: list(sites, 'sites'),
-    managers: list(managers, 'managers'),
-    attendance: list(attendance, 'attendance'),
-  };
-}
-
-/** The organisations of an answer; it throws when the answer is not a list of records. */
-export function organisationsOf(answer: unknown): JsonObject[] {
-  return listOfRecords(answer, 'the organisations');
-}
 
 /** A tab of the detail screen shows the list of the same name. */
 export type DetailTabKey = keyof DetailLists;
@@ -241,9 +212,9 @@ export function offersAddPersonnel(tabIndex: number): boolean {
 }
 
 /** The location of an organisation's detail screen: its id as one segment, its name in the query. */
-export function detailLocation(id: unknown, name: unknown): string {
-  return `/super-admin/orgs/${encodeURIComponent(valueText(id))}?name=${encodeURIComponent(
-    valueText(name),
+export function detailLocation(record: OrganisationRecord): string {
+  return `/super-admin/orgs/${encodeURIComponent(valueText(record.id))}?name=${encodeURIComponent(
+    valueText(record.name),
   )}`;
 }
 

@@ -427,13 +427,13 @@ describe('OrgsScreen', () => {
     },
   );
 
-  it('an answer of the wrong shape is logged with what was expected and how the answer began', async () => {
+  it('an answer of the wrong shape is logged with what was expected and what kind of value came', async () => {
     const { lines, restore } = captureLog();
     try {
       openOrgs({ 'GET /super-admin/orgs': { body: { items: [{ id: 3 }] } } });
       await screen.findByText('Şirketler yüklenemedi');
       expect(lines.join('\n')).toContain(
-        'the organisations: a list of records expected, got {items: [{id: 3}]}',
+        'the organisations: a list of records expected, got a record',
       );
     } finally {
       restore();

@@ -5,9 +5,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
 
-import { endpoints, type OrganisationStatus } from '../../core/api-catalogue';
-import type { JsonObject } from '../../core/json-text';
-import { useServices } from '../../core/services';
+import type { OrganisationRecord, OrganisationStatus } from '../../core/api-catalogue';
+import { useServiceApi } from '../../core/service-api';
 import { space } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
@@ -18,13 +17,7 @@ import { useFocusWhenReady, useMenuArrowKeys } from './keyboard-focus';
 import { showFailure } from './org-failures';
 import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
-import {
-  detailLocation,
-  managerRequest,
-  organisationRow,
-  organisationsOf,
-  valueText,
-} from './org-rules';
+import { detailLocation, managerRequest, organisationRow, valueText } from './org-rules';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { useBrowserBackCloses } from '../../widgets/browser-back';
 
@@ -36,16 +29,13 @@ const ROW_MENU_LABEL = 'İşlemler';
  * organisation's detail.
  */
 export function OrgsScreen() {
-  const { api } = useServices();
+  const service = useServiceApi();
   const mounted = useMounted();
   const modal = useModal();
   const insets = useSafeAreaInsets();
 
-  const fetchOrganisations = useCallback(
-    () => api.get(endpoints.orgs).then(organisationsOf),
-    [api],
-  );
-  const organisationsLoad = useOrgLoad<JsonObject[]>(fetchOrganisations, []);
+  const fetchOrganisations = useCallback(() => service.organisations(), [service]);
+  const organisationsLoad = useOrgLoad<OrganisationRecord[]>(fetchOrganisations, []);
   const { load } = organisationsLoad;
 
   // A second tap on a row before the detail has opened does nothing.
@@ -55,19 +45,19 @@ export function OrgsScreen() {
       leaving.current = false;
     }, []),
   );
-  const openDetail = (record: JsonObject) => {
+  const openDetail = (record: OrganisationRecord) => {
     if (leaving.current) return;
     leaving.current = true;
-    push(detailLocation(record.id, record.name));
+    push(detailLocation(record));
   };
 
   const creations = { modal, shown: () => mounted.current, reload: load };
   const addManager = () =>
     createAndShow(creations, MANAGER_CREATION, (form) =>
-      api.post(endpoints.createManager, managerRequest(form)),
+      service.createManager(managerRequest(form)),
     );
 
-  const change = async (send: () => Promise<unknown>) => {
+  const change = async (send: () => Promise<void>) => {
     try {
       await send();
     } catch (error) {
@@ -77,7 +67,7 @@ export function OrgsScreen() {
     if (mounted.current) await load();
   };
 
-  const editQuota = async (record: JsonObject) => {
+  const editQuota = async (record: OrganisationRecord) => {
     const quota = await modal.show<number>((close) => (
       <QuotaDialog
         title={`${valueText(record.name)} - Kontenjan`}
@@ -86,15 +76,15 @@ export function OrgsScreen() {
       />
     ));
     if (quota === undefined || !mounted.current) return;
-    await change(() => api.patch(endpoints.orgQuota(valueText(record.id)), { seat_quota: quota }));
+    await change(() => service.setOrgQuota(valueText(record.id), quota));
   };
 
-  const changeStatus = async (record: JsonObject) => {
+  const changeStatus = async (record: OrganisationRecord) => {
     const status = await modal.show<OrganisationStatus>((close) => (
       <StatusDialog title={`${valueText(record.name)} - Durum`} onClose={close} />
     ));
     if (status === undefined || !mounted.current) return;
-    await change(() => api.patch(endpoints.orgStatus(valueText(record.id)), { status }));
+    await change(() => service.setOrgStatus(valueText(record.id), status));
   };
 
   return (
@@ -146,7 +136,7 @@ function OrganisationItem({
   onEditQuota,
   onChangeStatus,
 }: {
-  record: JsonObject;
+  record: OrganisationRecord;
   onOpen: () => void;
   onEditQuota: () => void;
   onChangeStatus: () => void;
