@@ -33,7 +33,8 @@ describe('generated colours', () => {
     }
   });
 
-  // A scheme generated for the wrong brightness would put dark text on dark surfaces.
+  // A scheme generated for the wrong brightness, or a role colour given to the other theme, would
+  // put dark text on dark surfaces.
   const pairs: {
     name: string;
     input: { theme: ThemeName; fg: string; bg: string };
@@ -62,6 +63,11 @@ describe('generated colours', () => {
     {
       name: `${theme}: on-inverse-surface on inverse surface`,
       input: { theme, fg: 'inverseOnSurface', bg: 'inverseSurface' },
+      output: 4.5,
+    },
+    {
+      name: `${theme}: warning text on surface`,
+      input: { theme, fg: 'warningText', bg: 'surface' },
       output: 4.5,
     },
   ]);

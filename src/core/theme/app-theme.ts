@@ -13,13 +13,14 @@ export const SEED_COLOR = '#5B5FE6';
 
 /**
  * The fixed colours the screens name beside the generated scheme: the attendance accents, the
- * status badges and notes, and the tinted alert boxes. Every colour the app draws comes from the
- * scheme or from here.
+ * status badges and notes, the tinted alert boxes and the camera overlay. They are the same in
+ * both themes; what differs between the themes is resolved in the theme itself (`AppColors`'
+ * app roles and `BrandStyle`). Every colour the app draws comes from the scheme or from here.
  */
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
-  /** Check-in, approval and success accents. */
+  /** Check-in, approval and every mark of a good state: a check-in in a list, an active site. */
   positive: '#14B8A6',
   /** Check-out accent. */
   checkOut: '#EF4444',
@@ -31,9 +32,14 @@ export const palette = {
   brandIndigo: '#6366F1',
   brandPurple: '#8B5CF6',
   brandPink: '#EC4899',
-  /** Success and failure marks that stay readable on the black liveness page. */
-  successOnDark: '#34D399',
-  errorOnDark: '#F87171',
+  /**
+   * The camera overlay of the liveness page, black in both themes: its background, what is
+   * drawn on it, and the success and failure marks that stay readable on it.
+   */
+  overlay: '#000000',
+  onOverlay: '#FFFFFF',
+  overlayPositive: '#34D399',
+  overlayNegative: '#F87171',
   successInk: '#065F46',
   successBackground: '#D1FAE5',
   errorInk: '#B91C1C',
@@ -49,46 +55,76 @@ export const palette = {
   /** Orange: an organisation status that is neither active nor suspended, the full seat quota. */
   warningInk: '#C2410C',
   warningBackground: '#FFEDD5',
-  /** The orange of warning text on the dark theme's surfaces. */
-  warningInkOnDark: '#FDBA74',
-  /** The mark of a good state on a list row: a check-in in an attendance list, an active site. */
-  success: '#4CAF50',
-  /** The mark that stands against success on a list row: a check-out in an attendance list. */
+  /** The mark that stands against positive on a list row: a check-out in an attendance list. */
   warning: '#FF9800',
+  // The former names, until every screen uses the ones above.
+  successOnDark: '#34D399',
+  errorOnDark: '#F87171',
+  warningInkOnDark: '#FDBA74',
+  success: '#4CAF50',
 } as const;
 
 /**
  * The spacing scale: every padding, margin and gap the app lays out with, in density-independent
- * pixels. The steps are 4 apart, with the in-between steps the dense rows and boxes use.
+ * pixels, on a 4-point grid.
  */
 export const space = {
-  xxs: 2,
   xs: 4,
-  xsPlus: 6,
   sm: 8,
-  smPlus: 10,
   md: 12,
-  mdPlus: 14,
   lg: 16,
-  lgPlus: 18,
   xl: 20,
   xxl: 24,
   xxxl: 32,
+  xxxxl: 48,
+  // The former names, until every screen uses the ones above.
+  xxs: 2,
+  xsPlus: 6,
+  smPlus: 10,
+  mdPlus: 14,
+  lgPlus: 18,
 } as const;
 
-/** The corner radii: thin bars, boxes and tiles, buttons, cards and dialogs, sheets, pills. */
+/**
+ * The corner radii, named by what they round. Roles that share a value today stay apart, so that
+ * one can change without the other.
+ */
 export const radius = {
+  /** The small text tips under icon buttons in the browser. */
+  tooltip: 2,
+  /** Square icon tiles in rows, headers and list entries, and the compact buttons of a row. */
+  tile: 12,
+  /** Small tinted notes inside a card or a form: the forms' alert boxes, a row's note. */
+  note: 12,
+  /** The floating message bar. */
+  messageBar: 12,
+  /** Text fields, and the boxes that sit among them: the agreement box, time tiles, a password. */
+  field: 14,
+  /** Boxes in a screen's content: the outcome banner, the empty-list box, hints. */
+  box: 14,
+  /** Filled and outlined buttons, and the attendance tiles. */
+  button: 16,
+  /** Cards, the cards of a list, and dialogs. */
+  card: 20,
+  /** The glass card of the signed-out screens. */
+  glassCard: 24,
+  /** Bottom sheets, and the lower corners of the check-in screen's header band. */
+  sheet: 28,
+  /** Fully rounded ends: chips, status pills, bars and the sheet's handle. */
+  pill: 999,
+  // The former names, until every screen uses the ones above.
   xs: 2,
   sm: 12,
   md: 14,
   lg: 16,
   xl: 20,
   xxl: 24,
-  sheet: 28,
-  pill: 999,
 } as const;
 
-/** Paper's MD3 colours plus the surface containers of the newer tonal scheme. */
+/**
+ * Paper's MD3 colours, the surface containers of the newer tonal scheme, and the app's own colour
+ * roles that take another value in each theme.
+ */
 export type AppColors = MD3Theme['colors'] & {
   surfaceDim: string;
   surfaceBright: string;
@@ -98,6 +134,8 @@ export type AppColors = MD3Theme['colors'] & {
   surfaceContainerHigh: string;
   surfaceContainerHighest: string;
   surfaceTint: string;
+  /** Warning text and icons on the surface: the note of a full seat quota. */
+  warningText: string;
 };
 
 /** Colours and measures of the app's own control looks, for what Paper's colours do not cover. */
@@ -106,16 +144,28 @@ export type BrandStyle = {
   appBarBackground: string;
   /** Card: 1-pixel border. */
   cardBorder: string;
-  cardRadius: number;
+  /**
+   * The card the manager screens group their content in: its border, and its soft shadow, which
+   * only the light background needs (none in the dark theme).
+   */
+  raisedCardBorder: string;
+  raisedCardShadow: string | undefined;
   /** Text field: fill and enabled border. */
   fieldFill: string;
   fieldBorder: string;
-  fieldRadius: number;
   fieldFocusedBorderWidth: number;
   /** Filled and outlined buttons. */
   buttonHeight: number;
+  /**
+   * The press and hover shade over the filled primary button. It moves the fill away from the
+   * label's colour: darker under the light theme's white label, lighter under the dark theme's
+   * dark one.
+   */
+  primaryPress: string;
+  // The former names, until every screen uses the ones above.
+  cardRadius: number;
+  fieldRadius: number;
   buttonRadius: number;
-  checkboxRadius: number;
   messageBarRadius: number;
 };
 
@@ -195,6 +245,7 @@ const overrides = {
     surface: palette.white,
     surfaceContainerHighest: '#F3F4F8' as string | undefined,
     background: '#FAFAFB',
+    warningText: palette.warningInk,
   },
   dark: {
     primary: palette.lightIndigo,
@@ -203,6 +254,8 @@ const overrides = {
     surface: '#161620',
     surfaceContainerHighest: undefined as string | undefined,
     background: '#0B0B12',
+    // The light theme's orange would be too dark on the dark surfaces.
+    warningText: '#FDBA74',
   },
 };
 
@@ -262,23 +315,28 @@ function schemeColors(scheme: GeneratedScheme, dark: boolean): AppColors {
     surfaceContainerHigh,
     surfaceContainerHighest,
     surfaceTint: replaced.primary,
+    warningText: replaced.warningText,
   };
 }
 
-function brandStyle(dark: boolean): BrandStyle {
+function brandStyle(colors: AppColors, dark: boolean): BrandStyle {
   const ink = dark ? palette.white : palette.black;
+  const cardBorder = withAlpha(ink, 0.06);
   return {
     appBarBackground: 'transparent',
-    cardBorder: withAlpha(ink, 0.06),
-    cardRadius: radius.xl,
+    cardBorder,
+    raisedCardBorder: dark ? colors.outlineVariant : cardBorder,
+    raisedCardShadow: dark ? undefined : `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}`,
     fieldFill: withAlpha(ink, dark ? 0.05 : 0.03),
     fieldBorder: withAlpha(ink, 0.08),
-    fieldRadius: radius.md,
     fieldFocusedBorderWidth: 1.5,
     buttonHeight: 54,
-    buttonRadius: radius.lg,
-    checkboxRadius: 6,
-    messageBarRadius: radius.sm,
+    primaryPress: withAlpha(ink, 0.24),
+    // The former names, until every screen uses the ones above.
+    cardRadius: radius.card,
+    fieldRadius: radius.field,
+    buttonRadius: radius.button,
+    messageBarRadius: radius.messageBar,
   };
 }
 
@@ -291,7 +349,7 @@ export function buildTheme(scheme: GeneratedScheme, dark: boolean): AppThemeData
     ...(dark ? { mode: 'adaptive' as const } : {}),
     colors,
     fonts: textTheme,
-    brand: brandStyle(dark),
+    brand: brandStyle(colors, dark),
     navigation: {
       dark,
       colors: {
