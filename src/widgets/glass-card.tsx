@@ -40,7 +40,7 @@ export function GlassCard({ children, padding, style }: GlassCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: withAlpha(palette.white, 0.96),
-    borderRadius: radius.xxl,
+    borderRadius: radius.glassCard,
     boxShadow: `0px 16px 32px ${withAlpha(palette.black, 0.18)}`,
   },
 });

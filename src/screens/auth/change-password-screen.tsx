@@ -63,59 +63,57 @@ export function ChangePasswordScreen() {
     <BrandGradient>
       <SafeAreaView style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <GlassCard padding={{ left: 22, right: 22, top: 28, bottom: 22 }}>
-            <Text variant="headlineSmall">Yeni şifre belirleyin</Text>
-            <View style={{ height: 8 }} />
-            <Text variant="bodyMedium" style={styles.cardBody}>
-              {
-                'Geçici şifre ile giriş yaptınız. Devam etmek için yeni bir şifre oluşturmanız gerekiyor.'
-              }
-            </Text>
-            <View style={{ height: 22 }} />
-            <AppTextField
-              label="Yeni şifre"
-              value={newPassword}
-              onChangeText={setNewPassword}
-              leftIcon="lock-outline"
-              error={newError}
-              disabled={busy}
-              secure={{ obscured: obscureNew, onToggle: () => setObscureNew((value) => !value) }}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              autoCapitalize="none"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => confirmationField.current?.focus()}
-            />
-            <View style={{ height: 14 }} />
-            <AppTextField
-              ref={confirmationField}
-              label="Tekrar"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              leftIcon="lock-outline"
-              error={confirmationError}
-              disabled={busy}
-              secure={{
-                obscured: obscureConfirmation,
-                onToggle: () => setObscureConfirmation((value) => !value),
-              }}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              autoCapitalize="none"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-            {message ? (
-              <>
-                <View style={{ height: 14 }} />
+          <GlassCard padding={space.xxl} style={styles.card}>
+            <View style={styles.heading}>
+              <Text variant="headlineSmall">Yeni şifre belirleyin</Text>
+              <Text variant="bodyMedium" style={styles.cardBody}>
+                {
+                  'Geçici şifre ile giriş yaptınız. Devam etmek için yeni bir şifre oluşturmanız gerekiyor.'
+                }
+              </Text>
+            </View>
+            <View style={styles.fields}>
+              <AppTextField
+                label="Yeni şifre"
+                value={newPassword}
+                onChangeText={setNewPassword}
+                leftIcon="lock-outline"
+                error={newError}
+                disabled={busy}
+                secure={{ obscured: obscureNew, onToggle: () => setObscureNew((value) => !value) }}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                autoCapitalize="none"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => confirmationField.current?.focus()}
+              />
+              <AppTextField
+                ref={confirmationField}
+                label="Tekrar"
+                value={confirmation}
+                onChangeText={setConfirmation}
+                leftIcon="lock-outline"
+                error={confirmationError}
+                disabled={busy}
+                secure={{
+                  obscured: obscureConfirmation,
+                  onToggle: () => setObscureConfirmation((value) => !value),
+                }}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                autoCapitalize="none"
+                returnKeyType="done"
+                onSubmitEditing={submit}
+              />
+              {message ? (
                 <AlertBox kind="error" look="bordered" message={message} showIcon={false} />
-              </>
-            ) : null}
-            <View style={{ height: 22 }} />
-            <PrimaryButton label="Şifreyi güncelle" busy={busy} onPress={submit} />
-            <View style={{ height: 8 }} />
-            <AppTextButton label="Çıkış yap" disabled={busy} onPress={() => void signOut()} />
+              ) : null}
+            </View>
+            <View style={styles.actions}>
+              <PrimaryButton label="Şifreyi güncelle" busy={busy} onPress={submit} />
+              <AppTextButton label="Çıkış yap" disabled={busy} onPress={() => void signOut()} />
+            </View>
           </GlassCard>
         </ScrollView>
       </SafeAreaView>
@@ -127,6 +125,10 @@ const styles = StyleSheet.create({
   // The card is white in both themes, so its texts take the light theme's colours.
   cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
   fill: { flex: 1 },
+  card: { gap: space.xxl },
+  heading: { gap: space.sm },
+  fields: { gap: space.lg },
+  actions: { gap: space.sm },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',

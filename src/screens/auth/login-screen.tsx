@@ -73,57 +73,49 @@ export function LoginScreen() {
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <View style={{ height: 32 }} />
             <BrandLogo size={72} />
-            <View style={{ height: 36 }} />
-            <GlassCard padding={{ left: 22, right: 22, top: 28, bottom: 24 }}>
-              <Text variant="headlineMedium">Hoş geldiniz</Text>
-              <View style={{ height: 6 }} />
-              <Text variant="bodyMedium" style={styles.cardBody}>
-                Şirket hesabınızla giriş yapın.
-              </Text>
-              <View style={{ height: 24 }} />
-              <AppTextField
-                label="E-posta"
-                value={email}
-                onChangeText={setEmail}
-                leftIcon="email-outline"
-                error={emailError}
-                disabled={busy}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                autoCapitalize="none"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-              />
-              <View style={{ height: 14 }} />
-              <AppTextField
-                ref={passwordField}
-                label="Şifre"
-                value={password}
-                onChangeText={setPassword}
-                leftIcon="lock-outline"
-                error={passwordError}
-                disabled={busy}
-                secure={{ obscured: obscure, onToggle: () => setObscure((value) => !value) }}
-                autoComplete="current-password"
-                textContentType="password"
-                autoCapitalize="none"
-                returnKeyType="done"
-                onSubmitEditing={signIn}
-              />
-              {error ? (
-                <>
-                  <View style={{ height: 14 }} />
-                  <AlertBox kind="error" look="bordered" message={error} />
-                </>
-              ) : null}
-              <View style={{ height: 22 }} />
+            <GlassCard padding={space.xxl} style={styles.card}>
+              <View style={styles.heading}>
+                <Text variant="headlineMedium">Hoş geldiniz</Text>
+                <Text variant="bodyMedium" style={styles.cardBody}>
+                  Şirket hesabınızla giriş yapın.
+                </Text>
+              </View>
+              <View style={styles.fields}>
+                <AppTextField
+                  label="E-posta"
+                  value={email}
+                  onChangeText={setEmail}
+                  leftIcon="email-outline"
+                  error={emailError}
+                  disabled={busy}
+                  keyboardType="email-address"
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  autoCapitalize="none"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                />
+                <AppTextField
+                  ref={passwordField}
+                  label="Şifre"
+                  value={password}
+                  onChangeText={setPassword}
+                  leftIcon="lock-outline"
+                  error={passwordError}
+                  disabled={busy}
+                  secure={{ obscured: obscure, onToggle: () => setObscure((value) => !value) }}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  autoCapitalize="none"
+                  returnKeyType="done"
+                  onSubmitEditing={signIn}
+                />
+                {error ? <AlertBox kind="error" look="bordered" message={error} /> : null}
+              </View>
               <PrimaryButton label="Giriş yap" busy={busy} onPress={signIn} />
             </GlassCard>
-            <View style={styles.flexible} />
             <Text style={styles.footer}>Sorun mu yaşıyorsunuz? Yöneticinizle iletişime geçin.</Text>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -136,12 +128,16 @@ const styles = StyleSheet.create({
   // The card is white in both themes, so its texts take the light theme's colours.
   cardBody: { color: variantColor(AppTheme.light, 'bodyMedium') },
   fill: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: space.xxl },
-  flexible: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: space.xxl, paddingTop: space.xxxl },
+  card: { marginTop: space.xxxl, gap: space.xxl },
+  heading: { gap: space.sm },
+  fields: { gap: space.lg },
+  // The free space above pushes the footer to the bottom of the column.
   footer: {
     color: withAlpha(palette.white, 0.78),
     fontSize: 12.5,
     textAlign: 'center',
-    marginVertical: space.lgPlus,
+    marginTop: 'auto',
+    paddingVertical: space.lg,
   },
 });
