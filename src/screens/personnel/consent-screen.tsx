@@ -136,26 +136,20 @@ export function ConsentScreen() {
             </Text>
           </View>
         </LinearGradient>
-        <View style={{ height: 22 }} />
-        <Text variant="headlineMedium" accessibilityRole="header">
-          Biyometrik veri işleme onayı
-        </Text>
-        <View style={{ height: 6 }} />
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          Devam etmeden önce aşağıdaki bilgileri okuyun.
-        </Text>
-        <View style={{ height: 18 }} />
-        <ScrollView style={styles.fill}>
+        <View style={styles.heading}>
+          <Text variant="headlineMedium" accessibilityRole="header">
+            Biyometrik veri işleme onayı
+          </Text>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            Devam etmeden önce aşağıdaki bilgileri okuyun.
+          </Text>
+        </View>
+        <ScrollView style={styles.points}>
           {bullets.map((bullet) => (
             <ConsentBullet key={bullet.title} {...bullet} />
           ))}
         </ScrollView>
-        {consentError ? (
-          <View style={styles.errorBox}>
-            <AlertBox kind="error" look="container" message={consentError} />
-          </View>
-        ) : null}
-        <View style={{ height: 12 }} />
+        {consentError ? <AlertBox kind="error" look="container" message={consentError} /> : null}
         {/* The whole box is the one control; the box drawn inside only shows its state. */}
         <TouchableRipple
           {...agreementKeys}
@@ -196,7 +190,6 @@ export function ConsentScreen() {
             </Text>
           </View>
         </TouchableRipple>
-        <View style={{ height: 14 }} />
         <PrimaryButton
           label="Devam et"
           icon="arrow-right"
@@ -213,45 +206,53 @@ export function ConsentScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  column: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.sm, paddingBottom: space.lg },
+  column: {
+    flex: 1,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
+    paddingBottom: space.lg,
+  },
+  // With the column's gap: 24 below the card above, 16 above the points.
+  heading: { gap: space.sm, marginTop: space.md, marginBottom: space.xs },
+  points: { flex: 1 },
   safetyCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.mdPlus,
+    gap: space.md,
     padding: space.lg,
-    borderRadius: radius.xl,
+    borderRadius: radius.card,
     borderWidth: 1,
   },
   safetyTile: {
     width: 48,
     height: 48,
-    borderRadius: radius.md,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bullet: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: space.mdPlus,
-    marginBottom: space.mdPlus,
+    gap: space.md,
+    marginBottom: space.md,
   },
   bulletTile: {
     width: 38,
     height: 38,
-    borderRadius: radius.sm,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bulletText: { flex: 1, gap: space.xxs },
-  errorBox: { marginTop: space.md },
-  agreement: { borderRadius: radius.md },
+  bulletText: { flex: 1, gap: space.xs },
+  agreement: { borderRadius: radius.field },
   agreementRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xsPlus,
+    gap: space.sm,
     paddingVertical: space.sm,
     paddingLeft: space.xs,
-    paddingRight: space.mdPlus,
+    paddingRight: space.lg,
   },
   // Taps on the drawn box fall through to the control around it.
   passThrough: { pointerEvents: 'none' },

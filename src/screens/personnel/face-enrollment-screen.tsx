@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { readFailure } from '../../core/error-readings';
 import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
-import { space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { useShownState } from '../../core/use-shown-state';
 import { go } from '../../navigation/app-router';
@@ -86,45 +86,39 @@ export function FaceEnrollmentScreen() {
               <Icon source="face-recognition" size={80} color={colors.primary} />
             </LinearGradient>
           </View>
-          <View style={{ height: 24 }} />
-          <Text variant="headlineMedium" style={styles.centredText} accessibilityRole="header">
-            Yüzünüzü kaydedelim
-          </Text>
-          <View style={{ height: 8 }} />
-          <Text
-            variant="bodyMedium"
-            style={[styles.centredText, { color: colors.onSurfaceVariant }]}
-          >
-            Sistemde sizi tanıyabilmemiz için bir selfie kaydetmemiz gerekiyor.
-          </Text>
-          <View style={{ height: 24 }} />
-          <View
-            style={[
-              styles.tipsCard,
-              {
-                backgroundColor: colors.surface,
-                borderColor: brand.cardBorder,
-                borderRadius: brand.cardRadius,
-              },
-            ]}
-          >
-            {tips.map((tip) => (
-              <Tip key={tip.text} {...tip} />
-            ))}
+          <View style={styles.heading}>
+            <Text variant="headlineMedium" style={styles.centredText} accessibilityRole="header">
+              Yüzünüzü kaydedelim
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={[styles.centredText, { color: colors.onSurfaceVariant }]}
+            >
+              Sistemde sizi tanıyabilmemiz için bir selfie kaydetmemiz gerekiyor.
+            </Text>
           </View>
-          {message ? (
-            <View style={styles.errorBox}>
-              <AlertBox kind="error" look="container" message={message} />
+          <View style={styles.tips}>
+            <View
+              style={[
+                styles.tipsCard,
+                { backgroundColor: colors.surface, borderColor: brand.cardBorder },
+              ]}
+            >
+              {tips.map((tip) => (
+                <Tip key={tip.text} {...tip} />
+              ))}
             </View>
-          ) : null}
-          <View style={styles.spacer} />
-          <PrimaryButton
-            label="Selfie çek"
-            icon="camera"
-            busy={uploading.busy}
-            busyLabel="Yükleniyor..."
-            onPress={capture}
-          />
+            {message ? <AlertBox kind="error" look="container" message={message} /> : null}
+          </View>
+          <View style={styles.action}>
+            <PrimaryButton
+              label="Selfie çek"
+              icon="camera"
+              busy={uploading.busy}
+              busyLabel="Yükleniyor..."
+              onPress={capture}
+            />
+          </View>
         </ScrollView>
       </SafeAreaView>
     </ScreenFrame>
@@ -137,13 +131,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: {
     flexGrow: 1,
+    gap: space.xxl,
     paddingHorizontal: space.xl,
     paddingTop: space.lg,
     paddingBottom: space.lg,
   },
   centre: { alignItems: 'center' },
-  // Free space above the button, at least a little when the content fills the screen.
-  spacer: { flexGrow: 1, minHeight: 24 },
+  heading: { gap: space.sm },
+  tips: { gap: space.lg },
+  // The free space goes above the button, which keeps the column's gap when the content fills
+  // the screen.
+  action: { marginTop: 'auto' },
   faceCircle: {
     width: FACE_CIRCLE,
     height: FACE_CIRCLE,
@@ -153,7 +151,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centredText: { textAlign: 'center' },
-  tipsCard: { borderWidth: 1, paddingHorizontal: space.lg, paddingVertical: space.xsPlus },
-  tip: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.smPlus },
-  errorBox: { marginTop: space.lg },
+  tipsCard: {
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
 });
