@@ -33,12 +33,6 @@ import {
   type ProgressTone,
 } from './liveness-logic';
 
-const SUCCESS_GREEN = palette.successOnDark;
-const WHITE = palette.white;
-const BLACK = palette.black;
-// Light enough to read on the black page.
-const ERROR_RED = palette.errorOnDark;
-
 /**
  * Full-screen liveness check. Calls `onClose` once: with the photo's path after a passed check,
  * with `undefined` when the user goes back or the app leaves the foreground.
@@ -170,13 +164,17 @@ export function LivenessCheckScreen({
           {state.errorText !== null ? (
             <ErrorView message={state.errorText} onRetry={() => send({ type: 'retry' })} />
           ) : (
-            <ActivityIndicator size="large" color={WHITE} accessibilityLabel="Yükleniyor" />
+            <ActivityIndicator
+              size="large"
+              color={palette.onOverlay}
+              accessibilityLabel="Yükleniyor"
+            />
           )}
         </View>
       )}
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <AppBarBack color={WHITE} onPress={() => close(undefined)} />
-        <Appbar.Content title="Canlılık doğrulaması" color={WHITE} />
+        <AppBarBack color={palette.onOverlay} onPress={() => close(undefined)} />
+        <Appbar.Content title="Canlılık doğrulaması" color={palette.onOverlay} />
       </Appbar.Header>
     </View>
   );
@@ -184,10 +182,10 @@ export function LivenessCheckScreen({
 
 function FaceStatus({ state }: { state: LivenessState }) {
   if (state.stepFlash) {
-    return <AppIcon name="check-circle" size={72} color={SUCCESS_GREEN} aria-hidden />;
+    return <AppIcon name="check-circle" size={72} color={palette.overlayPositive} aria-hidden />;
   }
-  const base = state.faceDetected ? SUCCESS_GREEN : WHITE;
-  const colour = state.faceDetected ? SUCCESS_GREEN : withAlpha(WHITE, 0.7);
+  const base = state.faceDetected ? palette.overlayPositive : palette.onOverlay;
+  const colour = state.faceDetected ? palette.overlayPositive : withAlpha(palette.onOverlay, 0.7);
   const background = withAlpha(base, 0.18);
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
@@ -217,9 +215,9 @@ function ProgressBars({
   primary: string;
 }) {
   const colours: Record<ProgressTone, string> = {
-    done: SUCCESS_GREEN,
+    done: palette.overlayPositive,
     current: primary,
-    ahead: withAlpha(WHITE, 0.24),
+    ahead: withAlpha(palette.onOverlay, 0.24),
   };
   return (
     <View
@@ -241,7 +239,7 @@ function ProgressBars({
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <AppIcon name="alert-circle-outline" size={72} color={ERROR_RED} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={72} color={palette.overlayNegative} aria-hidden />
       <Text style={styles.errorText} accessibilityRole="alert">
         {message}
       </Text>
@@ -251,18 +249,18 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLACK },
+  page: { flex: 1, backgroundColor: palette.overlay },
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   preview: { width: '100%', maxHeight: '100%' },
-  dim: { backgroundColor: withAlpha(BLACK, 0.25) },
-  cover: { backgroundColor: BLACK },
+  dim: { backgroundColor: withAlpha(palette.overlay, 0.25) },
+  cover: { backgroundColor: palette.overlay },
   appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   lower: {
     position: 'absolute',
-    left: 24,
-    right: 24,
-    bottom: 48,
+    left: space.xxl,
+    right: space.xxl,
+    bottom: space.xxxxl,
     alignItems: 'center',
     gap: space.lg,
   },
@@ -270,32 +268,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    paddingHorizontal: space.mdPlus,
+    paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     borderRadius: radius.pill,
   },
   pillText: { fontSize: 14, fontWeight: '600' },
   instructionBox: {
     alignSelf: 'stretch',
-    backgroundColor: withAlpha(BLACK, 0.55),
-    borderRadius: radius.lg,
+    backgroundColor: withAlpha(palette.overlay, 0.55),
+    borderRadius: radius.box,
     paddingHorizontal: space.xl,
     paddingVertical: space.lg,
   },
   instruction: {
-    color: WHITE,
+    color: palette.onOverlay,
     fontSize: 20,
     lineHeight: 28,
     fontWeight: '700',
     textAlign: 'center',
   },
   progress: { flexDirection: 'row', gap: space.sm },
-  bar: { width: 32, height: 5, borderRadius: 3 },
+  bar: { width: 32, height: 5, borderRadius: radius.pill },
   errorView: {
     alignSelf: 'stretch',
     alignItems: 'center',
     gap: space.xl,
     paddingHorizontal: space.xxxl,
   },
-  errorText: { color: WHITE, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  errorText: { color: palette.onOverlay, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });
