@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { radius, useAppTheme } from '../../core/theme/app-theme';
 
 export function ManagerCard({
   children,
@@ -12,16 +12,15 @@ export function ManagerCard({
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { colors, brand, dark } = useAppTheme();
+  const { colors, brand } = useAppTheme();
   return (
     <View
       style={[
         styles.card,
         {
           backgroundColor: colors.surface,
-          borderColor: dark ? colors.outlineVariant : brand.cardBorder,
-          borderRadius: brand.cardRadius,
-          boxShadow: dark ? undefined : `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}`,
+          borderColor: brand.raisedCardBorder,
+          boxShadow: brand.raisedCardShadow,
         },
         style,
       ]}
@@ -33,6 +32,7 @@ export function ManagerCard({
 
 const styles = StyleSheet.create({
   card: {
+    borderRadius: radius.card,
     borderWidth: 1,
     overflow: 'hidden',
   },

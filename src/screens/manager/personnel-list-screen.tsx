@@ -33,7 +33,6 @@ import { approvedMessage, errMsg, statusChangedMessage, textOf } from './manager
 import { PersonnelTile, type PersonnelEntry } from './personnel-tile';
 
 const TOAST_MS = 3000;
-const TILE_GAP = 10;
 
 /** What the list screen holds. */
 export interface PersonnelListScreenState {
@@ -286,5 +285,5 @@ export function PersonnelListScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { flexGrow: 1, padding: space.lg, paddingBottom: space.xxxl },
-  separator: { height: TILE_GAP },
+  separator: { height: space.md },
 });

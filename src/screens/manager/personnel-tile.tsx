@@ -163,9 +163,9 @@ const AVATAR_SIZE = 46;
 
 const styles = StyleSheet.create({
   tile: {
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: space.mdPlus,
+    padding: space.lg,
     gap: space.md,
   },
   headRow: {
@@ -185,10 +185,10 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: 16,
   },
-  names: { flex: 1, gap: space.xxs },
+  names: { flex: 1, gap: space.xs },
   badge: {
     borderRadius: radius.pill,
-    paddingHorizontal: space.smPlus,
+    paddingHorizontal: space.md,
     paddingVertical: space.xs,
     maxWidth: '40%',
   },
@@ -200,16 +200,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: space.sm,
-    borderRadius: radius.sm,
+    borderRadius: radius.note,
     paddingHorizontal: space.md,
-    paddingVertical: space.smPlus,
+    paddingVertical: space.md,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.4, fontWeight: '500' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
-  button: { borderRadius: radius.sm },
+  button: { borderRadius: radius.tile },
   buttonLabel: { fontWeight: '600' },
   busy: { opacity: 0.85 },
 });

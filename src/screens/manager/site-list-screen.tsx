@@ -208,7 +208,7 @@ export function SiteListScreen() {
         loading={adding}
         disabled={adding}
         onPress={() => void create().catch(log.unhandled)}
-        style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { right: space.lg + insets.right, bottom: space.lg + insets.bottom }]}
       />
       {modal.element}
     </ScreenFrame>
@@ -218,9 +218,13 @@ export function SiteListScreen() {
 /** The mark of an active site, in its colour, and of an inactive one, in the outline colour. */
 const ACTIVE_MARK: { icon: IconName; color?: string } = {
   icon: 'check-circle',
-  color: palette.success,
+  color: palette.positive,
 };
 const PASSIVE_MARK: { icon: IconName; color?: string } = { icon: 'cancel' };
+
+const ROW_INSET = space.lg;
+const ROW_TILE = 40;
+const ROW_GAP = space.md;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -228,33 +232,33 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.mdPlus,
-    paddingHorizontal: space.lg,
+    gap: ROW_GAP,
+    paddingHorizontal: ROW_INSET,
     paddingVertical: space.md,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
   },
   rowFirst: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
   },
   rowLast: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomLeftRadius: radius.lg,
-    borderBottomRightRadius: radius.lg,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
   },
   rowTile: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.sm,
+    width: ROW_TILE,
+    height: ROW_TILE,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1, gap: space.xxs },
+  rowText: { flex: 1, gap: space.xs },
   // The rows' side borders run on beside the divider, which starts under the text.
   dividerFrame: {
-    paddingLeft: 70,
+    paddingLeft: ROW_INSET + ROW_TILE + ROW_GAP,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
   },

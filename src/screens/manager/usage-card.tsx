@@ -26,11 +26,10 @@ const CHIP_TINTS: Record<UsageTone, { ink: string; background: string }> = {
 
 /** Reads `active_personnel_count`, `seat_quota`, `status` and `can_add_more`, nothing else. */
 export function UsageCard({ usage }: { usage: JsonObject }) {
-  const { colors, dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const label = statusLabel(usage.status);
   const tint = CHIP_TINTS[statusTone(usage.status)];
   const ratio = usageRatio(usage.active_personnel_count, usage.seat_quota);
-  const warningText = dark ? palette.warningInkOnDark : palette.warningInk;
 
   return (
     <ManagerCard style={styles.card}>
@@ -60,8 +59,8 @@ export function UsageCard({ usage }: { usage: JsonObject }) {
       />
       {quotaFull(usage.can_add_more) ? (
         <View style={styles.noteRow} accessibilityRole="alert">
-          <Icon source="alert-outline" size={18} color={warningText} />
-          <Text variant="bodyMedium" style={[styles.noteText, { color: warningText }]}>
+          <Icon source="alert-outline" size={18} color={colors.warningText} />
+          <Text variant="bodyMedium" style={[styles.noteText, { color: colors.warningText }]}>
             {QUOTA_FULL}
           </Text>
         </View>
@@ -72,8 +71,8 @@ export function UsageCard({ usage }: { usage: JsonObject }) {
 
 const styles = StyleSheet.create({
   card: {
-    padding: space.lgPlus,
-    gap: space.mdPlus,
+    padding: space.lg,
+    gap: space.md,
     alignItems: 'stretch',
   },
   statusRow: {
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
-    paddingVertical: 5,
+    paddingVertical: space.xs,
     maxWidth: '50%',
   },
   chipText: {
