@@ -110,7 +110,12 @@ export const radius = {
   glassCard: 24,
   /** Bottom sheets, and the lower corners of the check-in screen's header band. */
   sheet: 28,
-  /** Fully rounded ends: chips, status pills, bars and the sheet's handle. */
+  /**
+   * The site chips: round ends at the height of one line (38), and the same corners when a long
+   * name takes a second line.
+   */
+  chip: 19,
+  /** Fully rounded ends: status badges and pills, bars and the sheet's handle. */
   pill: 999,
   // The former names, until every screen uses the ones above.
   xs: 2,

@@ -57,5 +57,5 @@ export function DeleteSiteDialog({ name, onClose }: DeleteSiteDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: radius.xl, alignSelf: 'center' },
+  dialog: { borderRadius: radius.card, alignSelf: 'center' },
 });

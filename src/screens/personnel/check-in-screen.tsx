@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   },
   date: {
     color: withAlpha(palette.white, 0.85),
-    marginBottom: space.smPlus,
+    marginBottom: space.sm,
     flexShrink: 1,
   },
   body: {
@@ -346,9 +346,9 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   emptyBox: {
-    borderRadius: radius.lg,
+    borderRadius: radius.box,
     padding: space.lg,
-    gap: space.mdPlus,
+    gap: space.md,
   },
   emptyRow: {
     flexDirection: 'row',
@@ -359,14 +359,14 @@ const styles = StyleSheet.create({
   radiusRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xsPlus,
+    gap: space.sm,
   },
   actions: { gap: space.md },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: space.smPlus,
-    borderRadius: radius.md,
-    padding: space.mdPlus,
+    gap: space.sm,
+    borderRadius: radius.box,
+    padding: space.lg,
   },
 });

@@ -6,7 +6,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { siteId } from '../../core/record-text';
-import { palette, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
+import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
 import { AppTextButton, useOperationPress } from '../../widgets/buttons';
 import { SmallDialog } from '../../widgets/small-dialog';
@@ -93,7 +93,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
       style={[
         styles.chip,
         {
-          paddingRight: hasActions ? 10 : 16,
+          paddingRight: hasActions ? space.sm : space.lg,
           backgroundColor: between(colors.surfaceContainerHighest, colors.primary),
           borderColor: between(colors.outlineVariant, colors.primary),
         },
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: '100%',
     minHeight: 38,
-    borderRadius: 19,
+    borderRadius: radius.chip,
     borderWidth: StyleSheet.hairlineWidth,
     paddingLeft: space.md,
   },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexShrink: 1,
     alignItems: 'center',
-    gap: space.xsPlus,
+    gap: space.sm,
     paddingVertical: space.sm,
   },
   // The browser would keep a name without blanks as wide as its longest line.
@@ -249,12 +249,12 @@ const styles = StyleSheet.create({
   },
   chipAction: {
     flexShrink: 0,
-    marginLeft: space.xsPlus,
-    padding: space.xxs,
+    marginLeft: space.xs,
+    padding: space.xs,
   },
   action: {
     height: 64,
-    borderRadius: 18,
+    borderRadius: radius.button,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
