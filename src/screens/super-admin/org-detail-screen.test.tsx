@@ -171,7 +171,7 @@ describe('OrgDetailScreen', () => {
         source?: string;
         color?: string;
       };
-    expect(icon('check-in-icon')).toMatchObject({ source: 'login', color: palette.success });
+    expect(icon('check-in-icon')).toMatchObject({ source: 'login', color: palette.positive });
     expect(icon('check-out-icon')).toMatchObject({
       source: 'logout',
       color: palette.warning,

@@ -138,7 +138,7 @@ export function OrgDetailScreen() {
           icon="account-plus"
           label="Personel Ekle"
           onPress={() => void addPersonnel()}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          style={[styles.fab, { bottom: space.lg + insets.bottom }]}
         />
       ) : null}
       {modal.element}
@@ -169,7 +169,7 @@ function itemLooks(lists: DetailLists): { readonly [Tab in DetailTabKey]: ItemLo
       return {
         ...row,
         lead: checkIn
-          ? { icon: 'login', color: palette.success, testID: 'check-in-icon' }
+          ? { icon: 'login', color: palette.positive, testID: 'check-in-icon' }
           : { icon: 'logout', color: palette.warning, testID: 'check-out-icon' },
       };
     }),
@@ -219,8 +219,8 @@ function StatusLabel({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tab: { width: 'auto', paddingHorizontal: space.lg },
-  label: { alignSelf: 'center', paddingHorizontal: space.sm, paddingVertical: space.xsPlus },
+  label: { alignSelf: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs },
   // Room below the last row, so the floating button does not cover it.
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: space.lg },
 });

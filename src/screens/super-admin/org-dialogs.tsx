@@ -11,7 +11,7 @@ import type {
   CreatedPersonnelRecord,
   OrganisationStatus,
 } from '../../core/api-catalogue';
-import { useAppTheme } from '../../core/theme/app-theme';
+import { space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { AlertBox } from '../../widgets/alert-box';
@@ -355,6 +355,6 @@ export async function createAndShow<F extends { [Key in keyof F]: string }, R>(
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
+  fields: { gap: space.md },
   choice: { paddingHorizontal: 0 },
 });

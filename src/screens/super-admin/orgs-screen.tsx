@@ -123,7 +123,7 @@ export function OrgsScreen() {
         icon="account-plus"
         label="Yönetici Ekle"
         onPress={() => void addManager()}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: space.lg + insets.bottom }]}
       />
       {modal.element}
     </ScreenFrame>
@@ -229,8 +229,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1 },
-  rowMenu: { paddingRight: space.lgPlus },
+  rowMenu: { paddingRight: space.lg },
   // Room below the last row, so the floating button does not cover its menu.
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: space.lg },
 });
