@@ -67,7 +67,6 @@ export function SplashScreen() {
       <View style={styles.centre} role="main">
         <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
           <BrandLogo size={96} />
-          <View style={styles.gap} />
           {view === 'deciding' ? (
             <ActivityIndicator color={palette.white} size={28} accessibilityLabel="Yükleniyor" />
           ) : (
@@ -100,9 +99,8 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
-  group: { alignItems: 'center' },
-  gap: { height: 48 },
+  group: { alignItems: 'center', gap: space.xxxxl },
   failed: { alignItems: 'center', gap: space.md },
   failedText: { color: palette.white, fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  retry: { minWidth: 180, borderRadius: radius.lg },
+  retry: { minWidth: 180, borderRadius: radius.button },
 });
