@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: space.smPlus,
-    paddingHorizontal: space.mdPlus,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  banner: { borderRadius: radius.md },
-  compact: { borderRadius: radius.sm },
+  banner: { borderRadius: radius.box },
+  compact: { borderRadius: radius.note },
   bannerText: {
     flex: 1,
     fontSize: 14,

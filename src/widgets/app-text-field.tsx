@@ -62,7 +62,7 @@ export const EMAIL_INPUT = {
 } as const satisfies Partial<AppTextFieldProps>;
 
 // The outline's corner radius; Paper also rounds the label's cut-out in the border by it.
-const FIELD_THEME = { roundness: radius.md };
+const FIELD_THEME = { roundness: radius.field };
 
 export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(function AppTextField(
   {

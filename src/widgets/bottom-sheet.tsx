@@ -158,6 +158,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: space.smPlus, paddingBottom: space.xsPlus },
-  handle: { width: 40, height: 4, borderRadius: radius.xs },
+  handleArea: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.xs },
+  handle: { width: 40, height: 4, borderRadius: radius.pill },
 });

@@ -10,7 +10,7 @@ import {
   type ButtonProps,
 } from 'react-native-paper';
 
-import { palette, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { palette, radius, space, useAppTheme } from '../core/theme/app-theme';
 import type { IconName } from './icons';
 import { useFocusBackWhenEnabled } from './keep-focus';
 
@@ -77,8 +77,7 @@ export function PrimaryButton({
   icon,
   testID,
 }: PrimaryButtonProps) {
-  const theme = useAppTheme();
-  const { colors, brand } = theme;
+  const { colors, brand } = useAppTheme();
   const inactive = busy || disabled;
   // While busy the button keeps its colour so that the white spinner stays visible.
   const background = disabled && !busy ? colors.surfaceDisabled : colors.primary;
@@ -91,19 +90,16 @@ export function PrimaryButton({
         styles.primaryFrame,
         {
           height: brand.buttonHeight,
-          borderRadius: brand.buttonRadius,
+          borderRadius: radius.button,
           backgroundColor: background,
         },
       ]}
     >
       <TouchableRipple
         {...press}
-        // The press and hover shade moves the fill away from the label's colour, so the label
-        // keeps its contrast: darker under the light theme's white label, lighter under the dark
-        // theme's dark one.
-        rippleColor={withAlpha(theme.dark ? palette.white : palette.black, 0.24)}
+        rippleColor={brand.primaryPress}
         borderless
-        style={[styles.primaryTouchable, { borderRadius: brand.buttonRadius }]}
+        style={[styles.primaryTouchable, { borderRadius: radius.button }]}
         testID={testID}
       >
         <View style={styles.content}>
@@ -172,7 +168,7 @@ export function OutlinedAppButton(props: AppButtonProps) {
       mode="outlined"
       textColor={colors.onSurface}
       style={[
-        { borderRadius: brand.buttonRadius },
+        { borderRadius: radius.button },
         props.disabled ? null : { borderColor: colors.outlineVariant },
       ]}
       contentStyle={{ height: brand.buttonHeight }}

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   headerTile: {
     width: 44,
     height: 44,
-    borderRadius: radius.sm,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },

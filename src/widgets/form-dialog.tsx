@@ -6,7 +6,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { space, useAppTheme } from '../core/theme/app-theme';
+import { radius, space, useAppTheme } from '../core/theme/app-theme';
 import { AlertBox } from './alert-box';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
 import { useDialogWidth } from './phone-width';
@@ -52,7 +52,7 @@ export function FormDialog({
   gap = space.lg,
   children,
 }: FormDialogProps) {
-  const { colors, brand } = useAppTheme();
+  const { colors } = useAppTheme();
   const frame = useDialogFrame();
   const dialog = useRef<View>(null);
   useDialogKeyboard(dialog, onDismiss);
@@ -69,7 +69,6 @@ export function FormDialog({
           {
             width: frame.width,
             maxHeight: frame.maxHeight,
-            borderRadius: brand.cardRadius,
             backgroundColor: colors.surface,
           },
         ]}
@@ -100,7 +99,7 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
+  dialog: { alignSelf: 'center', borderRadius: radius.card },
   frame: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: space.lg, paddingBottom: space.sm },

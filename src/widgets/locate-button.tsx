@@ -2,7 +2,7 @@
 // site form and the site list's add dialog both draw it.
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { radius, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { LabelledButton } from './buttons';
 
 export interface LocateButtonProps {
@@ -21,7 +21,7 @@ export function LocateButton({
   disabled = false,
   onPress,
 }: LocateButtonProps) {
-  const { colors, brand } = useAppTheme();
+  const { colors } = useAppTheme();
   const inactive = busy || disabled;
   return (
     <LabelledButton
@@ -34,7 +34,7 @@ export function LocateButton({
       textColor={colors.primary}
       style={[
         styles.locate,
-        { borderRadius: brand.buttonRadius },
+        { borderRadius: radius.button },
         inactive ? null : { borderColor: withAlpha(colors.primary, 0.5) },
       ]}
       contentStyle={styles.locateContent}

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { palette, space, useAppTheme } from '../core/theme/app-theme';
+import { palette, radius, space, useAppTheme } from '../core/theme/app-theme';
 import { PHONE_MAX_WIDTH } from './phone-width';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -75,7 +75,7 @@ export function MessageBarHost() {
         style={[
           styles.bar,
           {
-            borderRadius: theme.brand.messageBarRadius,
+            borderRadius: radius.messageBar,
             backgroundColor: message.success ? palette.successInk : theme.colors.inverseSurface,
           },
         ]}

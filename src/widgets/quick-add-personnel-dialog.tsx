@@ -332,12 +332,12 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: radius.xl, maxHeight: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.card, maxHeight: '92%', alignSelf: 'center' },
   frame: { flexShrink: 1 },
-  content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.mdPlus },
+  content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.md },
   flex: { flex: 1 },
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
-  rows: { gap: space.xsPlus },
+  rows: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
   // At least the column's width, so that the short labels line their values up; wider when a
   // label's text needs it, which it keeps on one line.
@@ -346,9 +346,9 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, minWidth: 0, fontWeight: '600' },
   passwordBox: {
     borderWidth: 1,
-    borderRadius: radius.md,
-    padding: space.mdPlus,
-    gap: space.xsPlus,
+    borderRadius: radius.field,
+    padding: space.lg,
+    gap: space.sm,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   password: {

@@ -373,7 +373,7 @@ QuickAddSiteDialog.show = showQuickAddSiteDialog;
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
-  note: { marginTop: space.xsPlus },
+  note: { marginTop: space.sm },
   radiusRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,9 +381,9 @@ const styles = StyleSheet.create({
   },
   radiusValue: { fontWeight: '700' },
   shiftHeading: { gap: space.xs },
-  tile: { flex: 1, borderRadius: radius.md, borderWidth: 1 },
-  tileContent: { paddingHorizontal: space.mdPlus, paddingVertical: space.md, gap: space.xs },
-  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
+  tile: { flex: 1, borderRadius: radius.field, borderWidth: 1 },
+  tileContent: { paddingHorizontal: space.lg, paddingVertical: space.md, gap: space.xs },
+  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   tileTime: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 0.5 },
   clear: { alignItems: 'flex-start', marginTop: -space.sm },
 });

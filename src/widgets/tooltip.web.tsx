@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
     paddingHorizontal: space.sm,
     paddingVertical: space.xs,
-    borderRadius: radius.xs,
+    borderRadius: radius.tooltip,
   },
 });

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app-theme';
+import { space, useAppTheme } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import type { DevicePosition } from '../../platform/location-types';
 import { AppTextField, type AppTextFieldProps } from '../../widgets/app-text-field';
@@ -92,7 +92,7 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
       testID="site-add-dialog"
       onDismiss={() => finish()}
       error={problem}
-      gap={14}
+      gap={space.md}
       buttons={[
         <OutlinedAppButton key="cancel" label="İptal" onPress={() => finish()} />,
         <PrimaryButton key="save" label="Kaydet" icon="content-save" onPress={save} />,
