@@ -118,7 +118,8 @@ describe('text styles', () => {
 
 describe('the fixed colours', () => {
   // Text drawn on a fixed colour must stay readable: the alert boxes, the message bar of a
-  // success, the marks on the black liveness page and the white texts on the brand gradient.
+  // success, the marks on the liveness page's camera overlay and the white texts on the brand
+  // gradient.
   const pairs: { name: string; input: { fg: string; bg: string }; output: number }[] = [
     {
       name: 'success alert',
@@ -153,12 +154,12 @@ describe('the fixed colours', () => {
     },
     {
       name: 'liveness success mark',
-      input: { fg: palette.successOnDark, bg: palette.black },
+      input: { fg: palette.overlayPositive, bg: palette.overlay },
       output: 4.5,
     },
     {
       name: 'liveness failure mark',
-      input: { fg: palette.errorOnDark, bg: palette.black },
+      input: { fg: palette.overlayNegative, bg: palette.overlay },
       output: 4.5,
     },
     {

@@ -57,11 +57,6 @@ export const palette = {
   warningBackground: '#FFEDD5',
   /** The mark that stands against positive on a list row: a check-out in an attendance list. */
   warning: '#FF9800',
-  // The former names, until every screen uses the ones above.
-  successOnDark: '#34D399',
-  errorOnDark: '#F87171',
-  warningInkOnDark: '#FDBA74',
-  success: '#4CAF50',
 } as const;
 
 /**
@@ -77,12 +72,6 @@ export const space = {
   xxl: 24,
   xxxl: 32,
   xxxxl: 48,
-  // The former names, until every screen uses the ones above.
-  xxs: 2,
-  xsPlus: 6,
-  smPlus: 10,
-  mdPlus: 14,
-  lgPlus: 18,
 } as const;
 
 /**
@@ -117,13 +106,6 @@ export const radius = {
   chip: 19,
   /** Fully rounded ends: status badges and pills, bars and the sheet's handle. */
   pill: 999,
-  // The former names, until every screen uses the ones above.
-  xs: 2,
-  sm: 12,
-  md: 14,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
 } as const;
 
 /**
@@ -167,11 +149,6 @@ export type BrandStyle = {
    * dark one.
    */
   primaryPress: string;
-  // The former names, until every screen uses the ones above.
-  cardRadius: number;
-  fieldRadius: number;
-  buttonRadius: number;
-  messageBarRadius: number;
 };
 
 export type AppThemeData = Omit<MD3Theme, 'colors'> & {
@@ -337,11 +314,6 @@ function brandStyle(colors: AppColors, dark: boolean): BrandStyle {
     fieldFocusedBorderWidth: 1.5,
     buttonHeight: 54,
     primaryPress: withAlpha(ink, 0.24),
-    // The former names, until every screen uses the ones above.
-    cardRadius: radius.card,
-    fieldRadius: radius.field,
-    buttonRadius: radius.button,
-    messageBarRadius: radius.messageBar,
   };
 }
 
