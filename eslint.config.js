@@ -30,6 +30,17 @@ const otherIconFamilies = {
 };
 const restrictedPaths = [paperControls, iconBarrel, fullIconFamily];
 
+// Paper's babel plugin (babel.config.js) rewrites import declarations only: an `export … from
+// 'react-native-paper'` stays as it is and brings Paper's whole index (every control it has) into
+// the bundle. Type-only re-exports leave nothing in the bundle. The icon families' re-exports are
+// refused by the restricted imports above, which read `export … from` as well.
+const paperReExports = ['ExportNamedDeclaration', 'ExportAllDeclaration'].map((type) => ({
+  selector: `${type}[source.value='react-native-paper'][exportKind!='type']`,
+  message:
+    "Import from react-native-paper, then export the name: Paper's babel plugin rewrites imports " +
+    "only, and a re-export brings Paper's whole index into the bundle.",
+}));
+
 // The app's layers, from the top: app → screens → widgets, navigation → core → platform. A layer
 // imports only the layers below it. Tests check a layer together with what surrounds it and are
 // not bound by this.
@@ -79,6 +90,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
+      'no-restricted-syntax': ['error', ...paperReExports],
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [otherIconFamilies] }],
     },
   },
