@@ -18,10 +18,12 @@ export const MEASURES = {
   webEntryBytes: 'web scripts the page starts',
 };
 
-// A budget this far above its measure is no longer a check worth having.
-const LOOSE_BELOW = 0.9;
-// The headroom suggested when a budget is set anew.
-const HEADROOM = 1.05;
+// A budget this far above its measure (more than twice the headroom) would let growth by
+// accident through.
+const LOOSE_BELOW = 0.95;
+// The headroom of a budget (about 2 %): growth on purpose raises the budget in the same change,
+// and growth by accident fails.
+const HEADROOM = 1.02;
 
 /** The budgets in `file`: one positive whole number of bytes for each measure. */
 export function readBudgets(file = BUDGETS_FILE) {
