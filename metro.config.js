@@ -1,8 +1,9 @@
 // Metro configuration: Expo's defaults, with the build values and the map of Paper's babel plugin
 // in the transform cache key, the bench's bare app (a project of its own, with its own
 // node_modules) left out of this one, and the app's own resolutions (bundler/resolver-rules.js:
-// Paper's icons from the app's icon subset, three tslib helpers for the auth client, no
-// expo-symbols on Android without native tabs).
+// Paper's icons from the app's icon subset, three tslib helpers for the auth client, stand-ins
+// for its WebAuthn and Sign-in-with-Ethereum modules, no expo-symbols on Android without native
+// tabs).
 // The EXPO_PUBLIC_ values are written into the bundle when a file is transformed, and Metro's
 // cache does not see them change: without this, a build could reuse files transformed for other
 // values (a release bundle still pointing at a local service, say).
