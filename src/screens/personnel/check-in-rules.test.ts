@@ -1,7 +1,7 @@
+import type { SiteRecord } from '../../core/api-catalogue';
 import { ApiException } from '../../core/api-client';
 import { readFailure } from '../../core/error-readings';
-import type { JsonObject, JsonValue } from '../../core/json-text';
-import { siteId } from '../../core/record-text';
+import type { JsonValue } from '../../core/json-text';
 import { AppError } from '../../platform/app-error';
 import {
   afterDeletion,
@@ -21,13 +21,13 @@ import {
   radiusLine,
   sitesWithAdded,
   sitesWithEdited,
-  type SiteEntry,
 } from './check-in-rules';
 
-const makeSite = (overrides: JsonObject = {}): SiteEntry => ({
+const makeSite = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
   id: 'site-1',
   name: 'Merkez Şantiye',
   radius_meters: 150,
+  is_active: true,
   ...overrides,
 });
 
@@ -148,48 +148,19 @@ describe('an attendance refusal, read as detail message or code', () => {
 });
 
 describe('how a site is shown', () => {
-  it.each<{
-    name: string;
-    input: SiteEntry;
-    output: { id: string | null; chip: string; quoted: string };
-  }>([
+  it.each<{ name: string; input: SiteRecord; output: { chip: string; quoted: string } }>([
     {
       name: 'a named site',
       input: makeSite(),
-      output: { id: 'site-1', chip: 'Merkez Şantiye', quoted: '"Merkez Şantiye"' },
+      output: { chip: 'Merkez Şantiye', quoted: '"Merkez Şantiye"' },
     },
-    {
-      name: 'no name',
-      input: makeSite({ name: null }),
-      output: { id: 'site-1', chip: '—', quoted: '""' },
-    },
-    {
-      name: 'a name that is an object, and a numeric id',
-      input: makeSite({ id: 7, name: { tr: 'Depo' } }),
-      output: { id: '7', chip: '—', quoted: '""' },
-    },
-    {
-      name: 'an empty id',
-      input: makeSite({ id: '', name: 'Depo' }),
-      output: { id: null, chip: 'Depo', quoted: '"Depo"' },
-    },
-    {
-      name: 'an id that is an object',
-      input: makeSite({ id: { value: 1 } }),
-      output: { id: null, chip: 'Merkez Şantiye', quoted: '"Merkez Şantiye"' },
-    },
-    {
-      name: 'a name that is a list',
-      input: makeSite({ name: ['Depo'] }),
-      output: { id: 'site-1', chip: '—', quoted: '""' },
-    },
+    { name: 'no name', input: makeSite({ name: undefined }), output: { chip: '—', quoted: '""' } },
+    { name: 'an empty name', input: makeSite({ name: '' }), output: { chip: '', quoted: '""' } },
   ])('$name', ({ input, output }) => {
-    expect({ id: siteId(input), chip: chipLabel(input), quoted: quotedName(input) }).toEqual(
-      output,
-    );
+    expect({ chip: chipLabel(input), quoted: quotedName(input) }).toEqual(output);
   });
 
-  it.each<{ name: string; input: JsonValue | undefined; output: string | null }>([
+  it.each<{ name: string; input: SiteRecord['radius_meters']; output: string | null }>([
     {
       name: 'a whole number',
       input: 150,
@@ -205,14 +176,9 @@ describe('how a site is shown', () => {
       input: '200',
       output: 'Geofence yarıçapı yaklaşık 200m. Bu alanın içinden işlem yapabilirsiniz.',
     },
-    { name: 'an object', input: { value: 150 }, output: null },
     { name: 'missing', input: undefined, output: null },
-    { name: 'null', input: null, output: null },
   ])('the radius line for a radius that is $name', ({ input, output }) => {
-    const site = makeSite();
-    if (input === undefined) delete site.radius_meters;
-    else site.radius_meters = input;
-    expect(radiusLine(site)).toBe(output);
+    expect(radiusLine(makeSite({ radius_meters: input }))).toBe(output);
   });
 });
 
@@ -258,7 +224,7 @@ describe('the geofence question', () => {
     expect(distanceMeters(a, b)).toBeCloseTo(output, 3);
   });
 
-  it.each<{ name: string; input: [SiteEntry, PositionFix]; output: number | null }>([
+  it.each<{ name: string; input: [SiteRecord, PositionFix]; output: number | null }>([
     { name: 'at the centre', input: [site, north(0)], output: null },
     { name: 'inside the radius', input: [site, north(149)], output: null },
     { name: 'on the radius', input: [site, north(150)], output: null },
@@ -284,18 +250,13 @@ describe('the geofence question', () => {
       output: null,
     },
     {
-      name: 'a latitude as a text',
-      input: [makeSite({ latitude: '41.0082', longitude: centre.longitude }), north(9450)],
-      output: null,
-    },
-    {
       name: 'a longitude out of range',
       input: [makeSite({ latitude: centre.latitude, longitude: 200 }), north(9450)],
       output: null,
     },
     {
       name: 'no radius',
-      input: [makeSite({ ...centre, radius_meters: null }), north(9450)],
+      input: [makeSite({ ...centre, radius_meters: undefined }), north(9450)],
       output: null,
     },
     {
@@ -351,7 +312,7 @@ describe('site changes', () => {
     expect(sitesWithAdded([a, b], c)).toEqual([c, a, b]);
   });
 
-  it.each<{ name: string; input: [SiteEntry[], SiteEntry, SiteEntry]; output: SiteEntry[] }>([
+  it.each<{ name: string; input: [SiteRecord[], SiteRecord, SiteRecord]; output: SiteRecord[] }>([
     {
       name: 'every record with the saved id is replaced in place',
       input: [[a, b, makeSite({ id: 'a', name: 'A2' })], a, makeSite({ id: 'a', name: 'Yeni' })],
@@ -359,8 +320,8 @@ describe('site changes', () => {
     },
     {
       name: 'an answer without id replaces the edited record',
-      input: [[a, b], b, { name: 'Yeni' }],
-      output: [a, { name: 'Yeni' }],
+      input: [[a, b], b, makeSite({ id: null, name: 'Yeni' })],
+      output: [a, makeSite({ id: null, name: 'Yeni' })],
     },
   ])('$name', ({ input: [sites, edited, saved], output }) => {
     expect(sitesWithEdited(sites, edited, saved)).toEqual(output);
@@ -368,8 +329,8 @@ describe('site changes', () => {
 
   it.each<{
     name: string;
-    input: [SiteEntry[], string | null, string];
-    output: { sites: SiteEntry[]; selectedId: string | null };
+    input: [SiteRecord[], string | null, string];
+    output: { sites: SiteRecord[]; selectedId: string | null };
   }>([
     {
       name: 'deleting the selected site selects the first remaining',
@@ -447,8 +408,8 @@ describe('Banner', () => {
     },
     { name: 'success', input: Banner.success('Tamam'), output: { kind: 'success', text: 'Tamam' } },
     {
-      name: 'info',
-      input: Banner.info(),
+      name: 'cancelled, with the look of info',
+      input: Banner.cancelled(),
       output: { kind: 'info', text: 'Doğrulama tamamlanmadı, işlem iptal edildi.' },
     },
   ])('$name', ({ input, output }) => {

@@ -2,10 +2,10 @@
 // recorded attendance, how a site is shown, whether a position lies outside the chosen site, how
 // the manager's site changes apply to the list, and the banner value.
 
-import { ERROR_CODES } from '../../core/api-catalogue';
+import { ERROR_CODES, type SiteRecord } from '../../core/api-catalogue';
 import type { ReadFailure } from '../../core/error-readings';
-import { shownText, type JsonObject } from '../../core/json-text';
-import { MISSING, siteId, twoDigits } from '../../core/record-text';
+import { shownText } from '../../core/json-text';
+import { MISSING, twoDigits } from '../../core/record-text';
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -82,25 +82,13 @@ export function formatTimestamp(text: string | null | undefined): string {
   return valid ? `${twoDigits(hour)}:${twoDigits(minute)}` : text;
 }
 
-/**
- * A work site as the screen keeps it: the whole record as the service sent it, handed on whole to
- * the site form. Only `id`, `name`, `latitude`, `longitude` and `radius_meters` are read, and any
- * of them may be missing or of another type than expected.
- */
-export type SiteEntry = JsonObject;
-
-/** The site's `name` when it is a text. */
-export function siteName(site: SiteEntry): string | null {
-  return typeof site.name === 'string' ? site.name : null;
-}
-
 /** What a site's chip reads: its name, or "—" without one. */
-export function chipLabel(site: SiteEntry): string {
-  return siteName(site) ?? MISSING;
+export function chipLabel(site: SiteRecord): string {
+  return site.name ?? MISSING;
 }
 
 /** The radius sentence under the chips, shown only for a radius that is a number or a text. */
-export function radiusLine(site: SiteEntry): string | null {
+export function radiusLine(site: SiteRecord): string | null {
   const shown = shownText(site.radius_meters, null);
   return shown === null
     ? null
@@ -132,14 +120,14 @@ export function distanceMeters(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const isCoordinate = (value: unknown, limit: number): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+const isCoordinate = (value: number | undefined, limit: number): value is number =>
+  value !== undefined && Number.isFinite(value) && Math.abs(value) <= limit;
 
 /**
  * The site's centre and radius, when its record has them as numbers: a latitude and a longitude
- * in range and a radius of zero or more. Otherwise none.
+ * in range and a radius of zero or more (a radius written as a text is none). Otherwise none.
  */
-export function siteGeofence(site: SiteEntry): { centre: Point; radiusMeters: number } | null {
+export function siteGeofence(site: SiteRecord): { centre: Point; radiusMeters: number } | null {
   const { latitude, longitude, radius_meters: radiusMeters } = site;
   if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return null;
   if (typeof radiusMeters !== 'number' || !Number.isFinite(radiusMeters) || radiusMeters < 0) {
@@ -154,7 +142,7 @@ export function siteGeofence(site: SiteEntry): { centre: Point; radiusMeters: nu
  * together counts as outside; a missing or unusable accuracy counts as 0. None when the position
  * may lie inside, or the site has no usable centre and radius.
  */
-export function metersOutside(site: SiteEntry, position: PositionFix): number | null {
+export function metersOutside(site: SiteRecord, position: PositionFix): number | null {
   const geofence = siteGeofence(site);
   if (!geofence || !isCoordinate(position.latitude, 90) || !isCoordinate(position.longitude, 180)) {
     return null;
@@ -183,12 +171,12 @@ export function outsideSiteQuestion(meters: number): string {
 }
 
 /** A site's name in double quotation marks, the empty text when it has none: "Depo". */
-export function quotedName(site: SiteEntry): string {
-  return `"${siteName(site) ?? ''}"`;
+export function quotedName(site: SiteRecord): string {
+  return `"${site.name ?? ''}"`;
 }
 
 /** The list after a site was added: the new one first, then the others in their order. */
-export function sitesWithAdded(sites: readonly SiteEntry[], added: SiteEntry): SiteEntry[] {
+export function sitesWithAdded(sites: readonly SiteRecord[], added: SiteRecord): SiteRecord[] {
   return [added, ...sites];
 }
 
@@ -197,26 +185,23 @@ export function sitesWithAdded(sites: readonly SiteEntry[], added: SiteEntry): S
  * replaced by it, in place. Should the answer carry no `id`, the record that was edited is.
  */
 export function sitesWithEdited(
-  sites: readonly SiteEntry[],
-  edited: SiteEntry,
-  saved: SiteEntry,
-): SiteEntry[] {
-  const id = siteId(saved) ?? siteId(edited);
-  return sites.map((site) =>
-    (id !== null ? siteId(site) === id : site === edited) ? saved : site,
-  );
+  sites: readonly SiteRecord[],
+  edited: SiteRecord,
+  saved: SiteRecord,
+): SiteRecord[] {
+  const id = saved.id ?? edited.id;
+  return sites.map((site) => ((id !== null ? site.id === id : site === edited) ? saved : site));
 }
 
 /** The list and the selection after the site with `id` was deleted. */
 export function afterDeletion(
-  sites: readonly SiteEntry[],
+  sites: readonly SiteRecord[],
   selectedId: string | null,
   id: string,
-): { sites: SiteEntry[]; selectedId: string | null } {
-  const remaining = sites.filter((site) => siteId(site) !== id);
+): { sites: SiteRecord[]; selectedId: string | null } {
+  const remaining = sites.filter((site) => site.id !== id);
   if (selectedId !== id) return { sites: remaining, selectedId };
-  const first = remaining[0];
-  return { sites: remaining, selectedId: first ? siteId(first) : null };
+  return { sites: remaining, selectedId: remaining[0]?.id ?? null };
 }
 
 /**
@@ -235,7 +220,7 @@ export type BannerKind = (typeof BANNER_KINDS)[number];
 
 export const CANCELLED_TEXT = 'Doğrulama tamamlanmadı, işlem iptal edildi.';
 
-/** The message shown in the check-in screen's banner. */
+/** The message shown in the check-in screen's banner; a cancellation takes the look of `info`. */
 export class Banner {
   private constructor(
     readonly kind: BannerKind,
@@ -252,8 +237,8 @@ export class Banner {
     return new Banner('success', text);
   }
 
-  /** The identity check was left before it was completed. */
-  static info(): Banner {
+  /** The capture was called off before the identity check was completed. */
+  static cancelled(): Banner {
     return new Banner('info', CANCELLED_TEXT);
   }
 }

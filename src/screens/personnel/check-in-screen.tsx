@@ -1,80 +1,31 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
-import { recordList } from '../../core/answer-shapes';
-import { readFailure } from '../../core/error-readings';
-import { isJsonObject } from '../../core/json-text';
-import { log } from '../../core/log';
-import { siteId } from '../../core/record-text';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useOneAtATime } from '../../core/use-one-at-a-time';
-import { useShownState } from '../../core/use-shown-state';
 import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { IconAction } from '../../widgets/icon-action';
 import { SignOutAction } from '../../widgets/sign-out-action';
-import {
-  Banner,
-  clockText,
-  dayLabel,
-  greeting,
-  radiusLine,
-  type SiteEntry,
-} from './check-in-rules';
+import { clockText, dayLabel, greeting, radiusLine } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';
 import { useCheckInCapture } from './use-check-in-capture';
+import { useCheckInState } from './use-check-in-state';
 import { useManagerActions } from './use-manager-actions';
 
 const CLOCK_PERIOD_MS = 30_000;
 
-/** A failure other than a refusal goes to the debug log (one of the wrong shape with its detail). */
-function logFailure(error: unknown): void {
-  if (readFailure(error, 'status-and-body').refusal) return;
-  log.unhandled(error);
-}
-
 /** The personnel home: greeting, clock and date, the work site, check-in and check-out. */
 export function CheckInScreen() {
-  const { api, now: currentTime } = useServices();
+  const { now: currentTime } = useServices();
   const { colors } = useAppTheme();
-
-  // Answers that arrive once the screen has gone change nothing.
-  const [sites, setSitesState] = useShownState<readonly SiteEntry[]>([]);
-  const [selectedSiteId, setSelectedSiteId] = useShownState<string | null>(null);
-  const [isManager, setIsManager] = useShownState(false);
-  const [banner, setBanner] = useShownState<Banner | null>(null);
-  const [sitesFailed, setSitesFailed] = useShownState(false);
-  // Until the first answer about the sites, "no sites" would be a guess: a spinner stands there.
-  const [sitesAnswered, setSitesAnswered] = useShownState(false);
+  const state = useCheckInState();
   const [now, setNow] = useState(currentTime);
-
-  // Operations that wait read these when they get there, not as they were when they started.
-  const sitesRef = useRef<readonly SiteEntry[]>([]);
-  const selectedRef = useRef<string | null>(null);
-
-  const setSites = useCallback(
-    (next: readonly SiteEntry[]) => {
-      sitesRef.current = next;
-      setSitesState(next);
-    },
-    [setSitesState],
-  );
-  const select = useCallback(
-    (id: string | null) => {
-      selectedRef.current = id;
-      setSelectedSiteId(id);
-    },
-    [setSelectedSiteId],
-  );
-  const currentSites = useCallback(() => sitesRef.current, []);
-  const currentSelection = useCallback(() => selectedRef.current, []);
 
   // The liveness page opens without waiting for the face detector: it loads while this shows.
   useEffect(() => preloadFaceDetector(), []);
@@ -84,73 +35,12 @@ export function CheckInScreen() {
     return () => clearInterval(timer);
   }, [currentTime]);
 
-  // The banner of the latest failed site load, which the next successful load takes away.
-  const loadFailure = useRef<Banner | null>(null);
-  const loadSites = useCallback(async () => {
-    try {
-      // A list with even one entry that is no record fails: read in part, it would look whole.
-      const listed = recordList(await api.get(endpoints.meSites), 'the site list');
-      setSites(listed);
-      const first = listed[0];
-      if (first) select(siteId(first));
-      setSitesFailed(false);
-      // Any other message the banner shows meanwhile stays.
-      const failed = loadFailure.current;
-      loadFailure.current = null;
-      setBanner((shown) => (shown === failed ? null : shown));
-    } catch (error) {
-      // Listed sites stay as they were; without any, the failure stands in for the empty box.
-      logFailure(error);
-      const failed = Banner.error(readFailure(error, 'detail-message').text);
-      loadFailure.current = failed;
-      setSitesFailed(true);
-      setBanner(failed);
-    } finally {
-      setSitesAnswered(true);
-    }
-  }, [api, setSites, select, setSitesFailed, setSitesAnswered, setBanner]);
-  const retry = useOneAtATime();
-
-  // The profile only decides whether the manager shortcuts are offered. Its failure shows
-  // nothing: checking in and out does not depend on it, and a member of personnel would be told
-  // of a load whose outcome they never see. A manager's screen then looks like that of personnel
-  // until it is opened again.
-  const loadProfile = useCallback(
-    () =>
-      api.get(endpoints.meProfile).then((profile) => {
-        setIsManager(isJsonObject(profile) && profile.role === 'MANAGER');
-      }, logFailure),
-    [api, setIsManager],
-  );
-
-  useEffect(() => {
-    // Independent of each other, so both are under way at once.
-    void loadSites();
-    void loadProfile();
-  }, [loadSites, loadProfile]);
-
-  const {
-    busy,
-    capture,
-    page: livenessPage,
-  } = useCheckInCapture({
-    selectedSiteId: currentSelection,
-    currentSites,
-    showBanner: setBanner,
-  });
-  const managerActions = useManagerActions({
-    currentSites,
-    setSites,
-    selectedSiteId: currentSelection,
-    select,
-    loadSites,
-    showBanner: setBanner,
-  });
+  const { busy, capture, page: livenessPage } = useCheckInCapture(state);
+  const managerActions = useManagerActions(state);
+  const { sites, isManager, banner, sitesAnswered, sitesFailed } = state;
   const manager = isManager ? managerActions : undefined;
 
-  const selectedSite =
-    selectedSiteId === null ? undefined : sites.find((site) => siteId(site) === selectedSiteId);
-  const radius = selectedSite ? radiusLine(selectedSite) : null;
+  const radius = state.selectedSite ? radiusLine(state.selectedSite) : null;
   const noSites = sites.length === 0;
   // With nothing listed after a failed load, the banner's failure is shown instead of "no sites".
   const showEmpty = noSites && sitesAnswered && !sitesFailed;
@@ -229,8 +119,8 @@ export function CheckInScreen() {
           ) : (
             <SitePicker
               sites={sites}
-              selectedId={selectedSiteId}
-              onSelect={select}
+              selectedId={state.selectedSiteId}
+              onSelect={state.select}
               onEdit={manager ? (site) => void manager.editSite(site) : undefined}
               onDelete={manager ? (site) => void manager.deleteSite(site) : undefined}
             />
@@ -250,8 +140,8 @@ export function CheckInScreen() {
             <OutlinedAppButton
               label="Tekrar dene"
               icon="refresh"
-              disabled={retry.busy}
-              onPress={() => void retry.run(loadSites)}
+              disabled={state.loadingSites}
+              onPress={state.retrySites}
             />
           ) : null}
 

@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { siteId } from '../../core/record-text';
+import type { SiteRecord } from '../../core/api-catalogue';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
 import { AppTextButton, useOperationPress } from '../../widgets/buttons';
 import { SmallDialog } from '../../widgets/small-dialog';
-import { chipLabel, outsideSiteQuestion, type SiteEntry } from './check-in-rules';
+import { chipLabel, outsideSiteQuestion } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
 /** A long site name wraps onto a second line and is cut there with an ellipsis. */
@@ -19,13 +19,13 @@ const CHIP_LABEL_LINES = 2;
 const AnimatedIcon = Animated.createAnimatedComponent(AppIcon);
 
 export interface SitePickerProps {
-  sites: readonly SiteEntry[];
+  sites: readonly SiteRecord[];
   selectedId: string | null;
   onSelect: (id: string | null) => void;
   /** With it, each chip carries a pencil that hands its site to this action. */
-  onEdit?: (site: SiteEntry) => void;
+  onEdit?: (site: SiteRecord) => void;
   /** With it, each chip carries a close mark that hands its site to this action. */
-  onDelete?: (site: SiteEntry) => void;
+  onDelete?: (site: SiteRecord) => void;
 }
 
 /** The sites as chips that wrap onto further lines, in list order; the selected one is filled. */
@@ -36,7 +36,7 @@ export function SitePicker({ sites, selectedId, onSelect, onEdit, onDelete }: Si
   return (
     <View style={styles.chips}>
       {sites.map((site, index) => {
-        const id = siteId(site);
+        const { id } = site;
         const key = id !== null && !seen.has(id) ? `id:${id}` : `at:${index}`;
         if (id !== null) seen.add(id);
         return (
@@ -63,7 +63,7 @@ function chosenState(selected: boolean): object {
 }
 
 type SiteChipProps = Omit<SitePickerProps, 'sites' | 'selectedId'> & {
-  site: SiteEntry;
+  site: SiteRecord;
   selected: boolean;
 };
 
@@ -101,7 +101,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
     >
       <Pressable
         {...chosenState(selected)}
-        onPress={() => onSelect(siteId(site))}
+        onPress={() => onSelect(site.id)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}

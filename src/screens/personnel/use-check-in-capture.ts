@@ -3,24 +3,19 @@
 // a recorded event the automatic sign-out.
 import { createElement, Fragment, useCallback, type ReactElement } from 'react';
 
-import { endpoints, ERROR_CODES } from '../../core/api-catalogue';
+import { ERROR_CODES } from '../../core/api-catalogue';
 import { positionWithPermission } from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
-import { isJsonObject } from '../../core/json-text';
-import { decimalForRequest, siteId } from '../../core/record-text';
+import { decimalForRequest } from '../../core/record-text';
+import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
-import {
-  Banner,
-  formatTimestamp,
-  metersOutside,
-  type PositionFix,
-  type SiteEntry,
-} from './check-in-rules';
+import { Banner, formatTimestamp, metersOutside, type PositionFix } from './check-in-rules';
 import { OutsideSiteDialog } from './check-in-widgets';
+import type { CheckInState } from './use-check-in-state';
 import { useLivenessCheck } from './use-liveness-check';
 
 /** How long the success message stays before the user is signed out. */
@@ -30,21 +25,16 @@ export const NO_SITE_CHOSEN = 'Önce bir çalışma alanı seçin.';
 export const MOCKED_POSITION =
   'Sahte konum uygulaması tespit edildi. Lütfen sahte konum (Fake GPS) uygulamalarını kapatıp tekrar deneyin.';
 
-export interface CheckInCaptureOptions {
-  /** The site chosen at this moment; a capture reads it when it gets there. */
-  selectedSiteId: () => string | null;
-  /** The sites listed at this moment, whose records hold their centres and radii. */
-  currentSites: () => readonly SiteEntry[];
-  showBanner: (banner: Banner | null) => void;
-}
-
-/** The two attendance events: the endpoint each is sent to and the word its success uses. */
+/** The two attendance events: which one the service records and the word its success uses. */
 export type AttendanceEvent = 'check-in' | 'check-out';
 
-const EVENTS: Record<AttendanceEvent, { endpointPath: string; recorded: string }> = {
-  'check-in': { endpointPath: endpoints.checkIn, recorded: 'Giriş kaydedildi · ' },
-  'check-out': { endpointPath: endpoints.checkOut, recorded: 'Çıkış kaydedildi · ' },
+const EVENTS: Record<AttendanceEvent, { checkOut: boolean; recorded: string }> = {
+  'check-in': { checkOut: false, recorded: 'Giriş kaydedildi · ' },
+  'check-out': { checkOut: true, recorded: 'Çıkış kaydedildi · ' },
 };
+
+/** What a capture reads and changes of the check-in screen's state. */
+export type CaptureState = Pick<CheckInState, 'current' | 'show'>;
 
 export interface CheckInCapture {
   /** A capture is under way: both attendance buttons are disabled. */
@@ -54,24 +44,22 @@ export interface CheckInCapture {
   readonly page: ReactElement | null;
 }
 
-export function useCheckInCapture({
-  selectedSiteId,
-  currentSites,
-  showBanner,
-}: CheckInCaptureOptions): CheckInCapture {
-  const { api, location, session } = useServices();
+export function useCheckInCapture({ current, show }: CaptureState): CheckInCapture {
+  const { location, session } = useServices();
+  const service = useServiceApi();
   const { open: openLiveness, page: livenessPage } = useLivenessCheck();
   const { show: showModal, element: dialog } = useModal();
   const { busy, shown, run } = useOneAtATime();
 
   /**
-   * True when the capture may go on to the liveness check: the position lies inside the chosen
-   * site, the site has no usable centre and radius, or the user goes on all the same. The service
-   * judges the position in any case; the question only spares a check that would be refused.
+   * True when the capture may go on to the liveness check: the position lies inside the site
+   * with `id` as listed now, that site has no usable centre and radius, or the user goes on all
+   * the same. The service judges the position in any case; the question only spares a check that
+   * would be refused.
    */
   const goOnAt = useCallback(
     async (id: string, position: PositionFix) => {
-      const site = currentSites().find((entry) => siteId(entry) === id);
+      const site = current().sites.find((listed) => listed.id === id);
       const outside = site ? metersOutside(site, position) : null;
       if (outside === null) return true;
       const goOn = await showModal<boolean>((close) =>
@@ -79,75 +67,71 @@ export function useCheckInCapture({
       );
       return goOn === true;
     },
-    [currentSites, showModal],
+    [current, showModal],
   );
 
+  /**
+   * One capture, up to the banner it ends with: a message, or none to leave the banner as it is
+   * (the success message before the sign-out, the way to face enrollment, a screen gone).
+   */
   const attempt = useCallback(
-    async (event: AttendanceEvent) => {
-      const { endpointPath, recorded } = EVENTS[event];
-      const chosenId = selectedSiteId();
-      if (chosenId === null) {
-        showBanner(Banner.error(NO_SITE_CHOSEN));
-        return;
-      }
-      showBanner(null);
+    async (event: AttendanceEvent): Promise<Banner | undefined> => {
+      const { checkOut, recorded } = EVENTS[event];
+      const chosenId = current().selectedSiteId;
+      if (chosenId === null) return Banner.error(NO_SITE_CHOSEN);
+      show(null);
       try {
         const position = await positionWithPermission(location);
-        if (!shown()) return;
-        if (position.mocked) {
-          showBanner(Banner.error(MOCKED_POSITION));
-          return;
-        }
+        if (!shown()) return undefined;
+        if (position.mocked) return Banner.error(MOCKED_POSITION);
         const goOn = await goOnAt(chosenId, position);
-        if (!shown()) return;
+        if (!shown()) return undefined;
         // Declined: the same quiet end as a liveness check left without a photo.
-        if (!goOn) {
-          showBanner(Banner.info());
-          return;
-        }
+        if (!goOn) return Banner.cancelled();
         const photoPath = await openLiveness();
-        if (!shown()) return;
-        if (photoPath === undefined) {
-          showBanner(Banner.info());
-          return;
-        }
+        if (!shown()) return undefined;
+        if (photoPath === undefined) return Banner.cancelled();
         // The site chosen now, which may have changed while the check ran.
-        const siteId = selectedSiteId();
-        if (siteId === null) {
-          showBanner(Banner.error(NO_SITE_CHOSEN));
-          return;
-        }
-        const answer = await api.postMultipart(endpointPath, photoPath, {
+        const siteId = current().selectedSiteId;
+        if (siteId === null) return Banner.error(NO_SITE_CHOSEN);
+        const recordedAt = await service.recordAttendance(checkOut, photoPath, {
           site_id: siteId,
           latitude: decimalForRequest(position.latitude),
           longitude: decimalForRequest(position.longitude),
           is_mocked: 'false',
         });
-        const stamp = isJsonObject(answer) ? answer.timestamp_local : undefined;
-        const time = formatTimestamp(typeof stamp === 'string' ? stamp : null);
-        if (!shown()) return;
-        showBanner(Banner.success(`${recorded}${time} · Oturum kapatılıyor...`));
+        if (!shown()) return undefined;
+        const time = formatTimestamp(recordedAt.timestamp_local);
+        show(Banner.success(`${recorded}${time} · Oturum kapatılıyor...`));
         await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
-        if (!shown()) return;
+        if (!shown()) return undefined;
         // The route guard takes the app to the login screen once the session has ended.
         await session.signOut();
+        return undefined;
       } catch (error) {
-        if (!shown()) return;
         const failure = readFailure(error, 'detail-message-or-code');
-        if (failure.refusal && failure.code === ERROR_CODES.noFaceEnrolled) {
+        if (!failure.refusal || failure.code !== ERROR_CODES.noFaceEnrolled) {
+          return Banner.error(failure.text);
+        }
+        if (shown()) {
           showMessage(failure.text);
           go('/personnel/face-enrollment');
-        } else {
-          showBanner(Banner.error(failure.text));
         }
+        return undefined;
       }
     },
-    [api, location, session, shown, goOnAt, openLiveness, selectedSiteId, showBanner],
+    [current, show, location, session, service, shown, goOnAt, openLiveness],
   );
-  // A press while a capture runs does nothing.
+
+  // A press while a capture runs does nothing. The banner a capture ends with is dropped once
+  // the screen has gone.
   const capture = useCallback(
-    (event: AttendanceEvent) => run(() => attempt(event)),
-    [run, attempt],
+    (event: AttendanceEvent) =>
+      run(async () => {
+        const ending = await attempt(event);
+        if (ending !== undefined && shown()) show(ending);
+      }),
+    [run, attempt, shown, show],
   );
 
   const page = dialog || livenessPage ? createElement(Fragment, null, dialog, livenessPage) : null;

@@ -3,11 +3,10 @@
 // banner; the site list changes locally, and is loaded again only after the personnel list.
 import type { ReactElement } from 'react';
 
-import { endpoints } from '../../core/api-catalogue';
+import type { SiteRecord } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { log } from '../../core/log';
-import { siteId } from '../../core/record-text';
-import { useServices } from '../../core/services';
+import { useServiceApi } from '../../core/service-api';
 import { useMounted } from '../../core/use-mounted';
 import { pushForResult } from '../../navigation/app-router';
 import { AppError } from '../../platform/app-error';
@@ -15,16 +14,8 @@ import { showManagerMenu } from '../../widgets/manager-menu';
 import { useModal } from '../../widgets/modal-host';
 import { QuickAddPersonnelDialog, QuickAddSiteDialog } from '../deferred-dialogs';
 import { DeleteSiteDialog } from './check-in-delete-dialog';
-import {
-  afterDeletion,
-  Banner,
-  deletionFailureText,
-  quotedName,
-  siteName,
-  sitesWithAdded,
-  sitesWithEdited,
-  type SiteEntry,
-} from './check-in-rules';
+import { Banner, deletionFailureText, quotedName } from './check-in-rules';
+import type { CheckInState } from './use-check-in-state';
 
 export const PERSONNEL_ADDED =
   'Personel eklendi. Mobil uygulamadan giriş yaptıktan ve yüz kaydı tamamladıktan sonra "Onayla" diyebilirsiniz.';
@@ -35,96 +26,89 @@ export const SITE_NOT_UPDATED = 'Lokasyonun kimliği yok; güncellenemedi.';
 export const FORM_NOT_LOADED = 'Form açılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
 /**
- * What the manager shortcuts may read and change on the check-in screen. Its changes are dropped
- * once the screen has gone, so an answer that arrives late changes nothing.
+ * What the manager shortcuts change of the check-in screen's state. Each change applies to the
+ * list as it is when the change arrives, and none once the screen has gone.
  */
-export interface CheckInSitesControl {
-  /** The sites listed at this moment. */
-  currentSites(): readonly SiteEntry[];
-  /** Replaces the listed sites, keeping the selection as it is. */
-  setSites(sites: readonly SiteEntry[]): void;
-  /** The site chosen at this moment. */
-  selectedSiteId(): string | null;
-  select(id: string | null): void;
-  /** Loads the sites again; the first one becomes the selection. */
-  loadSites(): Promise<void>;
-  showBanner(banner: Banner | null): void;
-}
+export type ManagerActionsState = Pick<CheckInState, 'apply' | 'show' | 'loadSites'>;
 
 /** The manager shortcuts, offered only to a user whose role is "MANAGER". */
 export interface CheckInManagerActions {
   openManagerMenu(): Promise<void>;
   openAddPersonnel(): Promise<void>;
   openAddSite(): Promise<void>;
-  editSite(site: SiteEntry): Promise<void>;
-  deleteSite(site: SiteEntry): Promise<void>;
+  editSite(site: SiteRecord): Promise<void>;
+  deleteSite(site: SiteRecord): Promise<void>;
   /** The sheet or dialog these actions show above the screen, while one is open. */
   readonly page: ReactElement | null;
 }
 
-export function useManagerActions(control: CheckInSitesControl): CheckInManagerActions {
-  const { api } = useServices();
+export function useManagerActions({
+  apply,
+  show,
+  loadSites,
+}: ManagerActionsState): CheckInManagerActions {
+  const service = useServiceApi();
   const mounted = useMounted();
   const modal = useModal();
-  const { currentSites, setSites, selectedSiteId, select, loadSites, showBanner } = control;
 
   // In the browser a form's code is loaded when it first opens; a load that fails says so.
   const formNotLoaded = (error: unknown): undefined => {
     log.unhandled(error);
-    showBanner(Banner.error(FORM_NOT_LOADED));
+    show(Banner.error(FORM_NOT_LOADED));
     return undefined;
   };
 
   const openAddPersonnel = async () => {
     const added = await QuickAddPersonnelDialog.show(modal, (body) =>
-      api.post(endpoints.managerPersonnel, body),
+      service.invitePersonnel(body),
     ).catch(formNotLoaded);
-    if (added) showBanner(Banner.success(PERSONNEL_ADDED));
+    if (added) show(Banner.success(PERSONNEL_ADDED));
   };
 
   const openAddSite = async () => {
-    const added = await QuickAddSiteDialog.show(modal, (body) =>
-      api.post(endpoints.managerSites, body),
-    ).catch(formNotLoaded);
+    const added = await QuickAddSiteDialog.show(modal, (body) => service.createSite(body)).catch(
+      formNotLoaded,
+    );
     if (!added) return;
-    const id = siteId(added);
-    setSites(sitesWithAdded(currentSites(), added));
-    if (id !== null) select(id);
-    showBanner(Banner.success(`${quotedName(added)} lokasyonu eklendi.`));
+    apply({
+      kind: 'added',
+      site: added,
+      banner: Banner.success(`${quotedName(added)} lokasyonu eklendi.`),
+    });
   };
 
-  const editSite = async (site: SiteEntry) => {
+  const editSite = async (site: SiteRecord) => {
     const saved = await QuickAddSiteDialog.show(
       modal,
       // A site without an id cannot be addressed: the form says so when it is saved.
       async (body) => {
-        const id = siteId(site);
-        if (id === null) throw new AppError(SITE_NOT_UPDATED);
-        return api.patch(endpoints.managerSite(id), body);
+        if (site.id === null) throw new AppError(SITE_NOT_UPDATED);
+        return service.updateSite(site.id, body);
       },
       { ...site },
     ).catch(formNotLoaded);
     if (!saved) return;
-    setSites(sitesWithEdited(currentSites(), site, saved));
-    showBanner(Banner.success(`${quotedName(saved)} güncellendi.`));
+    apply({
+      kind: 'saved',
+      edited: site,
+      saved,
+      banner: Banner.success(`${quotedName(saved)} güncellendi.`),
+    });
   };
 
-  const deleteSite = async (site: SiteEntry) => {
-    const id = siteId(site);
+  const deleteSite = async (site: SiteRecord) => {
+    const { id } = site;
     const confirmed = await modal.show<boolean>((close) => (
-      <DeleteSiteDialog name={siteName(site) ?? ''} onClose={close} />
+      <DeleteSiteDialog name={site.name ?? ''} onClose={close} />
     ));
     if (confirmed !== true || !mounted.current) return;
     try {
       if (id === null) throw new AppError(SITE_WITHOUT_ID);
-      await api.delete(endpoints.managerSite(id));
+      await service.deleteSite(id);
       // Applied to the list as it is now, which may have changed while the request ran.
-      const next = afterDeletion(currentSites(), selectedSiteId(), id);
-      setSites(next.sites);
-      select(next.selectedId);
-      showBanner(Banner.success(`${quotedName(site)} silindi.`));
+      apply({ kind: 'deleted', id, banner: Banner.success(`${quotedName(site)} silindi.`) });
     } catch (error) {
-      showBanner(Banner.error(deletionFailureText(readFailure(error, 'detail-message'))));
+      show(Banner.error(deletionFailureText(readFailure(error, 'detail-message'))));
     }
   };
 
