@@ -50,6 +50,21 @@ async function openMenu() {
   expect(await screen.findByText('Yeni personel ekle')).toBeTruthy();
 }
 
+/** Opens the personnel list from the manager menu and comes back, which loads the sites again. */
+async function visitPersonnelList() {
+  await openMenu();
+  fireEvent.press(screen.getByRole('button', { name: /^Personel listesi \/ onay/ }));
+  expect(await screen.findByText('Henüz personel yok.')).toBeTruthy();
+  act(() => router.back());
+  await managerShown();
+}
+
+async function deleteConfirmed(name: string) {
+  fireEvent.press(await screen.findByRole('button', { name: `${name} sil` }));
+  press('Sil');
+  expect(await screen.findByText(`"${name}" silindi.`)).toBeTruthy();
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the manager menu', () => {
@@ -143,6 +158,54 @@ describe('the manager menu', () => {
     expect(await screen.findByRole('button', { name: 'Ambar' })).toBeSelected();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
+  });
+
+  it('of two site loads, the newer one’s answer stays, also when the older one comes after it', async () => {
+    const answers: ((answer: Answer) => void)[] = [];
+    openAsManager([], {
+      'GET /me/sites': inTurn(
+        { body: [makeSite(), DEPOT] },
+        () => new Promise<Answer>((resolve) => answers.push(resolve)),
+      ),
+    });
+    await visitPersonnelList();
+    await visitPersonnelList();
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    act(() => answers[1]!({ body: [makeSite({ id: 'site-3', name: 'Ambar' })] }));
+    expect(await screen.findByRole('button', { name: 'Ambar' })).toBeSelected();
+    // Whatever the older answer would do is done once the clock has moved on.
+    await act(async () => {
+      answers[0]!({ body: [makeSite({ id: 'site-4', name: 'Eski' })] });
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByRole('button', { name: 'Eski' })).toBeNull();
+    expect(button('Ambar')).toBeSelected();
+  });
+
+  it('a site load takes away only the banner of a failed load; any other message stays', async () => {
+    openAsManager([], {
+      'GET /me/sites': inTurn(
+        { body: [makeSite(), DEPOT] },
+        { body: [makeSite(), makeSite({ id: 'site-3', name: 'Ambar' })] },
+        { status: 503, body: { detail: 'Bakımdayız.' } },
+        { body: [makeSite({ id: 'site-3', name: 'Ambar' })] },
+      ),
+      'DELETE /manager/sites/site-1': { status: 204 },
+      'DELETE /manager/sites/site-2': { status: 204 },
+    });
+    await deleteConfirmed('Depo');
+    await visitPersonnelList();
+    expect(await screen.findByRole('button', { name: 'Ambar' })).toBeTruthy();
+    expect(bannerText()).toBe('"Depo" silindi.');
+
+    // A failed load's banner that another message has replaced is no longer the load's to take.
+    await visitPersonnelList();
+    await waitFor(() => expect(bannerText()).toBe('Bakımdayız.'));
+    await deleteConfirmed('Merkez Şantiye');
+    press('Tekrar dene');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull());
+    expect(bannerText()).toBe('"Merkez Şantiye" silindi.');
   });
 
   it('an invited person gives the success banner', async () => {
