@@ -1,4 +1,5 @@
-import { endpoints, isTrue, segment } from './api-catalogue';
+import { endpoints, isTrue, recordId, segment } from './api-catalogue';
+import type { JsonObject } from './json-text';
 
 describe('segment', () => {
   const cases: { name: string; input: string | number; output: string }[] = [
@@ -84,5 +85,19 @@ describe('isTrue', () => {
 
   it.each(cases)('$name', ({ input, output }) => {
     expect(isTrue(input)).toBe(output);
+  });
+});
+
+describe('recordId', () => {
+  it.each<{ name: string; input: JsonObject; output: string | null }>([
+    { name: 'a text', input: { id: 'site-1' }, output: 'site-1' },
+    { name: 'a number', input: { id: 7 }, output: '7' },
+    { name: 'a fraction', input: { id: 7.5 }, output: '7.5' },
+    { name: 'the empty text', input: { id: '' }, output: null },
+    { name: 'an object', input: { id: { value: 1 } }, output: null },
+    { name: 'null', input: { id: null }, output: null },
+    { name: 'missing', input: { name: 'Depo' }, output: null },
+  ])('$name', ({ input, output }) => {
+    expect(recordId(input)).toBe(output);
   });
 });

@@ -1,11 +1,9 @@
-import type { JsonObject } from './json-text';
 import {
   coordinateFixed5,
   coordinateFixed6,
   decimalForRequest,
   fixedDecimals,
   MISSING,
-  siteId,
   twoDigits,
 } from './record-text';
 
@@ -93,19 +91,5 @@ describe('twoDigits', () => {
     { input: 123, output: '123' },
   ])('$input → $output', ({ input, output }) => {
     expect(twoDigits(input)).toBe(output);
-  });
-});
-
-describe('siteId', () => {
-  it.each<{ name: string; input: JsonObject; output: string | null }>([
-    { name: 'a text', input: { id: 'site-1' }, output: 'site-1' },
-    { name: 'a number', input: { id: 7 }, output: '7' },
-    { name: 'a fraction', input: { id: 7.5 }, output: '7.5' },
-    { name: 'the empty text', input: { id: '' }, output: null },
-    { name: 'an object', input: { id: { value: 1 } }, output: null },
-    { name: 'null', input: { id: null }, output: null },
-    { name: 'missing', input: { name: 'Depo' }, output: null },
-  ])('$name', ({ input, output }) => {
-    expect(siteId(input)).toBe(output);
   });
 });

@@ -1,10 +1,7 @@
 // How the values of the service's records are written as text: the missing-value form, numbers
-// with a fixed count of decimals, a coordinate as a request carries it, two-digit clock parts and
-// a site's id. Screens and widgets write these values through these functions alone, each named
-// after the form it writes.
-
-import { recordId } from './api-catalogue';
-import type { JsonObject } from './json-text';
+// with a fixed count of decimals, a coordinate as a request carries it and two-digit clock parts.
+// Screens and widgets write these values through these functions alone, each named after the form
+// it writes.
 
 /** The missing-value form of a value that is not a text (or a number where one is shown). */
 export const MISSING = '—';
@@ -41,12 +38,4 @@ export function decimalForRequest(value: number): string {
 /** A whole number with at least two digits, as clocks write hours and minutes: "07" for 7. */
 export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-/**
- * A site's `id` as the text that goes into requests: a non-empty text as it is, a number in its
- * decimal form; none for anything else (such a site cannot be chosen or addressed).
- */
-export function siteId(site: JsonObject): string | null {
-  return recordId(site);
 }
