@@ -5,12 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
+import type { UsageRecord } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { recordWithAny } from '../../core/answer-shapes';
-import type { JsonObject } from '../../core/json-text';
 import { log } from '../../core/log';
-import { useServices } from '../../core/services';
+import { useServiceApi } from '../../core/service-api';
 import { radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import { useLatestLoad } from '../../core/use-latest-load';
 import { useShownState } from '../../core/use-shown-state';
@@ -30,7 +28,7 @@ const REPORT_NOTICE_MS = 4000;
 
 /** What the dashboard holds: the last usage record, whether a request runs, the last error. */
 export interface ManagerDashboardState {
-  usage: JsonObject | null;
+  usage: UsageRecord | null;
   loading: boolean;
   error: string | null;
 }
@@ -40,22 +38,16 @@ function failureText(error: unknown): string {
   return readFailure(error, 'status-and-body').text;
 }
 
-/** The members the usage card reads; an answer with none of them is no usage record. */
-const USAGE_MEMBERS = ['active_personnel_count', 'seat_quota', 'status', 'can_add_more'];
-
 /**
  * The dashboard's state and its operations; the usage record loads when the screen is shown.
  * A failed load is shown beside the usage record already held, with a retry.
  */
 export function useManagerDashboard() {
-  const { api } = useServices();
+  const service = useServiceApi();
 
-  const fetchUsage = useCallback(async (): Promise<JsonObject> => {
-    const answer = await api.get(endpoints.managerUsage);
-    // The screen keeps its own copy; nothing else holds on to the decoded answer.
-    return { ...recordWithAny(answer, USAGE_MEMBERS, 'the usage record') };
-  }, [api]);
-  const { value, loading, failure, load, reload } = useLatestLoad<JsonObject | null>(
+  // Each answer is decoded into a record of its own, which only this screen holds.
+  const fetchUsage = useCallback((): Promise<UsageRecord> => service.usage(), [service]);
+  const { value, loading, failure, load, reload } = useLatestLoad<UsageRecord | null>(
     fetchUsage,
     null,
     { describe: failureText },

@@ -6,14 +6,19 @@ import {
   errMsg,
   hasAction,
   initials,
-  quotaFull,
+  textOrEmpty,
   statusLabel,
   statusTone,
   usageRatio,
 } from './manager-rules';
 
 describe('usageRatio', () => {
-  const cases: { name: string; count: unknown; quota: unknown; output: number }[] = [
+  const cases: {
+    name: string;
+    count: number | undefined;
+    quota: number | undefined;
+    output: number;
+  }[] = [
     { name: 'a quota of 0 gives an empty bar', count: 5, quota: 0, output: 0 },
     { name: 'nobody active gives an empty bar', count: 0, quota: 10, output: 0 },
     { name: 'count over quota as a real number', count: 3, quota: 8, output: 0.375 },
@@ -25,7 +30,7 @@ describe('usageRatio', () => {
     },
     { name: 'a count equal to the quota gives a full bar', count: 10, quota: 10, output: 1 },
     { name: 'a negative count never goes below empty', count: -2, quota: 10, output: 0 },
-    { name: 'a count that is no number gives an empty bar', count: '3', quota: 10, output: 0 },
+    { name: 'a missing count gives an empty bar', count: undefined, quota: 10, output: 0 },
     { name: 'a missing quota gives an empty bar', count: 3, quota: undefined, output: 0 },
   ];
 
@@ -35,7 +40,7 @@ describe('usageRatio', () => {
 });
 
 describe('statusLabel and statusTone', () => {
-  const cases: { name: string; input: unknown; label: string; tone: string }[] = [
+  const cases: { name: string; input: string | undefined; label: string; tone: string }[] = [
     { name: 'active is green', input: 'ACTIVE', label: 'Aktif', tone: 'success' },
     { name: 'suspended is red', input: 'SUSPENDED', label: 'Askıya alınmış', tone: 'error' },
     { name: 'trial is orange', input: 'TRIAL', label: 'Deneme süresi', tone: 'warning' },
@@ -52,7 +57,7 @@ describe('statusLabel and statusTone', () => {
       label: 'constructor',
       tone: 'warning',
     },
-    { name: 'a status that is no text is missing', input: 7, label: '—', tone: 'warning' },
+    { name: 'a missing status', input: undefined, label: '—', tone: 'warning' },
   ];
 
   it.each(cases)('$name', ({ input, label, tone }) => {
@@ -61,24 +66,14 @@ describe('statusLabel and statusTone', () => {
   });
 });
 
-describe('countText and quotaFull', () => {
+describe('countText', () => {
   it.each([
     { input: 12, output: '12' },
     { input: 0, output: '0' },
     { input: 1e21, output: '1000000000000000000000' },
-    { input: null, output: '—' },
-    { input: '12', output: '—' },
+    { input: undefined, output: '—' },
   ])('writes $input as $output', ({ input, output }) => {
     expect(countText(input)).toBe(output);
-  });
-
-  it.each([
-    { input: true, output: false },
-    { input: false, output: true },
-    { input: undefined, output: true },
-    { input: 'true', output: true },
-  ])('can_add_more $input shows the quota note: $output', ({ input, output }) => {
-    expect(quotaFull(input)).toBe(output);
   });
 });
 
@@ -111,6 +106,16 @@ describe('hasAction', () => {
 
   it.each(cases)('$status with consent $consent: $output', ({ status, consent, output }) => {
     expect(hasAction(status, consent)).toBe(output);
+  });
+});
+
+describe('textOrEmpty', () => {
+  it.each([
+    { name: 'a text as it is', input: 'Ayşe', output: 'Ayşe' },
+    { name: 'a missing member as empty', input: undefined, output: '' },
+    { name: 'a number as empty, not written out', input: 42, output: '' },
+  ])('$name', ({ input, output }) => {
+    expect(textOrEmpty(input)).toBe(output);
   });
 });
 

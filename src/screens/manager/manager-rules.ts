@@ -2,12 +2,16 @@
 // how a refused personnel change is worded. Plain functions, so that they are tested without
 // drawing anything.
 
+import type { TextLike } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
 import { MISSING } from '../../core/record-text';
 import { organisationStatusWord } from '../../core/status-words';
 
-/** A text as it is; anything else (missing, null, another type) as empty text. */
-export function textOf(value: unknown): string {
+/**
+ * A personnel member as the tile and the messages read it: a text as it is, and anything else
+ * (missing, or a number) as the empty text.
+ */
+export function textOrEmpty(value: TextLike | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -15,51 +19,42 @@ export function textOf(value: unknown): string {
 
 export type UsageTone = 'success' | 'error' | 'warning';
 
-/** The organisation's status as the dashboard words it; unknown values are shown unchanged. */
-export function statusLabel(status: unknown): string {
-  if (typeof status !== 'string') return MISSING;
+/**
+ * The organisation's status as the dashboard words it; unknown values are shown unchanged, and a
+ * status that did not come as a text as the missing-value form.
+ */
+export function statusLabel(status: string | undefined): string {
+  if (status === undefined) return MISSING;
   return organisationStatusWord(status) ?? status;
 }
 
 /** The colour of the status chip: green when active, red when suspended, orange otherwise. */
-export function statusTone(status: unknown): UsageTone {
+export function statusTone(status: string | undefined): UsageTone {
   if (status === 'ACTIVE') return 'success';
   if (status === 'SUSPENDED') return 'error';
   return 'warning';
 }
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /**
  * The filled share of the seat quota, from 0 to 1: active count over quota, clamped. A quota of
- * 0, and a count or quota that is not a number, give an empty bar.
+ * 0, and a count or quota that did not come as a number, give an empty bar.
  */
-export function usageRatio(activeCount: unknown, seatQuota: unknown): number {
-  const count = finite(activeCount);
-  const quota = finite(seatQuota);
-  if (count === null || quota === null || quota === 0) return 0;
-  return Math.min(1, Math.max(0, count / quota));
+export function usageRatio(activeCount: number | undefined, seatQuota: number | undefined): number {
+  if (activeCount === undefined || seatQuota === undefined || seatQuota === 0) return 0;
+  return Math.min(1, Math.max(0, activeCount / seatQuota));
 }
 
-/** A count in plain decimal; anything but a number as the missing-value form. */
-export function countText(value: unknown): string {
-  const count = finite(value);
-  if (count === null) return MISSING;
+/** A count in plain decimal; one that did not come as a number as the missing-value form. */
+export function countText(count: number | undefined): string {
+  if (count === undefined) return MISSING;
   // Whole numbers of any size without an exponent; JavaScript writes 1e21 and up with one.
   if (Number.isInteger(count) && Math.abs(count) >= 1e21) return BigInt(count).toString();
   return String(count);
 }
 
 /** "Aktif personel: 3 / Toplam kontenjan: 10". */
-export function usageLine(activeCount: unknown, seatQuota: unknown): string {
+export function usageLine(activeCount: number | undefined, seatQuota: number | undefined): string {
   return `Aktif personel: ${countText(activeCount)} / Toplam kontenjan: ${countText(seatQuota)}`;
-}
-
-/** Whether the quota-full note shows: whenever the service does not say that more may be added. */
-export function quotaFull(canAddMore: unknown): boolean {
-  return canAddMore !== true;
 }
 
 // ---- Personnel records -------------------------------------------------------------------------
@@ -78,11 +73,6 @@ export function badgeOf(status: string): { text: string; tone: BadgeTone } {
     default:
       return { text: status, tone: 'neutral' };
   }
-}
-
-/** Consent is given when the record's `consent_agreed_at` is present and not null. */
-export function consentGiven(consentAgreedAt: unknown): boolean {
-  return consentAgreedAt !== undefined && consentAgreedAt !== null;
 }
 
 /**
@@ -125,8 +115,10 @@ export function statusChangedMessage(fullName: string, status: string): string {
 }
 
 /**
- * A refused personnel change as one line: the detail's message, the text form of a detail object
- * without one, a text detail, or else the status code and the whole body.
+ * The message of a refused approval or status change, as one line: the `detail` object's
+ * `message` when present and not null, else the text form of that `detail` object; a text
+ * `detail` as it is; otherwise the status code, ": " and the text form of the whole body. The
+ * invite and site forms word their refusals by the same rule.
  */
 export function errMsg(error: unknown): string {
   return readFailure(error, 'detail-message').text;

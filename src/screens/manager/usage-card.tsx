@@ -3,18 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json-text';
+import type { UsageRecord } from '../../core/api-catalogue';
 import { palette, radius, space, useAppTheme } from '../../core/theme/app-theme';
 import { ProgressLine } from '../../widgets/progress-line';
 import { ManagerCard } from './manager-card';
-import {
-  quotaFull,
-  statusLabel,
-  statusTone,
-  usageLine,
-  usageRatio,
-  type UsageTone,
-} from './manager-rules';
+import { statusLabel, statusTone, usageLine, usageRatio, type UsageTone } from './manager-rules';
 
 export const QUOTA_FULL = 'Kontenjanınız doldu. Artırmak için Super Admin ile iletişime geçin.';
 
@@ -25,7 +18,7 @@ const CHIP_TINTS: Record<UsageTone, { ink: string; background: string }> = {
 };
 
 /** Reads `active_personnel_count`, `seat_quota`, `status` and `can_add_more`, nothing else. */
-export function UsageCard({ usage }: { usage: JsonObject }) {
+export function UsageCard({ usage }: { usage: UsageRecord }) {
   const { colors } = useAppTheme();
   const label = statusLabel(usage.status);
   const tint = CHIP_TINTS[statusTone(usage.status)];
@@ -57,7 +50,8 @@ export function UsageCard({ usage }: { usage: JsonObject }) {
         accessibilityLabel="Kontenjan kullanımı"
         testID="usage-bar"
       />
-      {quotaFull(usage.can_add_more) ? (
+      {/* Whenever the service does not say that more may be added. */}
+      {!usage.can_add_more ? (
         <View style={styles.noteRow} accessibilityRole="alert">
           <Icon source="alert-outline" size={18} color={colors.warningText} />
           <Text variant="bodyMedium" style={[styles.noteText, { color: colors.warningText }]}>
