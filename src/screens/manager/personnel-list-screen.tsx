@@ -5,13 +5,12 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
+import type { PersonnelRecord, PersonnelStatus } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
-import { isJsonObject, type JsonValue } from '../../core/json-text';
 import { log } from '../../core/log';
-import { useServices } from '../../core/services';
+import { useServiceApi } from '../../core/service-api';
+import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
-import { useRecordList } from '../../core/use-record-list';
 import { space } from '../../core/theme/app-theme';
 import { useShownState } from '../../core/use-shown-state';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
@@ -29,14 +28,17 @@ import {
   useRefreshControl,
 } from '../../widgets/screen-frame';
 import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
-import { approvedMessage, errMsg, statusChangedMessage, textOf } from './manager-rules';
-import { PersonnelTile, type PersonnelEntry } from './personnel-tile';
+import { approvedMessage, errMsg, statusChangedMessage, textOrEmpty } from './manager-rules';
+import { PersonnelTile } from './personnel-tile';
+
+/** The statuses a manager sets: disable an active person, re-activate a disabled one. */
+type PersonnelStatusChange = Extract<PersonnelStatus, 'ACTIVE' | 'DISABLED'>;
 
 const TOAST_MS = 3000;
 
 /** What the list screen holds. */
 export interface PersonnelListScreenState {
-  items: readonly PersonnelEntry[];
+  items: readonly PersonnelRecord[];
   loading: boolean;
   error: string | null;
   /** Ids of the persons whose approval or status change is under way. */
@@ -80,10 +82,10 @@ export function ErrorState({
 
 /** The first record with this id replaced by `record`; the same list when there is none. */
 export function replaceRecord(
-  items: readonly PersonnelEntry[],
+  items: readonly PersonnelRecord[],
   id: string,
-  record: PersonnelEntry,
-): readonly PersonnelEntry[] {
+  record: PersonnelRecord,
+): readonly PersonnelRecord[] {
   const index = items.findIndex((item) => item.id === id);
   if (index < 0) return items;
   const next = items.slice();
@@ -107,13 +109,15 @@ function listFailureText(error: unknown): string {
 }
 
 const LIST_FAILURE = { describe: listFailureText };
+const NOBODY: readonly PersonnelRecord[] = [];
 
 /** The list screen's state and operations; the list loads when the screen is shown. */
 export function usePersonnelList() {
-  const { api } = useServices();
+  const service = useServiceApi();
   const mounted = useMounted();
+  const fetchPersonnel = useCallback(() => service.personnel(), [service]);
   // A failed load stands in place of the list, whose items stay hidden until a load succeeds.
-  const list = useRecordList(endpoints.managerPersonnel, 'the personnel list', LIST_FAILURE);
+  const list = useLatestLoad<readonly PersonnelRecord[]>(fetchPersonnel, NOBODY, LIST_FAILURE);
   const { value: items, setValue: setItems, loading, failure: error, load, reload } = list;
   const [busyIds, setBusyIds] = useShownState<ReadonlySet<string>>(() => new Set());
   // The in-flight guard: set before the request, so that a second press in the same frame on
@@ -130,21 +134,23 @@ export function usePersonnelList() {
 
   /**
    * One approval or status change: the person's busy flag while it runs, the service's answer in
-   * place of the record, a message either way. A failure other than a refusal is passed on.
+   * place of the record (when one came), a message either way. A failure other than a refusal,
+   * and a person without an id, which no request can address, are passed on.
    */
   const change = useCallback(
     async (
-      record: PersonnelEntry,
-      send: (id: string) => Promise<JsonValue | null>,
+      record: PersonnelRecord,
+      send: (id: string) => Promise<PersonnelRecord | null>,
       success: string,
     ): Promise<void> => {
-      const id = textOf(record.id);
+      const { id } = record;
+      if (id === null) throw new RangeError('A person without an id cannot be changed');
       if (inFlight.current.has(id)) return;
       inFlight.current.add(id);
       setBusyIds((ids) => withId(ids, id));
       try {
-        const answer = await send(id);
-        if (isJsonObject(answer)) setItems((list) => replaceRecord(list, id, answer));
+        const changed = await send(id);
+        if (changed !== null) setItems((list) => replaceRecord(list, id, changed));
         toast(success, true);
       } catch (failure) {
         if (!readFailure(failure, 'detail-message').refusal) throw failure;
@@ -158,33 +164,30 @@ export function usePersonnelList() {
   );
 
   const approve = useCallback(
-    (record: PersonnelEntry) =>
+    (record: PersonnelRecord) =>
       change(
         record,
-        (id) => api.patch(endpoints.approvePersonnel(id), {}),
-        approvedMessage(textOf(record.full_name)),
+        (id) => service.approvePersonnel(id),
+        approvedMessage(textOrEmpty(record.full_name)),
       ),
-    [api, change],
+    [service, change],
   );
 
   const setStatus = useCallback(
-    (record: PersonnelEntry, status: string) =>
+    (record: PersonnelRecord, status: PersonnelStatusChange) =>
       change(
         record,
-        (id) => api.patch(endpoints.personnelStatus(id), { status }),
-        statusChangedMessage(textOf(record.full_name), status),
+        (id) => service.setPersonnelStatus(id, status),
+        statusChangedMessage(textOrEmpty(record.full_name), status),
       ),
-    [api, change],
+    [service, change],
   );
 
   const state: PersonnelListScreenState = { items, loading, error, busyIds };
   return { state, load, reload, approve, setStatus, errMsg, toast };
 }
 
-const keyOf = (record: PersonnelEntry, index: number) => {
-  const id = record.id;
-  return typeof id === 'string' && id !== '' ? id : `#${index}`;
-};
+const keyOf = (record: PersonnelRecord, index: number) => record.id ?? `#${index}`;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -193,7 +196,7 @@ function Separator() {
 export function PersonnelListScreen() {
   // Opened for a result from the check-in screen, it hands one back when it is left.
   usePageResult<void>();
-  const { api } = useServices();
+  const service = useServiceApi();
   const modal = useModal();
   const { state, reload, approve, setStatus } = usePersonnelList();
   const { items, loading, error, busyIds } = state;
@@ -206,33 +209,33 @@ export function PersonnelListScreen() {
       void inviting
         .run(async () => {
           const added = await QuickAddPersonnelDialog.show(modal, (body) =>
-            api.post(endpoints.managerPersonnel, body),
+            service.invitePersonnel(body),
           );
           if (added) reload();
         })
         .catch(log.unhandled),
-    [api, inviting, modal, reload],
+    [service, inviting, modal, reload],
   );
 
   // Stable across redraws, so the memoised tiles redraw only for their own changes.
   const onApprove = useCallback(
-    (record: PersonnelEntry) => void approve(record).catch(log.unhandled),
+    (record: PersonnelRecord) => void approve(record).catch(log.unhandled),
     [approve],
   );
   const onDisable = useCallback(
-    (record: PersonnelEntry) => void setStatus(record, 'DISABLED').catch(log.unhandled),
+    (record: PersonnelRecord) => void setStatus(record, 'DISABLED').catch(log.unhandled),
     [setStatus],
   );
   const onActivate = useCallback(
-    (record: PersonnelEntry) => void setStatus(record, 'ACTIVE').catch(log.unhandled),
+    (record: PersonnelRecord) => void setStatus(record, 'ACTIVE').catch(log.unhandled),
     [setStatus],
   );
 
-  const renderItem = useCallback<ListRenderItem<PersonnelEntry>>(
+  const renderItem = useCallback<ListRenderItem<PersonnelRecord>>(
     ({ item }) => (
       <PersonnelTile
         record={item}
-        busy={busyIds.has(textOf(item.id))}
+        busy={item.id !== null && busyIds.has(item.id)}
         onApprove={onApprove}
         onDisable={onDisable}
         onActivate={onActivate}
@@ -264,7 +267,7 @@ export function PersonnelListScreen() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill} role="main">
         <LoadBody loading={loading} largeSpinner panel={panel}>
           <FlatList
-            data={items as PersonnelEntry[]}
+            data={items}
             keyExtractor={keyOf}
             renderItem={renderItem}
             extraData={busyIds}

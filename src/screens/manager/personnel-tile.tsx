@@ -5,25 +5,21 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json-text';
+import type { PersonnelRecord } from '../../core/api-catalogue';
 import { MISSING } from '../../core/record-text';
 import { palette, radius, space, useAppTheme } from '../../core/theme/app-theme';
 import {
   badgeOf,
-  consentGiven,
   contactLine,
   hasAction,
   initials,
   needsOnboarding,
-  textOf,
+  textOrEmpty,
   type BadgeTone,
 } from './manager-rules';
 import { LabelledButton } from '../../widgets/buttons';
 
 export const ONBOARDING_NOTE = 'Personel önce uygulamadan giriş yapıp onay ve yüz kaydı yapmalı.';
-
-/** A personnel record as the service sent it; the tile reads its text members through textOf. */
-export type PersonnelEntry = JsonObject;
 
 const BADGE_TINTS: Record<BadgeTone, { ink: string; background: string }> = {
   success: { ink: palette.successInk, background: palette.successBackground },
@@ -45,25 +41,26 @@ export function StatusBadge({ status }: { status: string }) {
 }
 
 export interface PersonnelTileProps {
-  record: PersonnelEntry;
+  record: PersonnelRecord;
   /** An approval or status change of this person is under way. */
   busy: boolean;
-  onApprove: (record: PersonnelEntry) => void;
-  onDisable: (record: PersonnelEntry) => void;
-  onActivate: (record: PersonnelEntry) => void;
+  onApprove: (record: PersonnelRecord) => void;
+  onDisable: (record: PersonnelRecord) => void;
+  onActivate: (record: PersonnelRecord) => void;
 }
 
 function PersonnelTileView({ record, busy, onApprove, onDisable, onActivate }: PersonnelTileProps) {
   const { colors } = useAppTheme();
-  const name = textOf(record.full_name);
-  const status = textOf(record.status);
-  const consent = consentGiven(record.consent_agreed_at);
-  const contact = contactLine(textOf(record.employee_code), textOf(record.email));
+  // Its texts as they came; a missing one, or a number, as the empty text.
+  const name = textOrEmpty(record.full_name);
+  const status = textOrEmpty(record.status);
+  const consent = record.consented;
+  const contact = contactLine(textOrEmpty(record.employee_code), textOrEmpty(record.email));
 
   return (
     <View
       style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-      testID={`personnel-tile-${textOf(record.id)}`}
+      testID={`personnel-tile-${record.id ?? ''}`}
     >
       <View style={styles.headRow}>
         <LinearGradient
