@@ -119,6 +119,14 @@ export class ServiceApi {
     return this.api.post(endpoints.managerSites, { ...body }).then(decodeSavedSite);
   }
 
+  /**
+   * POST /manager/sites for a caller that loads its list again instead of reading the answer:
+   * any successful answer will do.
+   */
+  addSite(body: SiteBody): Promise<void> {
+    return this.api.post(endpoints.managerSites, { ...body }).then(nothing);
+  }
+
   updateSite(id: string, body: SiteBody) {
     return this.api.patch(endpoints.managerSite(id), { ...body }).then(decodeSavedSite);
   }

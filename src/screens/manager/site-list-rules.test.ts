@@ -1,11 +1,5 @@
-import type { JsonObject } from '../../core/json-text';
-import {
-  newSiteBody,
-  siteActive,
-  siteSubtitle,
-  siteTitle,
-  type NewSiteTexts,
-} from './site-list-rules';
+import type { SiteRecord } from '../../core/api-catalogue';
+import { newSiteBody, siteSubtitle, siteTitle, type NewSiteTexts } from './site-list-rules';
 
 const texts = (overrides: Partial<NewSiteTexts> = {}): NewSiteTexts => ({
   name: ' Depo ',
@@ -15,7 +9,7 @@ const texts = (overrides: Partial<NewSiteTexts> = {}): NewSiteTexts => ({
   ...overrides,
 });
 
-const makeSite = (overrides: JsonObject = {}): JsonObject => ({
+const makeSite = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
   id: 'site-1',
   name: 'Merkez',
   latitude: 41.0369,
@@ -66,8 +60,13 @@ describe('site rows', () => {
       output: '41.03690, 28.98500  •  yarıçap 150.5m',
     },
     {
-      name: 'values of another type as dashes',
-      site: makeSite({ latitude: '41', longitude: null, radius_meters: {} }),
+      name: 'a radius that came as a text unchanged',
+      site: makeSite({ radius_meters: '150.0' }),
+      output: '41.03690, 28.98500  •  yarıçap 150.0m',
+    },
+    {
+      name: 'missing values as dashes',
+      site: makeSite({ latitude: undefined, longitude: undefined, radius_meters: undefined }),
       output: '—, —  •  yarıçap —m',
     },
   ])('the subtitle writes $name', ({ site, output }) => {
@@ -75,21 +74,10 @@ describe('site rows', () => {
   });
 
   it.each([
-    { name: 'a name', site: makeSite(), title: 'Merkez', active: true },
-    {
-      name: 'no name and no flag',
-      site: { ...makeSite({ name: null }), is_active: null },
-      title: '—',
-      active: false,
-    },
-    {
-      name: 'a flag that is not JSON true',
-      site: makeSite({ is_active: 'true' }),
-      title: 'Merkez',
-      active: false,
-    },
-  ])('reads a site with $name', ({ site, title, active }) => {
+    { name: 'a name', site: makeSite(), title: 'Merkez' },
+    { name: 'no name', site: makeSite({ name: undefined }), title: '—' },
+    { name: 'an empty name', site: makeSite({ name: '' }), title: '—' },
+  ])('the title of a site with $name', ({ site, title }) => {
     expect(siteTitle(site)).toBe(title);
-    expect(siteActive(site)).toBe(active);
   });
 });

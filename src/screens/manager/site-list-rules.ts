@@ -1,7 +1,7 @@
 // The decisions of the site list: how a row reads a site record, and what the add dialog's texts
 // make of a new site.
-import { isTrue } from '../../core/api-catalogue';
-import { type JsonObject, type JsonValue, shownText } from '../../core/json-text';
+import type { SiteRecord } from '../../core/api-catalogue';
+import { shownText } from '../../core/json-text';
 import { coordinateFixed5, MISSING } from '../../core/record-text';
 import { parseDecimal } from '../../widgets/quick-add-site-rules';
 
@@ -20,13 +20,12 @@ export interface NewSiteTexts {
 }
 
 /** The body of the add request, in the order the service receives it. No shift keys. */
-export interface NewSiteBody {
-  [key: string]: JsonValue;
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius_meters: number;
-}
+export type NewSiteBody = {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly radius_meters: number;
+};
 
 const WHOLE = /^[-+]?\d+$/;
 
@@ -49,27 +48,22 @@ export function newSiteBody(texts: NewSiteTexts): NewSiteBody | null {
   return { name, latitude, longitude, radius_meters: radius };
 }
 
-const coordinate = (value: JsonValue | undefined) => coordinateFixed5(value, MISSING);
+const coordinate = (value: number | undefined) => coordinateFixed5(value, MISSING);
 
-const radiusText = (value: JsonValue | undefined): string => shownText(value, MISSING);
-
-/** A row's title: the site's name, or "—" when it has none. */
-export function siteTitle(site: JsonObject): string {
-  return typeof site.name === 'string' && site.name !== '' ? site.name : MISSING;
+/** A row's title: the site's name, or "—" when it has none (or an empty one). */
+export function siteTitle(site: SiteRecord): string {
+  return site.name !== undefined && site.name !== '' ? site.name : MISSING;
 }
 
-/** A row's subtitle, e.g. "41.03690, 28.98500  •  yarıçap 150m". */
-export function siteSubtitle(site: JsonObject): string {
-  return `${coordinate(site.latitude)}, ${coordinate(site.longitude)}  •  yarıçap ${radiusText(site.radius_meters)}m`;
-}
-
-/** Only JSON true is active; a site without the flag shows as inactive. */
-export function siteActive(site: JsonObject): boolean {
-  return isTrue(site.is_active);
+/**
+ * A row's subtitle, e.g. "41.03690, 28.98500  •  yarıçap 150m": a missing coordinate as "—", the
+ * radius as it came (a text unchanged, a number by its text form), a missing one as "—".
+ */
+export function siteSubtitle(site: SiteRecord): string {
+  return `${coordinate(site.latitude)}, ${coordinate(site.longitude)}  •  yarıçap ${shownText(site.radius_meters, MISSING)}m`;
 }
 
 /** A stable key for a row: the site's id when it has one, else its place in the list. */
-export function siteKey(site: JsonObject, index: number): string {
-  const id = site.id;
-  return typeof id === 'string' || typeof id === 'number' ? `site-${id}` : `row-${index}`;
+export function siteKey(site: SiteRecord, index: number): string {
+  return site.id !== null ? `site-${site.id}` : `row-${index}`;
 }

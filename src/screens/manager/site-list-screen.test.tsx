@@ -119,6 +119,23 @@ describe('SiteListScreen', () => {
     expect(sent('GET')).toHaveLength(2);
   });
 
+  it('lists the sites again after any successful add, without reading its answer', async () => {
+    const { sent } = openList({
+      'GET /manager/sites': inTurn(
+        { body: [makeSite()] },
+        { body: [makeSite(), makeSite({ id: 'site-2', name: 'Depo' })] },
+      ),
+      'POST /manager/sites': { status: 201, text: '' },
+    });
+    await openAddDialog();
+    fillIn();
+    fireEvent.press(button('Kaydet'));
+
+    expect(await screen.findByText('Depo')).toBeTruthy();
+    expect(sent('POST')).toHaveLength(1);
+    expect(sent('GET')).toHaveLength(2);
+  });
+
   it.each([
     { name: 'a fractional radius', radius: '150.5' },
     { name: 'an empty radius', radius: '' },

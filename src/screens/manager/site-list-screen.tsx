@@ -5,14 +5,15 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { endpoints } from '../../core/api-catalogue';
+import type { SiteRecord } from '../../core/api-catalogue';
 import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
-import { errorText, type JsonObject } from '../../core/json-text';
+import { errorText } from '../../core/json-text';
 import { log } from '../../core/log';
+import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
-import { useRecordList } from '../../core/use-record-list';
+import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
@@ -22,11 +23,11 @@ import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { FailurePanel, LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
 import { SiteAddDialog } from './site-add-dialog';
-import { siteActive, siteKey, siteSubtitle, siteTitle, type NewSiteBody } from './site-list-rules';
+import { siteKey, siteSubtitle, siteTitle, type NewSiteBody } from './site-list-rules';
 
 /** What the list screen holds. */
 export interface SiteListScreenState {
-  items: readonly JsonObject[];
+  items: readonly SiteRecord[];
   loading: boolean;
 }
 
@@ -39,9 +40,10 @@ function failureText(error: unknown): string {
 }
 
 const LIST_FAILURE = { describe: failureText, tellOnceLoaded: showMessage };
+const NO_SITES: readonly SiteRecord[] = [];
 
 interface SiteRowProps {
-  site: JsonObject;
+  site: SiteRecord;
   first: boolean;
   last: boolean;
 }
@@ -49,7 +51,7 @@ interface SiteRowProps {
 /** One site: its name, centre and radius, and whether it is active. Tapping it does nothing. */
 const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
   const { colors } = useAppTheme();
-  const active = siteActive(site);
+  const active = site.is_active;
   const mark = active ? ACTIVE_MARK : PASSIVE_MARK;
   return (
     <View
@@ -97,7 +99,8 @@ function SiteDivider() {
 }
 
 export function SiteListScreen() {
-  const { api, location } = useServices();
+  const { location } = useServices();
+  const service = useServiceApi();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const modal = useModal();
@@ -109,13 +112,14 @@ export function SiteListScreen() {
 
   // A failed load stands in place of the list until one succeeds; once rows are shown, a failure
   // goes to the message bar and the rows stay.
+  const fetchSites = useCallback(() => service.managerSites(), [service]);
   const {
     value: items,
     loading,
     failure,
     load,
     reload,
-  } = useRecordList(endpoints.managerSites, 'the site list', LIST_FAILURE);
+  } = useLatestLoad<readonly SiteRecord[]>(fetchSites, NO_SITES, LIST_FAILURE);
 
   const tell = useCallback(
     (text: string) => {
@@ -154,7 +158,8 @@ export function SiteListScreen() {
       if (site === undefined || !mounted.current) return;
       setAdding(true);
       try {
-        await api.post(endpoints.managerSites, site);
+        // The answer is not read: the list is loaded again instead.
+        await service.addSite(site);
         await load();
       } catch (failure) {
         const reading = readFailure(failure, 'status-and-body');
@@ -165,9 +170,9 @@ export function SiteListScreen() {
       creating.current = false;
       setAdding(false);
     }
-  }, [api, currentPosition, load, modal, mounted, setAdding, tell]);
+  }, [service, currentPosition, load, modal, mounted, setAdding, tell]);
 
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+  const renderItem = useCallback<ListRenderItem<SiteRecord>>(
     ({ item, index }) => (
       <SiteRow site={item} first={index === 0} last={index === items.length - 1} />
     ),
