@@ -6,8 +6,7 @@ import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-servi
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
 import { fakeBackButton } from '../../test/gestures';
-import { endpoints } from '../core/api-catalogue';
-import { useServices } from '../core/services';
+import { useServiceApi } from '../core/service-api';
 import { useModal } from './modal-host';
 import { QuickAddPersonnelDialog, type SendInvitation } from './quick-add-personnel-dialog';
 
@@ -22,9 +21,9 @@ const CREATED = {
 
 function Host({ onResult }: { onResult: (added: boolean) => void }) {
   const modal = useModal();
-  const { api } = useServices();
+  const service = useServiceApi();
   // The invitation as the check-in screen sends it.
-  const send: SendInvitation = (body) => api.post(endpoints.managerPersonnel, body);
+  const send: SendInvitation = (body) => service.invitePersonnel(body);
   return (
     <View>
       <Button onPress={() => void QuickAddPersonnelDialog.show(modal, send).then(onResult)}>
@@ -137,9 +136,9 @@ describe('QuickAddPersonnelDialog', () => {
       text: '{code: SEAT_QUOTA}',
     },
     {
-      name: 'an answer that is not an object is a failure of its own',
+      name: 'an answer that is not a record is an unexpected answer',
       answer: { status: 200, body: ['x'] },
-      text: 'Exception: Beklenmedik yanıt: [x]',
+      text: 'Sunucudan beklenmeyen bir yanıt geldi.',
     },
   ])('$name; the typed values stay and "Ekle" works again', async ({ answer, text }) => {
     const { requests } = openDialog(answer);

@@ -8,14 +8,14 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import type { CreatedPersonnelRecord } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
-import { isJsonObject, textExcerpt, type JsonObject, type JsonValue } from '../core/json-text';
+import type { NewPersonnelBody } from '../core/service-api';
 import { useServices } from '../core/services';
 import { palette, radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
 import { useMounted } from '../core/use-mounted';
 import { useOneAtATime } from '../core/use-one-at-a-time';
 import { useShownState } from '../core/use-shown-state';
-import { AppError } from '../platform/app-error';
 import { AlertBox } from './alert-box';
 import {
   AppTextField,
@@ -39,8 +39,8 @@ import {
   type CreatedPersonnel,
 } from './quick-add-personnel-rules';
 
-/** Sends the invitation's request body; answers the service's reply. */
-export type SendInvitation = (body: JsonObject) => Promise<JsonValue | null>;
+/** Sends the invitation's request body; answers the new person, with the temporary password. */
+export type SendInvitation = (body: NewPersonnelBody) => Promise<CreatedPersonnelRecord>;
 
 export interface QuickAddPersonnelDialogProps {
   send: SendInvitation;
@@ -154,9 +154,8 @@ function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProp
       }
       setError(null);
       try {
-        const answer = await send(createBody(texts));
-        if (!isJsonObject(answer)) throw new AppError(`Beklenmedik yanıt: ${textExcerpt(answer)}`);
-        if (sending.shown()) onCreated(readCreated(answer));
+        const invited = await send(createBody(texts));
+        if (sending.shown()) onCreated(readCreated(invited));
       } catch (failure) {
         // The form stays as it was typed, ready for another try.
         setError(readFailure(failure, 'detail-message').text);

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json-text';
+import type { CreatedPersonnelRecord } from '../core/api-catalogue';
 import {
   CODE_REQUIRED,
   createBody,
@@ -67,15 +67,26 @@ it('the create body holds the trimmed texts in order, letter case as typed', () 
 });
 
 describe('readCreated', () => {
-  it.each<{ name: string; input: JsonObject; output: CreatedPersonnel }>([
+  const made = (overrides: Partial<CreatedPersonnelRecord>): CreatedPersonnelRecord => ({
+    id: 'p-9',
+    consented: false,
+    ...overrides,
+  });
+
+  it.each<{ name: string; input: CreatedPersonnelRecord; output: CreatedPersonnel }>([
     {
       name: 'texts as they are',
-      input: { full_name: 'Ayşe', email: 'a@b.c', employee_code: 'P-1', temp_password: 'x7#Q' },
+      input: made({
+        full_name: 'Ayşe',
+        email: 'a@b.c',
+        employee_code: 'P-1',
+        temp_password: 'x7#Q',
+      }),
       output: { fullName: 'Ayşe', email: 'a@b.c', employeeCode: 'P-1', tempPassword: 'x7#Q' },
     },
     {
-      name: 'missing, null and non-text values are empty; a number is written out',
-      input: { full_name: null, email: { a: 1 }, employee_code: 42 },
+      name: 'missing values are empty; a number is written out',
+      input: made({ employee_code: 42 }),
       output: { fullName: '', email: '', employeeCode: '42', tempPassword: '' },
     },
   ])('$name', ({ input, output }) => {

@@ -1,7 +1,9 @@
 // The decisions of the personnel invite form: the checks before sending, the e-mail field's
-// filter, the request body and how the service's answer is read for the success view.
+// filter, the request body and how the new person's record is read for the success view.
 
-import { shownText, type JsonObject, type JsonValue } from '../core/json-text';
+import type { CreatedPersonnelRecord, TextLike } from '../core/api-catalogue';
+import { shownText } from '../core/json-text';
+import type { NewPersonnelBody } from '../core/service-api';
 
 /** What the manager typed into the three fields. */
 export interface PersonnelInput {
@@ -32,11 +34,11 @@ export function withoutWhiteSpace(text: string): string {
 }
 
 /** The body of the create request: the trimmed texts, letter case as typed. */
-export function createBody({ name, email, code }: PersonnelInput): JsonObject {
+export function createBody({ name, email, code }: PersonnelInput): NewPersonnelBody {
   return { full_name: name.trim(), email: email.trim(), employee_code: code.trim() };
 }
 
-/** The answer of a successful create, as the success view shows it. */
+/** The new person, as the success view shows it. */
 export interface CreatedPersonnel {
   readonly fullName: string;
   readonly email: string;
@@ -44,16 +46,16 @@ export interface CreatedPersonnel {
   readonly tempPassword: string;
 }
 
-// A value of the answer as text: a text as it is, a number in its decimal form, anything else
-// (missing, null, an object) as the empty text.
-const shown = (value: JsonValue | undefined): string => shownText(value, '');
+// A member of the record as text: a text as it is, a number in its decimal form, a missing one
+// (none came, or a value of another kind) as the empty text.
+const shown = (value: TextLike | undefined): string => shownText(value, '');
 
-export function readCreated(answer: JsonObject): CreatedPersonnel {
+export function readCreated(record: CreatedPersonnelRecord): CreatedPersonnel {
   return {
-    fullName: shown(answer.full_name),
-    email: shown(answer.email),
-    employeeCode: shown(answer.employee_code),
-    tempPassword: shown(answer.temp_password),
+    fullName: shown(record.full_name),
+    email: shown(record.email),
+    employeeCode: shown(record.employee_code),
+    tempPassword: shown(record.temp_password),
   };
 }
 
