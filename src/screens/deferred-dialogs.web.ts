@@ -1,6 +1,6 @@
 // The managers' two quick-add dialogs of the check-in screen: in the browser they come with the
 // managers' administration, which is loaded on demand (see deferred.web.ts).
-import type { JsonObject } from '../core/json-text';
+import type { SiteRecord } from '../core/api-catalogue';
 import type { ModalControl } from '../widgets/modal-host';
 import type { SendInvitation } from '../widgets/quick-add-personnel-dialog';
 import type { SendSite } from '../widgets/quick-add-site-dialog';
@@ -15,6 +15,6 @@ export const QuickAddPersonnelDialog = {
 
 /** The site form, loaded the first time it opens; a failed load rejects `show`. */
 export const QuickAddSiteDialog = {
-  show: (modal: ModalControl, send: SendSite, initial?: JsonObject) =>
+  show: (modal: ModalControl, send: SendSite, initial?: SiteRecord) =>
     managerArea().then((area) => area.QuickAddSiteDialog.show(modal, send, initial)),
 };

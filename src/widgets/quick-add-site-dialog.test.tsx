@@ -5,9 +5,8 @@ import { Button } from 'react-native-paper';
 import type { Answer, RecordedRequest, Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
-import { endpoints } from '../core/api-catalogue';
-import type { JsonObject } from '../core/json-text';
-import { useServices } from '../core/services';
+import type { SiteRecord } from '../core/api-catalogue';
+import { ServiceApi, useServiceApi } from '../core/service-api';
 import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 import { QuickAddSiteDialog, type SendSite } from './quick-add-site-dialog';
@@ -16,7 +15,7 @@ import { QuickAddSiteDialog, type SendSite } from './quick-add-site-dialog';
 const shiftTile = (end: 'Başlangıç' | 'Bitiş') =>
   screen.getByRole('button', { name: new RegExp(`^${end} `) });
 
-const makeSite = (overrides: JsonObject = {}): JsonObject => ({
+const makeSite = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
   id: 'site/7',
   name: 'Merkez Şantiye',
   latitude: 41.0369,
@@ -29,15 +28,13 @@ const makeSite = (overrides: JsonObject = {}): JsonObject => ({
 });
 
 /** The site's request as the check-in screen sends it: a new site created, an edited one patched. */
-function useSendSite(initial?: JsonObject): SendSite {
-  const { api } = useServices();
+function useSendSite(initial?: SiteRecord): SendSite {
+  const service = useServiceApi();
   return (body) =>
-    initial
-      ? api.patch(endpoints.managerSite(String(initial.id)), body)
-      : api.post(endpoints.managerSites, body);
+    initial ? service.updateSite(String(initial.id), body) : service.createSite(body);
 }
 
-function Host({ initial, onResult }: { initial?: JsonObject; onResult: (r?: JsonObject) => void }) {
+function Host({ initial, onResult }: { initial?: SiteRecord; onResult: (r?: SiteRecord) => void }) {
   const modal = useModal();
   const send = useSendSite(initial);
   return (
@@ -51,7 +48,7 @@ function Host({ initial, onResult }: { initial?: JsonObject; onResult: (r?: Json
 }
 
 /** The dialog opened through a screen's modal host; `results` collects what `show` gave. */
-function openDialog(options: { initial?: JsonObject; routes?: Record<string, Route> } = {}) {
+function openDialog(options: { initial?: SiteRecord; routes?: Record<string, Route> } = {}) {
   const world = testServices({
     routes: {
       'POST /manager/sites': { status: 201, body: makeSite({ id: 'site-new' }) },
@@ -59,7 +56,7 @@ function openDialog(options: { initial?: JsonObject; routes?: Record<string, Rou
       ...options.routes,
     },
   });
-  const results: (JsonObject | undefined)[] = [];
+  const results: (SiteRecord | undefined)[] = [];
   render(
     <world.Wrapper>
       <Host initial={options.initial} onResult={(result) => results.push(result)} />
@@ -117,7 +114,7 @@ describe('QuickAddSiteDialog', () => {
     render(
       <world.Wrapper>
         <QuickAddSiteDialog
-          send={(body) => world.services.api.post(endpoints.managerSites, body)}
+          send={(body) => new ServiceApi(world.services.api).createSite(body)}
           onClose={() => {}}
         />
       </world.Wrapper>,
@@ -199,14 +196,12 @@ describe('QuickAddSiteDialog', () => {
     expect(results).toEqual([]);
   });
 
-  it('reads an answer that is not a site record as a failure', async () => {
+  it('reads an answer that is not a site record as an unexpected answer', async () => {
     const { results } = openDialog({ routes: { 'POST /manager/sites': { body: ['site-new'] } } });
     await located();
     fireEvent.changeText(field('Lokasyon adı'), 'Depo');
     fireEvent.press(button('Kaydet'));
-    expect(
-      await screen.findByText('Exception: Servisin yanıtı bir lokasyon kaydı değil.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Sunucudan beklenmeyen bir yanıt geldi.')).toBeTruthy();
     expect(results).toEqual([]);
   });
 
@@ -258,7 +253,7 @@ describe('QuickAddSiteDialog', () => {
 
   it("picks the shift hours on the phone's time picker, opening at 08:00 and 18:00 when none is set", async () => {
     const { timePicker } = openDialog({
-      initial: makeSite({ shift_start_time: null, shift_end_time: null }),
+      initial: makeSite({ shift_start_time: undefined, shift_end_time: undefined }),
     });
     fireEvent.press(shiftTile('Bitiş'));
     await waitFor(() => expect(timePicker.isOpen).toBe(true));

@@ -1,20 +1,12 @@
 // The site form: a manager creates a work site or edits one (name, centre, geofence radius and
 // optional shift hours). The screen that opens it says how the site is sent; the dialog hands the
-// saved record back.
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
+// saved record back. Its state and operations are `useSiteForm`'s; this file lays them out.
+import { useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { positionWithPermission } from '../core/device-position';
-import { readFailure } from '../core/error-readings';
-import { errorText, type JsonObject, type JsonValue } from '../core/json-text';
-import { coordinateFixed6 } from '../core/record-text';
-import { useServices } from '../core/services';
-import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
-import { useMounted } from '../core/use-mounted';
-import { useOneAtATime } from '../core/use-one-at-a-time';
-import { AppError } from '../platform/app-error';
-import type { DevicePosition } from '../platform/location-types';
+import type { SiteRecord } from '../core/api-catalogue';
+import { space, useAppTheme } from '../core/theme/app-theme';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
 import { DialogHeader } from './dialog-header';
@@ -23,38 +15,21 @@ import { LocateButton } from './locate-button';
 import type { ModalControl } from './modal-host';
 import {
   coordinateInput,
-  DEFAULT_SHIFT_END,
-  DEFAULT_SHIFT_START,
-  hm,
   MAX_RADIUS,
   MIN_RADIUS,
-  openingFields,
-  parseCoords,
   RADIUS_STEP,
-  savedSite,
-  saveError,
-  siteRequestBody,
   sliderRadius,
-  type ShiftTime,
-  type SiteFormFields,
+  type ShiftEnd,
 } from './quick-add-site-rules';
 import { RadiusSlider } from './radius-slider';
+import { ShiftTiles } from './shift-tiles';
 import { ShiftTimePicker } from './shift-time-picker';
+import { useSiteForm, type SendSite, type SiteFormOptions } from './use-site-form';
 
-/** Sends the site's request body (a new site, or the changes of `initial`); answers the service's reply. */
-export type SendSite = (body: JsonObject) => Promise<JsonValue | null>;
+export type { SendSite } from './use-site-form';
 
-export interface QuickAddSiteDialogProps {
-  /** The site to edit; without it the dialog creates a site. */
-  initial?: JsonObject;
-  send: SendSite;
-  /** Called once: with the saved site record, or undefined when the dialog closes without saving. */
-  onClose(result?: JsonObject): void;
-}
+export type QuickAddSiteDialogProps = SiteFormOptions;
 
-type ShiftEnd = 'start' | 'end';
-
-const SHIFT_LABELS: Record<ShiftEnd, string> = { start: 'Başlangıç', end: 'Bitiş' };
 const PICKER_TITLES: Record<ShiftEnd, string> = {
   start: 'Başlangıç saatini seçin',
   end: 'Bitiş saatini seçin',
@@ -64,28 +39,13 @@ const COORDINATE_FIELDS = [
   { key: 'latitudeText', label: 'Enlem', placeholder: '41.036900', icon: 'arrow-up' },
   { key: 'longitudeText', label: 'Boylam', placeholder: '28.985000', icon: 'arrow-right' },
 ] as const;
-const NOT_A_SITE = 'Servisin yanıtı bir lokasyon kaydı değil.';
 
-export function QuickAddSiteDialog({
-  initial,
-  send,
-  onClose,
-}: QuickAddSiteDialogProps): ReactElement {
-  const { location } = useServices();
+export function QuickAddSiteDialog(props: QuickAddSiteDialogProps): ReactElement {
   const { colors } = useAppTheme();
-  const mounted = useMounted();
-  const isEdit = initial !== undefined;
+  const form = useSiteForm(props);
+  const { isEdit, fields, update, locating, error, picking } = form;
+  const busy = form.saving;
 
-  const [fields, setFields] = useState<SiteFormFields>(() => openingFields(initial));
-  // A new site opens with its position request under way.
-  const [locating, setLocating] = useState(!isEdit);
-  const saving = useOneAtATime();
-  const busy = saving.busy;
-  const [error, setError] = useState<string | null>(null);
-  const [picking, setPicking] = useState<ShiftEnd | null>(null);
-
-  const closed = useRef(false);
-  const locatingRef = useRef(false);
   // The name takes the focus once its field exists: the portal mounts the dialog's content
   // after the dialog itself.
   const nameFocused = useRef(false);
@@ -95,131 +55,10 @@ export function QuickAddSiteDialog({
     field.focus();
   }, []);
 
-  const update = (patch: Partial<SiteFormFields>) => setFields((now) => ({ ...now, ...patch }));
-
-  // Still on screen: mounted, and not closed by a tap that the host has yet to carry out.
-  const shown = () => mounted.current && !closed.current;
-
-  const finish = (result?: JsonObject) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(result);
-  };
-
-  /** The position request itself; the caller has set the locating flag and the guard. */
-  const readPosition = async () => {
-    let outcome: { position: DevicePosition } | { failure: unknown };
-    try {
-      outcome = { position: await positionWithPermission(location) };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    locatingRef.current = false;
-    // A position that arrives after the dialog has closed is dropped.
-    if (!shown()) return;
-    setLocating(false);
-    if ('position' in outcome) {
-      const { latitude, longitude } = outcome.position;
-      setFields((now) => ({
-        ...now,
-        latitudeText: coordinateFixed6(latitude, ''),
-        longitudeText: coordinateFixed6(longitude, ''),
-      }));
-    } else {
-      setError(`Konum alınamadı: ${errorText(outcome.failure)}`);
-    }
-  };
-
-  const fetchGps = () => {
-    if (locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
-    setError(null);
-    void readPosition();
-  };
-
-  // A new site starts from where the manager stands; the flags already say so.
-  const opened = useEffectEvent(() => {
-    if (isEdit || locatingRef.current) return;
-    locatingRef.current = true;
-    void readPosition();
-  });
-  useEffect(() => opened(), []);
-
-  const pickShift = (end: ShiftEnd) => setPicking(end);
-
-  const save = () =>
-    saving.run(async () => {
-      const problem = saveError(fields);
-      const coordinates = parseCoords(fields.latitudeText, fields.longitudeText);
-      if (problem !== null || coordinates === null) {
-        setError(problem);
-        return;
-      }
-      setError(null);
-      try {
-        const answer = await send(siteRequestBody(fields, coordinates));
-        const site = savedSite(answer);
-        if (site === null) throw new AppError(NOT_A_SITE);
-        if (shown()) finish(site);
-      } catch (failure) {
-        if (shown()) setError(readFailure(failure, 'detail-message').text);
-      }
-    });
-
-  const shiftTile = (end: ShiftEnd) => {
-    const time = end === 'start' ? fields.shiftStart : fields.shiftEnd;
-    const label = SHIFT_LABELS[end];
-    return (
-      <TouchableRipple
-        key={end}
-        onPress={() => pickShift(end)}
-        disabled={busy}
-        accessibilityRole="button"
-        // Named by what it shows: the label, then the time.
-        accessibilityLabel={`${label} ${hm(time)}`}
-        accessibilityState={{ disabled: busy }}
-        borderless
-        style={[
-          styles.tile,
-          {
-            backgroundColor: colors.surfaceContainerHighest,
-            borderColor: time ? withAlpha(colors.primary, 0.35) : colors.outlineVariant,
-          },
-        ]}
-      >
-        <View style={styles.tileContent}>
-          <View style={styles.tileLabelRow}>
-            <Icon source="clock-outline" size={14} color={colors.onSurfaceVariant} />
-            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-              {label}
-            </Text>
-          </View>
-          <Text
-            style={[
-              styles.tileTime,
-              {
-                color: busy ? colors.onSurfaceDisabled : time ? colors.onSurface : colors.outline,
-              },
-            ]}
-          >
-            {hm(time)}
-          </Text>
-        </View>
-      </TouchableRipple>
-    );
-  };
-
   const title = isEdit ? 'Lokasyonu düzenle' : 'Yeni lokasyon';
   const saveLabel = isEdit ? 'Güncelle' : 'Kaydet';
   // The fields' labels lie on the dialog's surface colour.
   const dialogSurface = colors.surface;
-  const pickerTime: ShiftTime | null =
-    picking === null
-      ? null
-      : picking === 'start'
-        ? (fields.shiftStart ?? DEFAULT_SHIFT_START)
-        : (fields.shiftEnd ?? DEFAULT_SHIFT_END);
 
   return (
     <>
@@ -231,18 +70,18 @@ export function QuickAddSiteDialog({
         dismissable={false}
         dismissableBackButton={!busy}
         onDismiss={() => {
-          if (!busy) finish();
+          if (!busy) form.cancel();
         }}
         error={error}
         buttons={[
-          <OutlinedAppButton key="cancel" label="İptal" disabled={busy} onPress={() => finish()} />,
+          <OutlinedAppButton key="cancel" label="İptal" disabled={busy} onPress={form.cancel} />,
           <PrimaryButton
             key="save"
             label={saveLabel}
             busyLabel={saveLabel}
             icon="content-save"
             busy={busy}
-            onPress={() => void save()}
+            onPress={() => void form.save()}
           />,
         ]}
       >
@@ -271,7 +110,7 @@ export function QuickAddSiteDialog({
           busyLabel="GPS alınıyor..."
           busy={locating}
           disabled={busy}
-          onPress={fetchGps}
+          onPress={form.fetchGps}
         />
         <View>
           <View style={styles.pair}>
@@ -326,10 +165,12 @@ export function QuickAddSiteDialog({
             Boş bırakılırsa bu şantiyede otomatik çıkış ve erken-giriş engeli çalışmaz.
           </Text>
         </View>
-        <View style={styles.pair}>
-          {shiftTile('start')}
-          {shiftTile('end')}
-        </View>
+        <ShiftTiles
+          start={fields.shiftStart}
+          end={fields.shiftEnd}
+          disabled={busy}
+          onPick={form.pickShift}
+        />
         {fields.shiftStart || fields.shiftEnd ? (
           <View style={styles.clear}>
             <AppTextButton
@@ -342,15 +183,12 @@ export function QuickAddSiteDialog({
         ) : null}
       </FormDialog>
       {/* The picker is a window of its own; beside the portal it stays out of the dialog's modal scope. */}
-      {picking !== null && pickerTime !== null ? (
+      {picking !== null ? (
         <ShiftTimePicker
-          title={PICKER_TITLES[picking]}
-          time={pickerTime}
-          onConfirm={(time) => {
-            update(picking === 'start' ? { shiftStart: time } : { shiftEnd: time });
-            setPicking(null);
-          }}
-          onCancel={() => setPicking(null)}
+          title={PICKER_TITLES[picking.end]}
+          time={picking.time}
+          onConfirm={form.picked}
+          onCancel={() => form.picked(null)}
         />
       ) : null}
     </>
@@ -361,9 +199,9 @@ export function QuickAddSiteDialog({
 export function showQuickAddSiteDialog(
   modal: ModalControl,
   send: SendSite,
-  initial?: JsonObject,
-): Promise<JsonObject | undefined> {
-  return modal.show<JsonObject>((close) => (
+  initial?: SiteRecord,
+): Promise<SiteRecord | undefined> {
+  return modal.show<SiteRecord>((close) => (
     <QuickAddSiteDialog initial={initial} send={send} onClose={close} />
   ));
 }
@@ -381,9 +219,5 @@ const styles = StyleSheet.create({
   },
   radiusValue: { fontWeight: '700' },
   shiftHeading: { gap: space.xs },
-  tile: { flex: 1, borderRadius: radius.field, borderWidth: 1 },
-  tileContent: { paddingHorizontal: space.lg, paddingVertical: space.md, gap: space.xs },
-  tileLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  tileTime: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 0.5 },
   clear: { alignItems: 'flex-start', marginTop: -space.sm },
 });

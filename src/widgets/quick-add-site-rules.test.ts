@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json-text';
+import type { SiteRecord } from '../core/api-catalogue';
 import {
   coordinateInput,
   hm,
@@ -75,7 +75,6 @@ describe('parseShiftTime', () => {
     { name: 'no minute', input: '08', output: null },
     { name: 'an empty text', input: '', output: null },
     { name: 'no text', input: undefined, output: null },
-    { name: 'not a text', input: 830, output: null },
     { name: 'an hour past the clock', input: '24:00', output: null },
     { name: 'a minute past the clock', input: '08:60', output: null },
   ])('$name', ({ input, output }) => {
@@ -98,7 +97,7 @@ describe('hm and hms', () => {
 });
 
 describe('openingFields', () => {
-  const site = (overrides: JsonObject = {}): JsonObject => ({
+  const site = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
     id: 'site-1',
     name: 'Merkez',
     latitude: 41.0369,
@@ -106,6 +105,7 @@ describe('openingFields', () => {
     radius_meters: 150,
     shift_start_time: '08:00:00',
     shift_end_time: '17:30:00',
+    is_active: true,
     ...overrides,
   });
 
@@ -130,15 +130,20 @@ describe('openingFields', () => {
     { name: 'a radius above the range is 1000', radius: 5000, output: 1000 },
     { name: 'a radius below the range is 10', radius: 3, output: 10 },
     { name: 'a fractional radius is truncated', radius: 155.9, output: 155 },
-    { name: 'a radius that is not a number is 100', radius: '150', output: 100 },
-    { name: 'a missing radius is 100', radius: null, output: 100 },
+    { name: 'a radius that came as a text is 100', radius: '150', output: 100 },
+    { name: 'a missing radius is 100', radius: undefined, output: 100 },
   ])('$name', ({ radius, output }) => {
     expect(openingFields(site({ radius_meters: radius })).radius).toBe(output);
   });
 
-  it('leaves fields empty for values of another type', () => {
+  it('leaves fields empty for missing values and an unreadable shift time', () => {
     const fields = openingFields(
-      site({ name: null, latitude: '41.0369', longitude: null, shift_start_time: 'xx:00' }),
+      site({
+        name: undefined,
+        latitude: undefined,
+        longitude: undefined,
+        shift_start_time: 'xx:00',
+      }),
     );
     expect(fields).toMatchObject({
       nameText: '',

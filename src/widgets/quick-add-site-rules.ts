@@ -1,6 +1,6 @@
 // The decisions of the site form: reading coordinates and shift hours, writing times, the opening
 // state from a site record, the checks before saving and the request body.
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json-text';
+import type { SiteRecord } from '../core/api-catalogue';
 import { coordinateFixed6, MISSING, twoDigits } from '../core/record-text';
 
 /** A time of day, as the shift hours keep it. */
@@ -8,6 +8,9 @@ export interface ShiftTime {
   readonly hour: number;
   readonly minute: number;
 }
+
+/** One end of the shift. */
+export type ShiftEnd = 'start' | 'end';
 
 export interface Coordinates {
   readonly latitude: number;
@@ -74,8 +77,8 @@ const WHOLE = /^\d+$/;
  * the text is missing or empty, when either part is not a whole number, or when the time does not
  * exist on a clock (hour 0..23, minute 0..59).
  */
-export function parseShiftTime(text: JsonValue | undefined): ShiftTime | null {
-  if (typeof text !== 'string' || text === '') return null;
+export function parseShiftTime(text: string | undefined): ShiftTime | null {
+  if (text === undefined || text === '') return null;
   const [hourText, minuteText] = text.split(':');
   if (hourText === undefined || minuteText === undefined) return null;
   if (!WHOLE.test(hourText) || !WHOLE.test(minuteText)) return null;
@@ -124,10 +127,10 @@ export function sliderRadius(value: number): number {
 /**
  * The form's opening state. Without a record every field is empty and the radius 100 m; with one
  * (editing a site) the fields show its name, its coordinates with 6 decimals, its radius truncated
- * and clamped to 10..1000, and its shift hours. Values of another type leave their field as it
- * would be for a new site.
+ * and clamped to 10..1000 (when it came as a number), and its shift hours. Missing values leave
+ * their field as it would be for a new site.
  */
-export function openingFields(initial?: JsonObject): SiteFormFields {
+export function openingFields(initial?: SiteRecord): SiteFormFields {
   if (!initial) {
     return {
       nameText: '',
@@ -140,7 +143,7 @@ export function openingFields(initial?: JsonObject): SiteFormFields {
   }
   const radius = initial.radius_meters;
   return {
-    nameText: typeof initial.name === 'string' ? initial.name : '',
+    nameText: initial.name ?? '',
     latitudeText: coordinateFixed6(initial.latitude, ''),
     longitudeText: coordinateFixed6(initial.longitude, ''),
     radius:
@@ -164,11 +167,21 @@ export function saveError(fields: SiteFormFields): string | null {
   return null;
 }
 
+/** The body of the create and update requests, in the order the service receives it. */
+export type SiteFormBody = {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly radius_meters: number;
+  readonly shift_start_time: string | null;
+  readonly shift_end_time: string | null;
+};
+
 /**
  * The body of the create or update request, for fields that passed `saveError`. Both shift keys
  * are always present: null tells the service that the site has no shift hours.
  */
-export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates): JsonObject {
+export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates): SiteFormBody {
   return {
     name: fields.nameText.trim(),
     latitude: coordinates.latitude,
@@ -177,9 +190,4 @@ export function siteRequestBody(fields: SiteFormFields, coordinates: Coordinates
     shift_start_time: fields.shiftStart ? hms(fields.shiftStart) : null,
     shift_end_time: fields.shiftEnd ? hms(fields.shiftEnd) : null,
   };
-}
-
-/** The saved site record from the service's answer, or none when the answer is not an object. */
-export function savedSite(answer: JsonValue | null): JsonObject | null {
-  return isJsonObject(answer) ? answer : null;
 }
