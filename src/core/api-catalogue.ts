@@ -4,7 +4,9 @@
 // The records are the answers as the app holds them once decoded (api-decoders.ts): a member of
 // another type than the record names counts as missing, a boolean is true only when the service
 // sent JSON true, and a member that a screen writes by its text form keeps the text or number
-// that came (`TextLike`). Members the app neither reads nor writes are not kept.
+// that came (`TextLike`). Members the app neither reads nor writes are not kept. A refusal's
+// body (`detail` a text, or an object with `code` and `message`; other bodies are possible) is
+// read as it came by error-readings.ts, whose readings write parts of it by their text form.
 
 /** Only the JSON value true is true; a missing member, null or any other value is not. */
 export function isTrue(value: unknown): boolean {
@@ -111,21 +113,6 @@ export interface CreatedManagerRecord {
   readonly email?: TextLike;
   readonly organization_name?: TextLike;
   readonly temp_password?: TextLike;
-}
-
-export interface ErrorDetail {
-  /** Machine-readable, e.g. "NO_FACE_ENROLLED". */
-  code?: string;
-  /** Turkish, meant for the user. */
-  message?: string;
-}
-
-/**
- * The body of a refusal: `detail` is a text or an object with `code` and `message`. Other
- * bodies, or none, are possible; the readings in error-readings.ts handle them all.
- */
-export interface ErrorBody {
-  detail?: string | ErrorDetail;
 }
 
 /**

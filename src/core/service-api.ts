@@ -3,7 +3,22 @@
 // read once, where it arrives. Calls whose answer the app does not read resolve to nothing.
 import { useMemo } from 'react';
 
-import { endpoints, type OrganisationStatus, type PersonnelStatus } from './api-catalogue';
+import {
+  endpoints,
+  type AttendanceEventRecord,
+  type AttendanceResult,
+  type CreatedManagerRecord,
+  type CreatedPersonnelRecord,
+  type ManagerRecord,
+  type OrganisationRecord,
+  type OrganisationStatus,
+  type PersonnelRecord,
+  type PersonnelStateRecord,
+  type PersonnelStatus,
+  type ProfileRecord,
+  type SiteRecord,
+  type UsageRecord,
+} from './api-catalogue';
 import type { ApiClient } from './api-client';
 import {
   decodeAttendanceEvents,
@@ -59,11 +74,11 @@ export class ServiceApi {
 
   // ---- The signed-in user ----
 
-  profile() {
+  profile(): Promise<ProfileRecord> {
     return this.api.get(endpoints.meProfile).then(decodeProfile);
   }
 
-  personnelState() {
+  personnelState(): Promise<PersonnelStateRecord> {
     return this.api.get(endpoints.meStatus).then(decodePersonnelState);
   }
 
@@ -79,43 +94,50 @@ export class ServiceApi {
     return this.api.postMultipart(endpoints.faceEnrollment, photoPath).then(nothing);
   }
 
-  mySites() {
+  mySites(): Promise<SiteRecord[]> {
     return this.api.get(endpoints.meSites).then((answer) => decodeSites(answer));
   }
 
   /** POST /attendance/check-in, or /check-out when `checkOut`. */
-  recordAttendance(checkOut: boolean, photoPath: string, fields: AttendanceFields) {
+  recordAttendance(
+    checkOut: boolean,
+    photoPath: string,
+    fields: AttendanceFields,
+  ): Promise<AttendanceResult> {
     const path = checkOut ? endpoints.checkOut : endpoints.checkIn;
     return this.api.postMultipart(path, photoPath, { ...fields }).then(decodeAttendanceResult);
   }
 
   // ---- A manager's organisation ----
 
-  usage() {
+  usage(): Promise<UsageRecord> {
     return this.api.get(endpoints.managerUsage).then(decodeUsage);
   }
 
-  personnel() {
+  personnel(): Promise<PersonnelRecord[]> {
     return this.api.get(endpoints.managerPersonnel).then((answer) => decodePersonnelList(answer));
   }
 
-  invitePersonnel(body: NewPersonnelBody) {
+  invitePersonnel(body: NewPersonnelBody): Promise<CreatedPersonnelRecord> {
     return this.api.post(endpoints.managerPersonnel, { ...body }).then(decodeInvitedPersonnel);
   }
 
-  approvePersonnel(id: string) {
+  approvePersonnel(id: string): Promise<PersonnelRecord | null> {
     return this.api.patch(endpoints.approvePersonnel(id), {}).then(decodeChangedPersonnel);
   }
 
-  setPersonnelStatus(id: string, status: Extract<PersonnelStatus, 'ACTIVE' | 'DISABLED'>) {
+  setPersonnelStatus(
+    id: string,
+    status: Extract<PersonnelStatus, 'ACTIVE' | 'DISABLED'>,
+  ): Promise<PersonnelRecord | null> {
     return this.api.patch(endpoints.personnelStatus(id), { status }).then(decodeChangedPersonnel);
   }
 
-  managerSites() {
+  managerSites(): Promise<SiteRecord[]> {
     return this.api.get(endpoints.managerSites).then((answer) => decodeSites(answer));
   }
 
-  createSite(body: SiteBody) {
+  createSite(body: SiteBody): Promise<SiteRecord> {
     return this.api.post(endpoints.managerSites, { ...body }).then(decodeSavedSite);
   }
 
@@ -127,7 +149,7 @@ export class ServiceApi {
     return this.api.post(endpoints.managerSites, { ...body }).then(nothing);
   }
 
-  updateSite(id: string, body: SiteBody) {
+  updateSite(id: string, body: SiteBody): Promise<SiteRecord> {
     return this.api.patch(endpoints.managerSite(id), { ...body }).then(decodeSavedSite);
   }
 
@@ -137,11 +159,11 @@ export class ServiceApi {
 
   // ---- The super administrator ----
 
-  organisations() {
+  organisations(): Promise<OrganisationRecord[]> {
     return this.api.get(endpoints.orgs).then(decodeOrganisations);
   }
 
-  createManager(body: NewManagerBody) {
+  createManager(body: NewManagerBody): Promise<CreatedManagerRecord> {
     return this.api.post(endpoints.createManager, { ...body }).then(decodeCreatedManager);
   }
 
@@ -153,27 +175,27 @@ export class ServiceApi {
     return this.api.patch(endpoints.orgStatus(orgId), { status }).then(nothing);
   }
 
-  orgPersonnel(orgId: Id) {
+  orgPersonnel(orgId: Id): Promise<PersonnelRecord[]> {
     return this.api
       .get(endpoints.orgPersonnel(orgId))
       .then((answer) => decodePersonnelList(answer, "the organisation's personnel"));
   }
 
-  orgSites(orgId: Id) {
+  orgSites(orgId: Id): Promise<SiteRecord[]> {
     return this.api
       .get(endpoints.orgSites(orgId))
       .then((answer) => decodeSites(answer, "the organisation's sites"));
   }
 
-  orgManagers(orgId: Id) {
+  orgManagers(orgId: Id): Promise<ManagerRecord[]> {
     return this.api.get(endpoints.orgManagers(orgId)).then(decodeManagers);
   }
 
-  orgAttendance(orgId: Id) {
+  orgAttendance(orgId: Id): Promise<AttendanceEventRecord[]> {
     return this.api.get(endpoints.orgAttendance(orgId)).then(decodeAttendanceEvents);
   }
 
-  createOrgPersonnel(orgId: Id, body: NewPersonnelBody) {
+  createOrgPersonnel(orgId: Id, body: NewPersonnelBody): Promise<CreatedPersonnelRecord> {
     return this.api
       .post(endpoints.orgPersonnel(orgId), { ...body })
       .then(decodeCreatedOrgPersonnel);
