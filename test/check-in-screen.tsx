@@ -1,6 +1,6 @@
 // For the check-in screen's tests: the app signed in and on the check-in screen, with the real
 // root layout and route guard, over the fake service.
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
 import Login from '../src/app/login';
@@ -9,6 +9,7 @@ import type { JsonObject, JsonValue } from '../src/core/json-text';
 import { ServicesProvider } from '../src/core/services';
 import type { DevicePosition } from '../src/platform/location-types';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
+import { face, frontalFace } from './fakes/fake-devices';
 import type { Route } from './fakes/fake-service';
 import { testServices } from './fakes/test-services';
 import { appPages } from './render-app';
@@ -81,4 +82,14 @@ export function openCheckIn(
 /** Waits until the first site is listed, so that the attendance buttons are enabled. */
 export async function sitesShown() {
   await waitFor(() => expect(button(CHECK_IN)).toBeEnabled());
+}
+
+/** Passes the liveness page: the camera opens, the head turns, then a steady frontal face. */
+export async function passLiveness(camera: ReturnType<typeof testServices>['camera']) {
+  await waitFor(() => expect(camera.mounted).toBe(true));
+  act(() => camera.ready());
+  act(() => camera.frame([frontalFace]));
+  act(() => camera.frame([face({ yaw: 25 })]));
+  // The photo is taken and the page closes with its path.
+  await act(async () => camera.frame([frontalFace]));
 }

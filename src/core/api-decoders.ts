@@ -9,6 +9,7 @@
 // of value only, never its content: some answers carry a temporary password.
 import { UnexpectedAnswer } from '../platform/app-error';
 import {
+  isTrue,
   recordId,
   type AttendanceEventRecord,
   type AttendanceResult,
@@ -29,7 +30,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json-text';
 export type Answer = JsonValue | null;
 
 /** The kind of a JSON value as the debug log names it. */
-export function kindOf(value: Answer | undefined): string {
+function kindOf(value: Answer | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -60,11 +61,6 @@ function finite(value: JsonValue | undefined): number | undefined {
 /** A member written by its text form: a text or a number as it came; anything else is missing. */
 function textLike(value: JsonValue | undefined): TextLike | undefined {
   return text(value) ?? finite(value);
-}
-
-/** Only JSON true is true. */
-function flag(value: JsonValue | undefined): boolean {
-  return value === true;
 }
 
 // ---- Shapes -------------------------------------------------------------------------------
@@ -99,15 +95,15 @@ function anyRecord(answer: Answer): JsonObject {
 function profile(record: JsonObject): ProfileRecord {
   return {
     role: text(record.role),
-    is_chief: flag(record.is_chief),
-    force_password_change: flag(record.force_password_change),
+    is_chief: isTrue(record.is_chief),
+    force_password_change: isTrue(record.force_password_change),
   };
 }
 
 function personnelState(record: JsonObject): PersonnelStateRecord {
   return {
-    consent_agreed: flag(record.consent_agreed),
-    face_enrolled: flag(record.face_enrolled),
+    consent_agreed: isTrue(record.consent_agreed),
+    face_enrolled: isTrue(record.face_enrolled),
   };
 }
 
@@ -120,7 +116,7 @@ export function siteOf(record: JsonObject): SiteRecord {
     radius_meters: textLike(record.radius_meters),
     shift_start_time: text(record.shift_start_time),
     shift_end_time: text(record.shift_end_time),
-    is_active: flag(record.is_active),
+    is_active: isTrue(record.is_active),
   };
 }
 
@@ -140,7 +136,7 @@ function createdPersonnel(record: JsonObject): CreatedPersonnelRecord {
 }
 
 function manager(record: JsonObject): ManagerRecord {
-  return { email: textLike(record.email), is_active: flag(record.is_active) };
+  return { email: textLike(record.email), is_active: isTrue(record.is_active) };
 }
 
 function organisation(record: JsonObject): OrganisationRecord {
@@ -203,7 +199,7 @@ export function decodeUsage(answer: Answer): UsageRecord {
     active_personnel_count: finite(record.active_personnel_count),
     seat_quota: finite(record.seat_quota),
     status: text(record.status),
-    can_add_more: flag(record.can_add_more),
+    can_add_more: isTrue(record.can_add_more),
   };
 }
 

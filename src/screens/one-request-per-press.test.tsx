@@ -4,8 +4,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ComponentType, ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CHECK_IN, makeSite, MANAGER_EMPTY, openCheckIn } from '../../test/check-in-screen';
-import { face, frontalFace } from '../../test/fakes/fake-devices';
+import {
+  CHECK_IN,
+  makeSite,
+  MANAGER_EMPTY,
+  openCheckIn,
+  passLiveness,
+} from '../../test/check-in-screen';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { inTurn, type Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
@@ -84,15 +89,6 @@ async function chooseFromRowMenu(entry: string) {
   await act(async () => {});
   fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
   await act(async () => {});
-}
-
-/** The liveness page: the camera opens, the head turns, then a steady frontal face. */
-async function passLiveness(world: World) {
-  await waitFor(() => expect(world.camera.mounted).toBe(true));
-  act(() => world.camera.ready());
-  act(() => world.camera.frame([frontalFace]));
-  act(() => world.camera.frame([face({ yaw: 25 })]));
-  await act(async () => world.camera.frame([frontalFace]));
 }
 
 interface Row {
@@ -329,7 +325,7 @@ const rows: Row[] = [
       await waitFor(() => expect(button(CHECK_IN)).toBeEnabled());
     },
     control: () => button(CHECK_IN),
-    between: passLiveness,
+    between: (world) => passLiveness(world.camera),
     after: 'Hoş geldiniz',
     sent: (world) => sentTo(world, 'POST', '/attendance/check-in'),
     fakeTimers: true,

@@ -7,7 +7,6 @@ import {
   type RecordedRequest,
   type Route,
 } from '../../../test/fakes/fake-service';
-import type { testServices } from '../../../test/fakes/test-services';
 import { button, press } from '../../../test/screen-actions';
 import { PlatformError, UNEXPECTED_ANSWER } from '../../platform/app-error';
 import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
@@ -19,6 +18,7 @@ import {
   northOfSite,
   openCheckIn,
   PERSONNEL_EMPTY,
+  passLiveness,
   sitesShown,
 } from '../../../test/check-in-screen';
 
@@ -39,16 +39,6 @@ function formParts(body: unknown): [string, unknown][] {
 }
 const attendanceRequests = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.path.startsWith('/attendance/'));
-
-/** Passes the liveness page: the camera opens, the head turns, then a steady frontal face. */
-async function passLiveness(camera: ReturnType<typeof testServices>['camera']) {
-  await waitFor(() => expect(camera.mounted).toBe(true));
-  act(() => camera.ready());
-  act(() => camera.frame([frontalFace]));
-  act(() => camera.frame([face({ yaw: 25 })]));
-  // The photo is taken and the page closes with its path.
-  await act(async () => camera.frame([frontalFace]));
-}
 
 afterEach(() => {
   jest.useRealTimers();
