@@ -1,7 +1,7 @@
 // The app's one debug log. Diagnostic lines go here only, never to the user, each with a bracketed
 // tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages.
 
-import { UnexpectedAnswer } from '../platform/app-error';
+import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
 
 export type LogSink = (line: string) => void;
 
@@ -33,6 +33,8 @@ export function setLogSink(next: LogSink): () => void {
 export function describeWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
   const text =
-    error instanceof UnexpectedAnswer ? `${String(error)} (${error.detail})` : String(error);
+    error instanceof UnexpectedAnswer || error instanceof TransportFailure
+      ? `${String(error)} (${error.detail})`
+      : String(error);
   return `${text}\n${stack}`;
 }

@@ -48,3 +48,48 @@ export class UnexpectedAnswer extends Error {
     return this.message;
   }
 }
+
+/** What the app tells the user when the service cannot be reached at all. */
+export const NO_CONNECTION =
+  'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.';
+
+/** What the app tells the user when a call got no answer within its time limit. */
+export const TIMED_OUT =
+  'Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.';
+
+/**
+ * Why a call ended without an answer: the connection could not be made or broke ('unreachable'),
+ * or nothing arrived within the call's time limit ('timed-out').
+ */
+export type TransportFailureKind = 'unreachable' | 'timed-out';
+
+/**
+ * A call that ended without an answer from the service or the auth service. Its text form is the
+ * Turkish message for the user; the platform's own description (English, e.g. "TypeError: Failed
+ * to fetch") is kept in `detail` for the debug log.
+ */
+export class TransportFailure extends Error {
+  readonly kind: TransportFailureKind;
+  readonly detail: string;
+
+  constructor(kind: TransportFailureKind, detail: string) {
+    super(kind === 'timed-out' ? TIMED_OUT : NO_CONNECTION);
+    this.name = 'TransportFailure';
+    this.kind = kind;
+    this.detail = detail;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * True when a write may have been carried out although its answer never arrived or could not be
+ * read: the request may have reached the service, so the write must not be repeated blind. The
+ * screen loads again what the write changes and says what it finds.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof TransportFailure || error instanceof UnexpectedAnswer;
+}
