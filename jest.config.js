@@ -1,8 +1,14 @@
 // Two projects: the phone's code on the Android platform (Platform.OS "android", every library's
 // `.android.js` files, the native side faked at the boundary the libraries call), and the web
-// twins (`*.web.test.*`) on the web platform, as the browser build resolves them.
+// twins (`*.web.test.*`) on the web platform, as the browser build resolves them; and a third
+// that runs the tables of local times once more in UTC.
 // The build values go into the environment first: the config reads them while it is loaded.
 Object.assign(process.env, require('./test/build-values'));
+
+// The tests run in the users' time zone, whatever the machine's (these machines run in UTC): a
+// local time read or written as UTC passes in UTC and is three hours off in Istanbul. Set here, it
+// holds for this process (a run in band) and for every worker, which inherits the environment.
+process.env.TZ = 'Europe/Istanbul';
 
 const basePreset = require('jest-expo/jest-preset');
 const androidPreset = require('jest-expo/android/jest-preset');
@@ -37,23 +43,42 @@ const common = {
   ],
 };
 
+/** The phone's suites. */
+const android = {
+  ...withPlatformBabel(androidPreset),
+  ...common,
+  setupFiles: [...(androidPreset.setupFiles ?? []), ...common.setupFiles],
+  setupFilesAfterEnv: ['<rootDir>/test/setup-native.ts', '<rootDir>/test/setup-after-env.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+  testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+  moduleNameMapper: {
+    ...androidPreset.moduleNameMapper,
+    '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
+  },
+};
+
+// The tables of local times (the check-in screen's greeting, clock and date; the time dialog's
+// opening and picked times) run once more in UTC. Written in local time, each case must hold in
+// any zone: a time read or written as UTC fails them in Istanbul, a fixed offset of three hours
+// in UTC.
+const LOCAL_TIME_TABLES = [
+  '<rootDir>/src/screens/personnel/check-in-rules.test.ts',
+  '<rootDir>/src/platform/time-picker.test.ts',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A screen test on a cold transform cache of a busy machine (a fresh clone, all workers at once)
   // can take longer than Jest's 5 s; the limit only stops a test that hangs.
   testTimeout: 20_000,
   projects: [
+    android,
     {
-      ...withPlatformBabel(androidPreset),
-      ...common,
-      setupFiles: [...(androidPreset.setupFiles ?? []), ...common.setupFiles],
-      setupFilesAfterEnv: ['<rootDir>/test/setup-native.ts', '<rootDir>/test/setup-after-env.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
-      moduleNameMapper: {
-        ...androidPreset.moduleNameMapper,
-        '^react-native-vision-camera(-face-detector)?$': '<rootDir>/test/stubs/native-camera.js',
-      },
+      ...android,
+      displayName: { ...android.displayName, name: 'Android, UTC' },
+      testMatch: LOCAL_TIME_TABLES,
+      testEnvironment: '<rootDir>/test/time-zone-environment.js',
+      testEnvironmentOptions: { timeZone: 'UTC' },
     },
     {
       ...withPlatformBabel(webPreset),

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { resolvedFile } from './fixtures/resolved-file';
 import { ANDROID_API_LEVEL, nativeModule } from './native-modules';
+import { expectUsersTimeZone } from './time-zone';
 
 // The phone's suites run as the phone does: a configuration back on jest-expo's default platform
 // (iOS) fails here.
@@ -21,4 +22,6 @@ describe("the phone's test platform", () => {
     DateTimePickerAndroid.open({ mode: 'time', value: new Date(0), onValueChange: () => {} });
     expect(nativeModule('RNCTimePicker').open).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps the users' time zone, whatever the machine's", expectUsersTimeZone);
 });

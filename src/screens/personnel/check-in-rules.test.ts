@@ -31,7 +31,8 @@ const makeSite = (overrides: Partial<SiteRecord> = {}): SiteRecord => ({
   ...overrides,
 });
 
-// Dates in the device's own time zone, as the screen reads them.
+// Dates in the device's own time zone, as the screen reads them. The file runs in Istanbul and in
+// UTC (jest.config.js): every case holds in any zone; 00:00 in Istanbul is the day before in UTC.
 const at = (hour: number, minute: number) => new Date(2025, 0, 5, hour, minute);
 
 describe('greeting', () => {
