@@ -23,7 +23,6 @@ type NativeFace = {
 
 /** The camera library as the test drives it: device list, permission, session and outputs. */
 const mockLib = {
-  front: undefined as Device | undefined,
   devices: [] as Device[],
   listeners: new Set<() => void>(),
   resolveFactory: (_devices: Device[]) => {},
@@ -33,6 +32,7 @@ const mockLib = {
   detector: null as null | {
     onFacesDetected: (faces: NativeFace[]) => void;
     onError: (error: Error) => void;
+    [option: string]: unknown;
   },
   faceOutput: { currentResolution: undefined as { width: number; height: number } | undefined },
   photoOptions: null as unknown,
@@ -42,8 +42,7 @@ const mockLib = {
   camera: null as null | Record<string, unknown>,
   cameraMounts: 0,
 
-  setDevices(front: Device | undefined, devices: Device[]) {
-    this.front = front;
+  setDevices(devices: Device[]) {
     this.devices = devices;
     this.listeners.forEach((listener) => listener());
   },
@@ -71,8 +70,14 @@ function mockCameraLibraries() {
   return {
     __esModule: true,
     Camera: MockCamera,
-    CommonResolutions: { HD_4_3: { width: 768, height: 1024 } },
-    useCameraDevice: () => React.useSyncExternalStore(subscribe, () => mockLib.front),
+    CommonResolutions: jest.requireActual<
+      typeof import('react-native-vision-camera/src/utils/CommonResolutions')
+    >('react-native-vision-camera/src/utils/CommonResolutions').CommonResolutions,
+    // The library's default camera at a position: here the first one listed there.
+    useCameraDevice: (position: string) =>
+      React.useSyncExternalStore(subscribe, () =>
+        mockLib.devices.find((device) => device.position === position),
+      ),
     useCameraDevices: () => React.useSyncExternalStore(subscribe, () => mockLib.devices),
     useCameraPermission: () => {
       const [status, setStatus] = React.useState(mockLib.status);
@@ -152,7 +157,6 @@ const nativeFace: NativeFace = {
 
 beforeEach(() => {
   mockLib.listeners.clear();
-  mockLib.front = undefined;
   mockLib.devices = [];
   mockLib.status = 'authorized';
   mockLib.grant = true;
@@ -179,23 +183,15 @@ describe('opening the camera', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
-  const choices: {
-    name: string;
-    input: { front: Device | undefined; devices: Device[] };
-    output: Device;
-  }[] = [
-    { name: 'the front camera', input: { front, devices: [back, front] }, output: front },
-    {
-      name: 'the first camera without a front one',
-      input: { front: undefined, devices: [external, back] },
-      output: external,
-    },
+  const choices: { name: string; input: Device[]; output: Device }[] = [
+    { name: 'the front camera, listed after the back one', input: [back, front], output: front },
+    { name: 'the first camera without a front one', input: [external, back], output: external },
   ];
 
   it.each(choices)('opens $name once the list arrives', async ({ input, output }) => {
     const { calls } = mount();
-    act(() => mockLib.setDevices(input.front, input.devices));
-    await act(async () => mockLib.resolveFactory(input.devices));
+    act(() => mockLib.setDevices(input));
+    await act(async () => mockLib.resolveFactory(input));
 
     expect(calls.errors).toEqual([]);
     expect(mockLib.camera).toMatchObject({
@@ -204,7 +200,33 @@ describe('opening the camera', () => {
       orientationSource: 'device',
       outputs: [mockLib.faceOutput, { capturePhotoToFile: mockLib.capture }],
     });
-    expect(mockLib.photoOptions).toMatchObject({ containerFormat: 'jpeg' });
+  });
+
+  it('asks ML Kit for head angles and eyes open only: fast, on preview frames, small faces too', () => {
+    mount();
+    const { onFacesDetected: _faces, onError: _error, ...options } = mockLib.detector!;
+    expect(options).toStrictEqual({
+      performanceMode: 'fast',
+      // Without classification no eye-open value comes and the hold-still test never passes.
+      runClassifications: true,
+      runLandmarks: false,
+      runContours: false,
+      trackingEnabled: false,
+      minFaceSize: 0.1,
+      cameraFacing: 'front',
+      autoMode: false,
+      outputResolution: 'preview',
+    });
+  });
+
+  it('takes the still as a JPEG of 768 × 1024 pixels at quality 0.9', () => {
+    mount();
+    expect(mockLib.photoOptions).toStrictEqual({
+      containerFormat: 'jpeg',
+      quality: 0.9,
+      qualityPrioritization: 'balanced',
+      targetResolution: { width: 768, height: 1024 },
+    });
   });
 
   const permissions: {
@@ -237,7 +259,7 @@ describe('opening the camera', () => {
   it.each(permissions)('$name', async ({ input, output }) => {
     mockLib.status = input.status;
     mockLib.grant = input.grant;
-    mockLib.setDevices(front, [front]);
+    mockLib.setDevices([front]);
     const { calls } = mount();
     await act(async () => mockLib.resolveFactory([front]));
 
@@ -247,7 +269,7 @@ describe('opening the camera', () => {
   });
 
   it('passes the first camera failure on, once', async () => {
-    mockLib.setDevices(front, [front]);
+    mockLib.setDevices([front]);
     const { calls } = mount();
     await act(async () => mockLib.resolveFactory([front]));
     const onError = mockLib.camera?.onError as (error: Error) => void;
@@ -263,7 +285,7 @@ describe('opening the camera', () => {
 
 describe('a running camera', () => {
   async function running(overrides: Partial<FaceCameraProps> = {}) {
-    mockLib.setDevices(front, [front]);
+    mockLib.setDevices([front]);
     const mounted = mount(overrides);
     await act(async () => mockLib.resolveFactory([front]));
     return mounted;

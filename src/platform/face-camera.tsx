@@ -17,7 +17,11 @@ import {
   VisionCamera,
   type Size,
 } from 'react-native-vision-camera';
-import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
+import {
+  createFaceDetectorOutput,
+  type Face,
+  type FaceDetectorOutputOptions,
+} from 'react-native-vision-camera-face-detector';
 
 import { AppError, PlatformError } from './app-error';
 import {
@@ -37,17 +41,34 @@ const DEFAULT_ASPECT_RATIO = 3 / 4;
 // is created once per mounted camera.
 const PHOTO_RESOLUTION = CommonResolutions.HD_4_3;
 
-/** The detector computes only what the liveness tests read: head angles and eyes open. */
-const DETECTOR_OPTIONS = {
-  performanceMode: 'fast',
-  runClassifications: true,
-  runLandmarks: false,
-  runContours: false,
-  trackingEnabled: false,
-  minFaceSize: 0.1,
-  autoMode: false,
-  outputResolution: 'preview',
-} as const;
+/**
+ * The detector computes only what the liveness tests read: head angles, and eyes open through
+ * ML Kit's classification (without it no eye-open value comes, and the hold-still test never
+ * passes). Fast mode on preview-sized frames, faces down to a tenth of the picture's width; no
+ * landmarks, contours, tracking or coordinate conversion. Written out in full as the library's own
+ * option type, so that a misspelt option is a type error rather than a setting silently left at
+ * its default.
+ */
+function detectorOptions(
+  onFaces: (faces: Face[]) => void,
+  onError: (error: Error) => void,
+): FaceDetectorOutputOptions {
+  return {
+    performanceMode: 'fast',
+    runClassifications: true,
+    runLandmarks: false,
+    runContours: false,
+    trackingEnabled: false,
+    minFaceSize: 0.1,
+    // The page opens the front camera; the lens facing matters to the detector only for
+    // coordinates it converts, and it converts none here (autoMode off).
+    cameraFacing: 'front',
+    autoMode: false,
+    outputResolution: 'preview',
+    onFacesDetected: onFaces,
+    onError,
+  };
+}
 
 type MutableFace = { -readonly [K in keyof DetectedFace]: DetectedFace[K] };
 
@@ -148,13 +169,14 @@ export const FaceCamera: FaceCameraComponent = (props) => {
   // At most one frame is in detection at a time: the face output drops the frames that arrive
   // while the detector is busy, so results never queue up behind the camera.
   const [faceOutput] = useState(() =>
-    createFaceDetectorOutput({
-      ...DETECTOR_OPTIONS,
-      onFacesDetected: (faces) => link.faces(faces),
-      onError: () => {
-        // A frame the detector could not process is lost; the next frame is tried.
-      },
-    }),
+    createFaceDetectorOutput(
+      detectorOptions(
+        (faces) => link.faces(faces),
+        () => {
+          // A frame the detector could not process is lost; the next frame is tried.
+        },
+      ),
+    ),
   );
   const photoOutput = usePhotoOutput({
     containerFormat: 'jpeg',
