@@ -107,6 +107,19 @@ function turboModuleFakes(): Record<string, NativeModuleFake> {
   };
 }
 
+/**
+ * Functions the Android side of an Expo module declares that jest-expo's generated description
+ * (read from another platform) leaves out, answering as the Android module does when nothing
+ * happened.
+ */
+function androidOnlyExpoFunctions(): Record<string, NativeModuleFake> {
+  return {
+    // expo-image-picker: ImagePickerModule.kt. A camera result kept while Android had destroyed
+    // the activity; none by default.
+    ExponentImagePicker: { getPendingResultAsync: jest.fn(async () => null) },
+  };
+}
+
 const expoModules = new Map<string, NativeModuleFake | null>();
 
 /** Installs the fakes; the test set-up calls it once per test file, before the test's imports. */
@@ -135,8 +148,15 @@ export function installNativeFakes() {
     requireOptionalNativeModule(name: string): unknown;
   };
   const optional = core.requireOptionalNativeModule;
+  const androidOnly = androidOnlyExpoFunctions();
   core.requireOptionalNativeModule = (name: string) => {
-    if (!expoModules.has(name)) expoModules.set(name, (optional(name) as NativeModuleFake) ?? null);
+    if (!expoModules.has(name)) {
+      const module = (optional(name) as NativeModuleFake | null) ?? null;
+      for (const [key, fn] of Object.entries(androidOnly[name] ?? {})) {
+        if (module && !(key in module)) module[key] = fn;
+      }
+      expoModules.set(name, module);
+    }
     return expoModules.get(name);
   };
   core.requireNativeModule = (name: string) => {

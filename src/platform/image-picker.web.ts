@@ -14,4 +14,9 @@ export const imagePicker: ImagePickerService = {
     const name = asset.fileName || photoFileName('selfie', asset.mimeType ?? blob.type);
     return keepWebFile(blob, name);
   },
+  // A browser hands a file chooser's result only to the page that opened it: a page loaded
+  // again has nothing waiting.
+  async pendingSelfie() {
+    return null;
+  },
 };

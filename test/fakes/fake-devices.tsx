@@ -157,6 +157,11 @@ export class FakeImagePicker implements ImagePickerService {
     return this.result;
   }
 
+  /** Nothing is ever left waiting: the screen tests of a kept photo use the phone's adapter. */
+  async pendingSelfie() {
+    return null;
+  }
+
   finish(): void {
     this.finishPending?.();
   }

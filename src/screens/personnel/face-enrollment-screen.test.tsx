@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import { nativeFunction } from '../../../test/native-modules';
 import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
@@ -10,6 +11,8 @@ import FaceEnrollment from '../../app/personnel/face-enrollment';
 import { ApiClient } from '../../core/api-client';
 import { config } from '../../core/config';
 import { ServicesProvider } from '../../core/services';
+import { imagePicker } from '../../platform/image-picker';
+import type { ImagePickerService } from '../../platform/image-picker-types';
 import { AppTheme } from '../../core/theme/app-theme';
 
 /**
@@ -17,7 +20,10 @@ import { AppTheme } from '../../core/theme/app-theme';
  * a Blob holding its path, so that the recorded upload shows which file was sent, by what name and
  * type.
  */
-async function openEnrollment(answer: Answer = { status: 201, body: { ok: true } }) {
+async function openEnrollment(
+  answer: Answer = { status: 201, body: { ok: true } },
+  picker?: ImagePickerService,
+) {
   const auth = new FakeAuth({ session: makeSession() });
   const world = testServices({
     auth,
@@ -30,7 +36,7 @@ async function openEnrollment(answer: Answer = { status: 201, body: { ok: true }
     fetch: world.service.fetch as typeof fetch,
     filePart: (filePath, _name, contentType) => new Blob([filePath], { type: contentType }),
   });
-  const services = { ...world.services, api };
+  const services = { ...world.services, api, imagePicker: picker ?? world.imagePicker };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <world.Wrapper>
       <ServicesProvider value={services}>{children}</ServicesProvider>
@@ -182,6 +188,51 @@ describe('FaceEnrollmentScreen', () => {
       headers: expect.objectContaining({ Authorization: 'Bearer token-1' }),
     });
     expect(await partsOf(uploads()[0]!.body)).toEqual({ image: { ...output, content: input } });
+  });
+
+  describe('a selfie the system camera kept while Android had closed the app', () => {
+    // The phone's own picker adapter, over the picker's native module.
+    const pendingResult = nativeFunction('ExponentImagePicker', 'getPendingResultAsync');
+    const photo = 'file:///data/user/0/app.kayitra/cache/ImagePicker/kept.jpg';
+    beforeEach(() => pendingResult.mockReset().mockResolvedValue(null));
+
+    it('is uploaded when the screen starts, and the check-in screen follows', async () => {
+      pendingResult.mockResolvedValueOnce({ canceled: false, assets: [{ uri: photo }] });
+      const { imagePicker: camera, uploads, view } = await openEnrollment(undefined, imagePicker);
+      expect(
+        await screen.findByText('Yüz kaydınız oluşturuldu. Artık giriş/çıkış yapabilirsiniz.'),
+      ).toBeTruthy();
+      await waitFor(() => expect(view.getPathname()).toBe('/personnel/check-in'));
+      expect(camera.opened).toBe(0);
+      expect(uploads()).toHaveLength(1);
+      expect(await partsOf(uploads()[0]!.body)).toEqual({
+        image: { name: 'kept.jpg', type: 'image/jpeg', content: photo },
+      });
+    });
+
+    it('that cannot be had is a Turkish failure; the button works as before', async () => {
+      pendingResult.mockResolvedValueOnce({ code: 'ERR_FAILED', message: 'Failed to pick media' });
+      const launchCamera = nativeFunction('ExponentImagePicker', 'launchCameraAsync');
+      launchCamera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: photo }] });
+      const { uploads } = await openEnrollment(undefined, imagePicker);
+      const failure = 'Çektiğiniz selfie alınamadı. Lütfen yeniden çekin.';
+      expect(await screen.findByText(failure)).toBeTruthy();
+      expect(uploads()).toEqual([]);
+
+      fireEvent.press(captureButton());
+      expect(screen.queryByText(failure)).toBeNull();
+      await waitFor(() => expect(uploads()).toHaveLength(1));
+      expect(launchCamera).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not there most of the time: the screen waits for the button', async () => {
+      const { uploads } = await openEnrollment(undefined, imagePicker);
+      await act(async () => {});
+      expect(pendingResult).toHaveBeenCalledTimes(1);
+      expect(uploads()).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(captureButton()).toBeEnabled();
+    });
   });
 
   it('after the upload the check-in screen replaces this one, with the success message', async () => {

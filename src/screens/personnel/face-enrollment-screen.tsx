@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -50,26 +51,50 @@ export function FaceEnrollmentScreen() {
   const { colors, brand } = useAppTheme();
   const uploading = useOneAtATime();
   const [message, setMessage] = useShownState<string | null>(null);
+  const { run, shown } = uploading;
 
-  const capture = () =>
-    void uploading.run(async () => {
-      setMessage(null);
-      try {
-        const photo = await imagePicker.takeSelfie();
-        if (photo === null) {
-          setMessage('Selfie çekilmedi.');
-          return;
+  // A refusal shows the service's detail message (its code when it has none), any other failure
+  // its own text.
+  const showFailure = useCallback(
+    (error: unknown) => setMessage(readFailure(error, 'detail-message-or-code').text),
+    [setMessage],
+  );
+
+  /** Uploads the photo that `takePhoto` gives and goes on to the check-in screen. */
+  const enroll = useCallback(
+    (takePhoto: () => Promise<string | null>) =>
+      run(async () => {
+        setMessage(null);
+        try {
+          const photo = await takePhoto();
+          if (photo === null) {
+            setMessage('Selfie çekilmedi.');
+            return;
+          }
+          await service.enrollFace(photo);
+          if (!shown()) return;
+          showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
+          go('/personnel/check-in');
+        } catch (error) {
+          showFailure(error);
         }
-        await service.enrollFace(photo);
-        if (!uploading.shown()) return;
-        showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
-        go('/personnel/check-in');
-      } catch (error) {
-        // A refusal shows the service's detail message (its code when it has none), any other
-        // failure its own text.
-        setMessage(readFailure(error, 'detail-message-or-code').text);
-      }
-    });
+      }),
+    [run, shown, service, setMessage, showFailure],
+  );
+
+  const capture = () => void enroll(() => imagePicker.takeSelfie());
+
+  // Android may destroy the app while the system camera is open. The photo taken then is kept
+  // for the app, which comes back to this screen when it starts again (the splash sends a user
+  // without a face on record here): it is uploaded as if it had just been taken.
+  const pendingRead = useRef(false);
+  useEffect(() => {
+    if (pendingRead.current) return;
+    pendingRead.current = true;
+    imagePicker.pendingSelfie().then((photo) => {
+      if (photo !== null) void enroll(async () => photo);
+    }, showFailure);
+  }, [imagePicker, enroll, showFailure]);
 
   return (
     // Reached by replacing the route before it, so there is nothing to go back to.
