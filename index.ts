@@ -1,8 +1,5 @@
-// Process entry. The push client's background handler must be registered at module scope,
-// before the app's root is loaded; then the router's entry takes over.
-import { registerBackgroundHandler } from './src/core/push-background';
-
-registerBackgroundHandler();
-
-// eslint-disable-next-line import/first
+// Process entry. Imports are evaluated in their order, each module in full before the next one
+// (and before any statement of this file), so the push client's background handler is in place
+// before the router's entry loads and registers the root.
+import './src/core/push-background';
 import 'expo-router/entry';
