@@ -1,7 +1,10 @@
+import { DeviceEventEmitter } from 'react-native';
+
 import { captureLog } from '../../test/log-capture';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
-import { firebaseBackgroundHandler } from './push-notifications';
+import { pushClient as phonePushClient } from '../platform/push-client';
+import { createPushNotifications, firebaseBackgroundHandler } from './push-notifications';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,6 +18,7 @@ function setUp(
     routes: {
       'POST /me/device-tokens': answer,
       'DELETE /me/device-tokens/device-token-1': { status: 204 },
+      'DELETE /me/device-tokens/rotated-token': { status: 204 },
     },
   });
   return world;
@@ -91,5 +95,47 @@ describe('PushNotifications', () => {
       '[fcm bg] m2 data={k: v, n: 1}',
     ]);
     expect(pushClient.backgroundHandler).toBe(firebaseBackgroundHandler);
+  });
+  describe("over the phone's push client", () => {
+    // The push library's own JavaScript over its faked native module: what Firebase hands the app
+    // arrives as the library's Android side sends it, a device event "rnfb_" + the event's name.
+    // The library's listeners live for the process, so the registration is started once.
+    const world = setUp({ session: true });
+    const push = createPushNotifications({
+      pushClient: () => phonePushClient,
+      api: () => world.services.api,
+      auth: () => world.auth,
+    });
+    beforeAll(async () => {
+      await world.auth.initialize();
+      await push.init();
+      await flush();
+    });
+
+    it('logs a message that arrives in the foreground', () => {
+      DeviceEventEmitter.emit('rnfb_messaging_message_received', {
+        messageId: '0:1767000000000000%abc',
+        from: '1234567890',
+        data: { kind: 'reminder', site: 'Depo' },
+      });
+      expect(lines).toEqual(['[fcm fg] 0:1767000000000000%abc data={kind: reminder, site: Depo}']);
+    });
+
+    it('registers the token Firebase rotates to, and removes that one at sign-out', async () => {
+      const from = world.requests.length;
+      DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'rotated-token' });
+      await flush();
+      await push.unregisterCurrent();
+      expect(world.requests.slice(from)).toMatchObject([
+        {
+          method: 'POST',
+          path: '/me/device-tokens',
+          headers: { Authorization: 'Bearer bearer-1' },
+          body: { token: 'rotated-token', platform: 'ANDROID' },
+        },
+        { method: 'DELETE', path: '/me/device-tokens/rotated-token' },
+      ]);
+      expect(lines).toEqual([]);
+    });
   });
 });
