@@ -91,6 +91,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/with-notification-icon',
       { icons: brand.notificationIcons, color: brand.colors.notificationAccent },
     ],
+    // The channel push messages are shown in ("Bildirimler"), created as the app starts and named
+    // as Firebase's default, so that none lands in Firebase's English fallback channel.
+    './plugins/with-notification-channel',
   ],
   experiments: {
     typedRoutes: false,

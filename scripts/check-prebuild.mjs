@@ -3,13 +3,16 @@
 // ones libraries add by default are removed, and backups leave the secure store's entries out.
 // It also checks that the project shows the app's own identity, generated from assets/brand: the
 // launcher icon (adaptive, with a monochrome layer), the native splash and the push notification
-// icon and colour.
+// icon and colour; and that push messages are shown in the app's own notification channel,
+// created as the app starts and named as Firebase's default.
 import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import {
   backupRuleProblems,
   brandProblems,
+  notificationChannelProblems,
   parseManifest,
   permissionProblems,
   xmlResourceName,
@@ -200,12 +203,13 @@ function resourceMap(resDir) {
   return res;
 }
 
-/** The main activity's source, in Kotlin or Java, wherever the package puts it. */
-function mainActivitySource(mainDir) {
+/** The source of one of the app's classes, in Kotlin or Java, wherever the package puts it. */
+function classSource(mainDir, className) {
   const sources = path.join(mainDir, 'java');
+  const pattern = new RegExp(`(^|[/\\\\])${className}\\.(kt|java)$`);
   const file = readdirSync(sources, { recursive: true })
     .map(String)
-    .find((entry) => /(^|[/\\])MainActivity\.(kt|java)$/.test(entry));
+    .find((entry) => pattern.test(entry));
   return file ? readFileSync(path.join(sources, file), 'utf8') : '';
 }
 
@@ -214,12 +218,27 @@ function checkBrand(root, mainDir, manifest) {
   const problems = brandProblems(
     {
       manifest,
-      mainActivity: mainActivitySource(mainDir),
+      mainActivity: classSource(mainDir, 'MainActivity'),
       res: resourceMap(path.join(mainDir, 'res')),
     },
     brand.colors,
   );
   return { problems, colors: brand.colors };
+}
+
+/** The channel the app's own config plugin creates; the generated project must hold it. */
+function checkNotificationChannel(root, mainDir, manifest) {
+  const require = createRequire(import.meta.url);
+  const { NOTIFICATION_CHANNEL } = require(path.join(root, 'plugins', 'with-notification-channel'));
+  const problems = notificationChannelProblems(
+    {
+      manifest,
+      mainApplication: classSource(mainDir, 'MainApplication'),
+      res: resourceMap(path.join(mainDir, 'res')),
+    },
+    NOTIFICATION_CHANNEL,
+  );
+  return { problems, channel: NOTIFICATION_CHANNEL };
 }
 
 const shortName = (permission) => permission.replace(/^android\.permission\./, '');
@@ -272,6 +291,9 @@ export async function checkPrebuild({ root = projectRoot } = {}) {
     const brand = checkBrand(root, mainDir, manifest);
     problems.push(...brand.problems);
 
+    const channel = checkNotificationChannel(root, mainDir, manifest);
+    problems.push(...channel.problems);
+
     if (!existsSync(path.join(appDir, 'android', 'app', 'google-services.json'))) {
       problems.push('the Firebase plugin did not place google-services.json in android/app');
     }
@@ -293,6 +315,10 @@ export async function checkPrebuild({ root = projectRoot } = {}) {
     console.log(
       `  brand:     adaptive launcher icon with monochrome layer, splash on ` +
         `${brand.colors.splashBackground}, notification icon in ${brand.colors.notificationAccent}`,
+    );
+    console.log(
+      `  channel:   "${channel.channel.name}" (${channel.channel.id}), created at start, ` +
+        `Firebase's default`,
     );
     return { granted: parsed.granted, removed: parsed.removed };
   } finally {

@@ -2,9 +2,15 @@ import { readFileSync } from 'fs';
 import path from 'path';
 
 import {
+  CHANNEL_NAME_RESOURCE,
+  NOTIFICATION_CHANNEL,
+  withChannelCreation,
+} from '../plugins/with-notification-channel';
+import {
   backupRuleProblems,
   brandProblems,
   DENSITIES,
+  notificationChannelProblems,
   parseManifest,
   permissionProblems,
   resourceReference,
@@ -444,5 +450,115 @@ describe('brandProblems', () => {
     const p = project();
     change(p);
     expect(brandProblems(p, expected)).toEqual(output);
+  });
+});
+
+describe('the notification channel', () => {
+  const { id, name } = NOTIFICATION_CHANNEL;
+  const metaName = 'com.google.firebase.messaging.default_notification_channel_id';
+
+  /** The application class as the project template has it, before the app's plugin. */
+  const templateApplication =
+    'package app.kayitra\n\nimport android.app.Application\nimport android.content.res.Configuration\n\n' +
+    'class MainApplication : Application(), ReactApplication {\n' +
+    '  override fun onCreate() {\n    super.onCreate()\n    loadReactNative(this)\n  }\n\n' +
+    '  override fun onConfigurationChanged(newConfig: Configuration) {\n' +
+    '    super.onConfigurationChanged(newConfig)\n  }\n}\n';
+
+  /** The generated project's parts the channel lives in, as the app's plugin writes them. */
+  const project = () => ({
+    manifest: manifest(
+      '',
+      '<application>\n' +
+        `<meta-data android:name="${metaName}" android:value="${id}" tools:replace="android:value"/>\n` +
+        '</application>',
+    ),
+    mainApplication: withChannelCreation(templateApplication),
+    res: {
+      'values/strings.xml':
+        '<resources><string name="app_name">Kayitra</string>' +
+        `<string name="${CHANNEL_NAME_RESOURCE}">${name}</string></resources>`,
+    } as Record<string, string | null>,
+  });
+  type Project = ReturnType<typeof project>;
+  /** The code the plugin adds to onCreate, from its comment to the end of its `if`. */
+  const channelBlock = /\n( *)\/\/ Notification channel[^\n]*\n\1if [\s\S]*?\n\1\}/;
+
+  const cases: { name: string; change: (p: Project) => void; output: string[] }[] = [
+    { name: 'the project as the plugin writes it', change: () => {}, output: [] },
+    {
+      name: "no default channel, so Firebase's English fallback channel is used",
+      change: (p) => {
+        p.manifest = p.manifest.replace(/<meta-data [^>]*\/>/, '');
+      },
+      output: [`no ${metaName} meta-data`],
+    },
+    {
+      name: "a default channel that is not the app's and does not replace the push client's",
+      change: (p) => {
+        p.manifest = p.manifest
+          .replace(`android:value="${id}"`, 'android:value="fcm_fallback_notification_channel"')
+          .replace(' tools:replace="android:value"', '');
+      },
+      output: [
+        `the default channel meta-data names "fcm_fallback_notification_channel", not "${id}"`,
+        "the default channel meta-data does not replace the push client's own",
+      ],
+    },
+    {
+      name: 'a channel creation that is commented out',
+      change: (p) => {
+        p.mainApplication = p.mainApplication.replace(channelBlock, (block) =>
+          block.replace(/\n/g, '\n// '),
+        );
+      },
+      output: ['MainApplication.onCreate does not create a notification channel'],
+    },
+    {
+      name: 'a channel created outside onCreate, where the start never runs it',
+      change: (p) => {
+        const block = channelBlock.exec(p.mainApplication)![0];
+        p.mainApplication = p.mainApplication
+          .replace(block, '')
+          .replace(/\n\}\n$/, `\n  private fun createChannel() {${block}\n  }\n}\n`);
+      },
+      output: ['MainApplication.onCreate does not create a notification channel'],
+    },
+    {
+      name: 'a channel of another id, with a name that is not defined',
+      change: (p) => {
+        p.mainApplication = p.mainApplication.replace(`"${id}"`, '"default"');
+        p.res['values/strings.xml'] =
+          '<resources><string name="app_name">Kayitra</string></resources>';
+      },
+      output: [
+        `MainApplication.onCreate creates the channel "default", not "${id}"`,
+        `the channel's name @string/${CHANNEL_NAME_RESOURCE} is not defined`,
+      ],
+    },
+    {
+      name: 'a channel named in English',
+      change: (p) => {
+        p.res['values/strings.xml'] = p.res['values/strings.xml']!.replace(name, 'Notifications');
+      },
+      output: [
+        `the channel's name @string/${CHANNEL_NAME_RESOURCE} is "Notifications", not "${name}"`,
+      ],
+    },
+  ];
+
+  it.each(cases)('$name', ({ change, output }) => {
+    const p = project();
+    change(p);
+    expect(notificationChannelProblems(p, NOTIFICATION_CHANNEL)).toEqual(output);
+  });
+
+  it('is created once when the plugin runs over an already generated project', () => {
+    const once = withChannelCreation(templateApplication);
+    expect(withChannelCreation(once)).toBe(once);
+    expect(once.match(/createNotificationChannel\(/g)).toHaveLength(1);
+    expect(() => withChannelCreation('class MainApplication : Application()\n')).toThrow(
+      'with-notification-channel: MainApplication has no onCreate() calling super',
+    );
   });
 });

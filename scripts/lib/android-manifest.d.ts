@@ -59,3 +59,11 @@ export function brandProblems(
   project: GeneratedProject,
   expected: { splashBackground: string; notificationAccent: string },
 ): string[];
+
+export function notificationChannelProblems(
+  project: Pick<GeneratedProject, 'manifest' | 'res'> & {
+    /** The source of the application class (MainApplication.kt). */
+    mainApplication: string;
+  },
+  expected: { id: string; name: string },
+): string[];

@@ -367,6 +367,88 @@ function brandProblems(project, expected) {
   return problems;
 }
 
+/** `<string name="x">text</string>` entries: name → text. */
+function readStrings(xml) {
+  const strings = {};
+  for (const { attributes, body } of elementsNamed(xml, 'string')) {
+    if (attributes.name) strings[attributes.name] = body.trim();
+  }
+  return strings;
+}
+
+/** Kotlin or Java source without its comments (line and block), so commented-out code is absent. */
+function withoutCodeComments(source) {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+}
+
+/** The body of the first `fun <name>(…) {…}` in a Kotlin source, by matching braces; null if none. */
+function kotlinFunctionBody(source, name) {
+  const start = new RegExp(`\\bfun ${name}\\([^)]*\\)[^{]*\\{`).exec(source);
+  if (!start) return null;
+  let depth = 1;
+  for (let i = start.index + start[0].length; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    else if (source[i] === '}') {
+      depth -= 1;
+      if (depth === 0) return source.slice(start.index + start[0].length, i);
+    }
+  }
+  return null;
+}
+
+/**
+ * What is wrong with the app's notification channel in the generated project: the application's
+ * onCreate must create a channel with the expected id, named by a string resource that holds the
+ * expected (Turkish) name, and the push client's default-channel meta-data must name that id,
+ * replacing the push client's own entry. `project` is { manifest, mainApplication, res };
+ * `expected` is { id, name }. An empty list means right.
+ */
+function notificationChannelProblems(project, expected) {
+  const problems = [];
+  const parsed = parseManifest(project.manifest);
+  const strings = readStrings(valuesXml(project.res));
+
+  const metaName = 'com.google.firebase.messaging.default_notification_channel_id';
+  const meta = parsed.metaData[metaName];
+  if (!meta) {
+    problems.push(`no ${metaName} meta-data`);
+  } else {
+    if (meta['android:value'] !== expected.id) {
+      problems.push(
+        `the default channel meta-data names "${meta['android:value'] ?? ''}", not "${expected.id}"`,
+      );
+    }
+    if (!(meta['tools:replace'] ?? '').split(',').includes('android:value')) {
+      problems.push("the default channel meta-data does not replace the push client's own");
+    }
+  }
+
+  const onCreate = kotlinFunctionBody(withoutCodeComments(project.mainApplication), 'onCreate');
+  if (onCreate === null) {
+    problems.push('MainApplication has no onCreate');
+    return problems;
+  }
+  const channel =
+    /NotificationChannel\(\s*"([^"]*)"\s*,\s*getString\(\s*R\.string\.(\w+)\s*\)/.exec(onCreate);
+  if (!channel || !/\.createNotificationChannel\(/.test(onCreate)) {
+    problems.push('MainApplication.onCreate does not create a notification channel');
+    return problems;
+  }
+  const [, id, nameResource] = channel;
+  if (id !== expected.id) {
+    problems.push(`MainApplication.onCreate creates the channel "${id}", not "${expected.id}"`);
+  }
+  const name = strings[nameResource];
+  if (name === undefined) {
+    problems.push(`the channel's name @string/${nameResource} is not defined`);
+  } else if (name !== expected.name) {
+    problems.push(
+      `the channel's name @string/${nameResource} is "${name}", not "${expected.name}"`,
+    );
+  }
+  return problems;
+}
+
 module.exports = {
   DENSITIES,
   parseManifest,
@@ -378,4 +460,5 @@ module.exports = {
   readStyles,
   readAdaptiveIcon,
   brandProblems,
+  notificationChannelProblems,
 };
