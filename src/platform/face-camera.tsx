@@ -32,7 +32,9 @@ import {
   type FaceDetectorPreload,
 } from './face-camera-types';
 
-export const CAMERA_ACCESS_DENIED = 'Camera access permission was denied.';
+/** The camera permission refused, now or for good: the user can still grant it in the settings. */
+export const CAMERA_ACCESS_DENIED =
+  'Kamera izni verilmedi. İzni telefonun Ayarlar bölümünden verebilirsiniz.';
 
 /** Upright width over height when the stream's size is not known. */
 const DEFAULT_ASPECT_RATIO = 3 / 4;
