@@ -1,4 +1,5 @@
 import { ApiClient } from '../../src/core/api-client';
+import { TransportFailure } from '../../src/platform/app-error';
 
 export interface RecordedRequest {
   method: string;
@@ -99,4 +100,19 @@ export function fakeService(routes: Record<string, Route>) {
     new ApiClient({ baseUrl: base, accessToken, fetch: fetch as typeof globalThis.fetch });
 
   return { fetch, requests, clientFor };
+}
+
+/** How a call whose answer was lost fails: as one that got no answer. */
+export const noAnswer = () => new TransportFailure('unreachable', 'TypeError: Failed to fetch');
+
+/**
+ * The service carries the request out as `route` says (nothing is done without one), and then the
+ * answer is lost on its way back: the call fails with `failure`, by default as one that got no
+ * answer at all.
+ */
+export function answerLost(route?: Route, failure: () => unknown = noAnswer): Route {
+  return async (request) => {
+    if (typeof route === 'function') await route(request);
+    throw failure();
+  };
 }
