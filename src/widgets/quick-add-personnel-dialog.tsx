@@ -8,7 +8,6 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import type { CreatedPersonnelRecord } from '../core/api-catalogue';
 import { readFailure } from '../core/error-readings';
 import type { NewPersonnelBody } from '../core/service-api';
 import { useServices } from '../core/services';
@@ -37,10 +36,17 @@ import {
   validate,
   withoutWhiteSpace,
   type CreatedPersonnel,
+  type InvitationOutcome,
 } from './quick-add-personnel-rules';
 
-/** Sends the invitation's request body; answers the new person, with the temporary password. */
-export type SendInvitation = (body: NewPersonnelBody) => Promise<CreatedPersonnelRecord>;
+export type { InvitationOutcome, PersonnelFound } from './quick-add-personnel-rules';
+
+/**
+ * Sends the invitation's request body; answers the new person with the temporary password, or,
+ * when the answer was lost, the person the service holds (the password is gone). A failure keeps
+ * the form, with the failure's text in its error box.
+ */
+export type SendInvitation = (body: NewPersonnelBody) => Promise<InvitationOutcome>;
 
 export interface QuickAddPersonnelDialogProps {
   send: SendInvitation;
@@ -281,10 +287,11 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
   const { clipboard } = useServices();
   const { colors } = useAppTheme();
   const mounted = useMounted();
-  const copiedPassword = useCopiedPasswordCleared(created.tempPassword);
+  const password = created.tempPassword;
+  const copiedPassword = useCopiedPasswordCleared(password ?? '');
 
-  const copy = () => {
-    clipboard.setText(created.tempPassword).then(
+  const copy = (text: string) => {
+    clipboard.setText(text).then(
       () => {
         copiedPassword();
         if (mounted.current) showMessage(COPIED_MESSAGE, { durationMs: COPIED_MESSAGE_MS });
@@ -299,32 +306,44 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
   return (
     <>
       <DialogHeader icon="check-circle" title="Personel eklendi" tint={palette.positive} />
-      <Text variant="bodyMedium">{invitationSentence(created.email)}</Text>
+      {password === null ? null : (
+        <Text variant="bodyMedium">{invitationSentence(created.email)}</Text>
+      )}
       <View style={styles.rows}>
         {row('Ad soyad', created.fullName)}
         {row('E-posta', created.email)}
         {row('Sicil', created.employeeCode)}
       </View>
-      <View
-        style={[
-          styles.passwordBox,
-          {
-            backgroundColor: withAlpha(colors.primary, 0.06),
-            borderColor: withAlpha(colors.primary, 0.24),
-          },
-        ]}
-      >
-        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-          Geçici şifre
-        </Text>
-        <View style={styles.passwordRow}>
-          <Text selectable style={[styles.password, { color: colors.onSurface }]}>
-            {created.tempPassword}
+      {password === null ? (
+        // Found after the answer was lost: no password to show, and what to do instead.
+        <AlertBox kind="info" look="container" message={created.note ?? ''} />
+      ) : (
+        <View
+          style={[
+            styles.passwordBox,
+            {
+              backgroundColor: withAlpha(colors.primary, 0.06),
+              borderColor: withAlpha(colors.primary, 0.24),
+            },
+          ]}
+        >
+          <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+            Geçici şifre
           </Text>
-          <IconAction icon="content-copy" label="Kopyala" color={colors.primary} onPress={copy} />
+          <View style={styles.passwordRow}>
+            <Text selectable style={[styles.password, { color: colors.onSurface }]}>
+              {password}
+            </Text>
+            <IconAction
+              icon="content-copy"
+              label="Kopyala"
+              color={colors.primary}
+              onPress={() => copy(password)}
+            />
+          </View>
+          <Text variant="bodySmall">{SHOWN_ONCE}</Text>
         </View>
-        <Text variant="bodySmall">{SHOWN_ONCE}</Text>
-      </View>
+      )}
       <PrimaryButton label="Tamam" onPress={onDone} />
     </>
   );

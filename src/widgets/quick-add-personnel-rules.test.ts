@@ -9,6 +9,7 @@ import {
   validate,
   withoutWhiteSpace,
   type CreatedPersonnel,
+  type InvitationOutcome,
   type PersonnelInput,
 } from './quick-add-personnel-rules';
 
@@ -73,7 +74,7 @@ describe('readCreated', () => {
     ...overrides,
   });
 
-  it.each<{ name: string; input: CreatedPersonnelRecord; output: CreatedPersonnel }>([
+  it.each<{ name: string; input: InvitationOutcome; output: CreatedPersonnel }>([
     {
       name: 'texts as they are',
       input: made({
@@ -82,12 +83,29 @@ describe('readCreated', () => {
         employee_code: 'P-1',
         temp_password: 'x7#Q',
       }),
-      output: { fullName: 'Ayşe', email: 'a@b.c', employeeCode: 'P-1', tempPassword: 'x7#Q' },
+      output: {
+        fullName: 'Ayşe',
+        email: 'a@b.c',
+        employeeCode: 'P-1',
+        tempPassword: 'x7#Q',
+        note: null,
+      },
     },
     {
       name: 'missing values are empty; a number is written out',
       input: made({ employee_code: 42 }),
-      output: { fullName: '', email: '', employeeCode: '42', tempPassword: '' },
+      output: { fullName: '', email: '', employeeCode: '42', tempPassword: '', note: null },
+    },
+    {
+      name: 'a person found after the answer was lost has no password, and the note instead',
+      input: { found: made({ full_name: 'Ayşe', email: 'a@b.c' }), note: 'Şifre alınamadı.' },
+      output: {
+        fullName: 'Ayşe',
+        email: 'a@b.c',
+        employeeCode: '',
+        tempPassword: null,
+        note: 'Şifre alınamadı.',
+      },
     },
   ])('$name', ({ input, output }) => {
     expect(readCreated(input)).toEqual(output);

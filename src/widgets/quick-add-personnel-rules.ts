@@ -1,7 +1,7 @@
 // The decisions of the personnel invite form: the checks before sending, the e-mail field's
 // filter, the request body and how the new person's record is read for the success view.
 
-import type { CreatedPersonnelRecord, TextLike } from '../core/api-catalogue';
+import type { CreatedPersonnelRecord, PersonnelRecord, TextLike } from '../core/api-catalogue';
 import { shownText } from '../core/json-text';
 import type { NewPersonnelBody } from '../core/service-api';
 
@@ -38,24 +38,41 @@ export function createBody({ name, email, code }: PersonnelInput): NewPersonnelB
   return { full_name: name.trim(), email: email.trim(), employee_code: code.trim() };
 }
 
+/**
+ * A person the service holds although the answer to the invitation was lost: the record as the
+ * list shows it, without a temporary password, and the note that says what to do instead.
+ */
+export interface PersonnelFound {
+  readonly found: PersonnelRecord;
+  readonly note: string;
+}
+
+/** What an invitation came to: the service's answer, or the person found once it was lost. */
+export type InvitationOutcome = CreatedPersonnelRecord | PersonnelFound;
+
 /** The new person, as the success view shows it. */
 export interface CreatedPersonnel {
   readonly fullName: string;
   readonly email: string;
   readonly employeeCode: string;
-  readonly tempPassword: string;
+  /** None when the person was found after the answer was lost: `note` says so. */
+  readonly tempPassword: string | null;
+  readonly note: string | null;
 }
 
 // A member of the record as text: a text as it is, a number in its decimal form, a missing one
 // (none came, or a value of another kind) as the empty text.
 const shown = (value: TextLike | undefined): string => shownText(value, '');
 
-export function readCreated(record: CreatedPersonnelRecord): CreatedPersonnel {
+export function readCreated(outcome: InvitationOutcome): CreatedPersonnel {
+  const found = 'found' in outcome;
+  const record = found ? outcome.found : outcome;
   return {
     fullName: shown(record.full_name),
     email: shown(record.email),
     employeeCode: shown(record.employee_code),
-    tempPassword: shown(record.temp_password),
+    tempPassword: found ? null : shown(outcome.temp_password),
+    note: found ? outcome.note : null,
   };
 }
 

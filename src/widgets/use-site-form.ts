@@ -7,7 +7,6 @@ import { positionWithPermission } from '../core/device-position';
 import { readFailure } from '../core/error-readings';
 import { errorText } from '../core/json-text';
 import { coordinateFixed6 } from '../core/record-text';
-import type { SiteBody } from '../core/service-api';
 import { useServices } from '../core/services';
 import { useMounted } from '../core/use-mounted';
 import { useOneAtATime } from '../core/use-one-at-a-time';
@@ -20,12 +19,16 @@ import {
   saveError,
   siteRequestBody,
   type ShiftEnd,
+  type SiteFormBody,
   type ShiftTime,
   type SiteFormFields,
 } from './quick-add-site-rules';
 
-/** Sends the site's request body (a new site, or the changes of `initial`); answers the saved site. */
-export type SendSite = (body: SiteBody) => Promise<SiteRecord>;
+/**
+ * Sends the site's request body (a new site, or the changes of `initial`); answers the saved site.
+ * A failure keeps the form open, with the failure's text in its error box.
+ */
+export type SendSite = (body: SiteFormBody) => Promise<SiteRecord>;
 
 export interface SiteFormOptions {
   /** The site to edit; without it the form creates a site. */

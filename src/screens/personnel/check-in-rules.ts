@@ -237,6 +237,11 @@ export class Banner {
     return new Banner('success', text);
   }
 
+  /** An outcome that is neither a success nor a failure: what is known once an answer was lost. */
+  static info(text: string): Banner {
+    return new Banner('info', text);
+  }
+
   /** The capture was called off before the identity check was completed. */
   static cancelled(): Banner {
     return new Banner('info', CANCELLED_TEXT);

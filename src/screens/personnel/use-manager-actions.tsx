@@ -13,6 +13,14 @@ import { AppError } from '../../platform/app-error';
 import { showManagerMenu } from '../../widgets/manager-menu';
 import { useModal } from '../../widgets/modal-host';
 import { QuickAddPersonnelDialog, QuickAddSiteDialog } from '../deferred-dialogs';
+import { checkedInvitation, checkedSiteCreation, checkedSiteUpdate } from '../lost-writes';
+import {
+  checkLostWrite,
+  isOutcomeUnknown,
+  lostAnswerText,
+  stillListed,
+  type Finding,
+} from '../write-outcome';
 import { DeleteSiteDialog } from './check-in-delete-dialog';
 import { Banner, deletionFailureText, quotedName } from './check-in-rules';
 import type { CheckInState } from './use-check-in-state';
@@ -29,7 +37,7 @@ export const FORM_NOT_LOADED = 'Form açılamadı. Bağlantınızı kontrol edip
  * What the manager shortcuts change of the check-in screen's state. Each change applies to the
  * list as it is when the change arrives, and none once the screen has gone.
  */
-export type ManagerActionsState = Pick<CheckInState, 'apply' | 'show' | 'loadSites'>;
+export type ManagerActionsState = Pick<CheckInState, 'apply' | 'show' | 'loadSites' | 'current'>;
 
 /** The manager shortcuts, offered only to a user whose role is "MANAGER". */
 export interface CheckInManagerActions {
@@ -46,6 +54,7 @@ export function useManagerActions({
   apply,
   show,
   loadSites,
+  current,
 }: ManagerActionsState): CheckInManagerActions {
   const service = useServiceApi();
   const mounted = useMounted();
@@ -58,32 +67,55 @@ export function useManagerActions({
     return undefined;
   };
 
+  // A site form's write whose answer was lost is looked for in the sites as this screen lists
+  // them; what the check found is the banner once the form closes with the site.
+  const siteCheck = (found: (text: string) => void) => ({
+    listed: () => current().sites,
+    load: () => service.mySites(),
+    found,
+  });
+
   const openAddPersonnel = async () => {
-    const added = await QuickAddPersonnelDialog.show(modal, (body) =>
-      service.invitePersonnel(body),
-    ).catch(formNotLoaded);
-    if (added) show(Banner.success(PERSONNEL_ADDED));
+    // A person found after a lost answer has no password to show: the banner keeps the note,
+    // however the form is closed.
+    let foundNote: string | null = null;
+    const send = checkedInvitation(service);
+    const added = await QuickAddPersonnelDialog.show(modal, async (body) => {
+      const outcome = await send(body);
+      if ('found' in outcome) foundNote = outcome.note;
+      return outcome;
+    }).catch(formNotLoaded);
+    if (foundNote !== null) show(Banner.info(foundNote));
+    else if (added) show(Banner.success(PERSONNEL_ADDED));
   };
 
   const openAddSite = async () => {
-    const added = await QuickAddSiteDialog.show(modal, (body) => service.createSite(body)).catch(
-      formNotLoaded,
+    let foundText: string | null = null;
+    const send = checkedSiteCreation(
+      service,
+      siteCheck((text) => (foundText = text)),
     );
+    const added = await QuickAddSiteDialog.show(modal, send).catch(formNotLoaded);
     if (!added) return;
     apply({
       kind: 'added',
       site: added,
-      banner: Banner.success(`${quotedName(added)} lokasyonu eklendi.`),
+      banner:
+        foundText !== null
+          ? Banner.info(foundText)
+          : Banner.success(`${quotedName(added)} lokasyonu eklendi.`),
     });
   };
 
   const editSite = async (site: SiteRecord) => {
+    let foundText: string | null = null;
+    const check = siteCheck((text) => (foundText = text));
     const saved = await QuickAddSiteDialog.show(
       modal,
       // A site without an id cannot be addressed: the form says so when it is saved.
       async (body) => {
         if (site.id === null) throw new AppError(SITE_NOT_UPDATED);
-        return service.updateSite(site.id, body);
+        return checkedSiteUpdate(service, site.id, check)(body);
       },
       { ...site },
     ).catch(formNotLoaded);
@@ -92,8 +124,24 @@ export function useManagerActions({
       kind: 'saved',
       edited: site,
       saved,
-      banner: Banner.success(`${quotedName(saved)} güncellendi.`),
+      banner:
+        foundText !== null
+          ? Banner.info(foundText)
+          : Banner.success(`${quotedName(saved)} güncellendi.`),
     });
+  };
+
+  /** A deletion whose answer was lost: the sites are loaded, and the banner says if it is gone. */
+  const checkDeletion = async (lost: unknown, site: SiteRecord, id: string) => {
+    const check = await checkLostWrite(
+      lost,
+      () => service.mySites(),
+      (after) => (stillListed(after, id) ? undefined : true),
+    );
+    const text = (finding: Finding) =>
+      lostAnswerText({ kind: 'site-delete', name: site.name ?? '' }, finding);
+    if (check.finding === 'done') apply({ kind: 'deleted', id, banner: Banner.info(text('done')) });
+    else show(Banner.info(text(check.finding)));
   };
 
   const deleteSite = async (site: SiteRecord) => {
@@ -108,7 +156,8 @@ export function useManagerActions({
       // Applied to the list as it is now, which may have changed while the request ran.
       apply({ kind: 'deleted', id, banner: Banner.success(`${quotedName(site)} silindi.`) });
     } catch (error) {
-      show(Banner.error(deletionFailureText(readFailure(error, 'detail-message'))));
+      if (id !== null && isOutcomeUnknown(error)) await checkDeletion(error, site, id);
+      else show(Banner.error(deletionFailureText(readFailure(error, 'detail-message'))));
     }
   };
 
