@@ -8,7 +8,7 @@ import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { button } from '../../../test/screen-actions';
 import PersonnelList from '../../app/manager/personnel';
-import { captureLog } from '../../../test/log-capture';
+import { fakeBackButton } from '../../../test/gestures';
 
 type Person = Record<string, unknown>;
 
@@ -154,9 +154,14 @@ describe('PersonnelListScreen', () => {
     },
   );
 
-  it.each(['bar', 'empty list'])(
-    '"Personel ekle" (%s) opens the invite form; the new person is listed once it closes',
-    async (where) => {
+  it.each([
+    { from: 'the bar', closed: 'Tamam' },
+    { from: 'the empty list', closed: 'Tamam' },
+    { from: 'the bar', closed: 'the back action over the success view' },
+  ])(
+    '"Personel ekle" from $from opens the invite form; the new person is listed once it is closed with $closed',
+    async ({ from, closed }) => {
+      const back = fakeBackButton();
       const { sent } = openList({
         'GET /manager/personnel': inTurn(
           { status: 200, body: [] },
@@ -174,13 +179,16 @@ describe('PersonnelListScreen', () => {
       });
       await screen.findByText('Henüz personel yok.');
       const controls = screen.getAllByRole('button', { name: 'Personel ekle' });
-      fireEvent.press(where === 'bar' ? controls[0]! : controls[controls.length - 1]!);
+      fireEvent.press(from === 'the bar' ? controls[0]! : controls[controls.length - 1]!);
       fireEvent.changeText(await screen.findByLabelText('Ad soyad'), 'Yeni Kişi');
       fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@kayitra.test');
       fireEvent.changeText(screen.getByLabelText('Sicil kodu'), 'P-9');
       fireEvent.press(button('Ekle'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Tamam' }));
+      expect(await screen.findByText('Gecici-1')).toBeTruthy();
+      if (closed === 'Tamam') fireEvent.press(button('Tamam'));
+      else act(() => void back.press());
       expect(await screen.findByText('Yeni Kişi')).toBeTruthy();
+      expect(screen.queryByText('Gecici-1')).toBeNull();
       expect(sent('POST').filter((r) => r.path === '/manager/personnel')).toHaveLength(1);
       expect(sent('GET')).toHaveLength(2);
     },
@@ -277,26 +285,6 @@ describe('PersonnelListScreen', () => {
 
     fireEvent.press(button('Onayla'));
     await waitFor(() => expect(sent('PATCH')).toHaveLength(2));
-  });
-
-  it('a change that fails without a refusal shows nothing, is logged and frees the button', async () => {
-    const { lines, restore } = captureLog();
-    try {
-      openList({
-        'GET /manager/personnel': { status: 200, body: [makePerson()] },
-        'PATCH /manager/personnel/p-1/status': { status: 200, text: '<html>' },
-      });
-      await screen.findByText('Ayşe Yılmaz');
-      fireEvent.press(button('Pasifleştir'));
-      await waitFor(() =>
-        expect(lines).toContainEqual(expect.stringMatching(/^Unhandled error: SyntaxError/)),
-      );
-      await waitFor(() => expect(button('Pasifleştir')).toBeEnabled());
-      expect(screen.getByText('Aktif')).toBeTruthy();
-      expect(screen.queryByText(/pasifleştirildi/)).toBeNull();
-    } finally {
-      restore();
-    }
   });
 
   it('a pending person without consent shows the note and no button until consent arrives', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PersonnelRecord, PersonnelStatus } from '../../core/api-catalogue';
 import { readFailure } from '../../core/error-readings';
+import { errorText } from '../../core/json-text';
 import { log } from '../../core/log';
 import { useServiceApi } from '../../core/service-api';
 import { useLatestLoad } from '../../core/use-latest-load';
@@ -28,6 +29,15 @@ import {
   useRefreshControl,
 } from '../../widgets/screen-frame';
 import { StatePanel, type StatePanelProps } from '../../widgets/state-panel';
+import { checkedInvitation } from '../lost-writes';
+import {
+  checkLostWrite,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+  personWithStatus,
+  type LostWrite,
+} from '../write-outcome';
 import { approvedMessage, errMsg, statusChangedMessage, textOrEmpty } from './manager-rules';
 import { PersonnelTile } from './personnel-tile';
 
@@ -125,23 +135,41 @@ export function usePersonnelList() {
   const inFlight = useRef(new Set<string>());
 
   const toast = useCallback(
-    (text: string, success: boolean) => {
+    (text: string, success: boolean, durationMs = TOAST_MS) => {
       if (!mounted.current) return;
-      showMessage(text, { durationMs: TOAST_MS, success });
+      showMessage(text, { durationMs, success });
     },
     [mounted],
   );
 
   /**
-   * One approval or status change: the person's busy flag while it runs, the service's answer in
-   * place of the record (when one came), a message either way. A failure other than a refusal,
-   * and a person without an id, which no request can address, are passed on.
+   * A change whose answer was lost: the list is loaded again and shown, and the message says
+   * whether the person now has the status the change set. Nothing is sent again.
+   */
+  const checkChange = useCallback(
+    async (lost: unknown, id: string, status: PersonnelStatus, write: LostWrite) => {
+      const check = await checkLostWrite(lost, fetchPersonnel, (people) =>
+        personWithStatus(people, id, status),
+      );
+      if (check.finding !== 'unchecked') setItems(check.loaded);
+      toast(lostAnswerText(write, check.finding), false, LOST_ANSWER_MESSAGE_MS);
+    },
+    [fetchPersonnel, setItems, toast],
+  );
+
+  /**
+   * One approval or status change to `status`: the person's busy flag while it runs, the
+   * service's answer in place of the record (when one came), a message either way: the service's
+   * refusal, what a lost answer's check found, or the failure's text. A person without an id,
+   * which no request can address, is passed on.
    */
   const change = useCallback(
     async (
       record: PersonnelRecord,
       send: (id: string) => Promise<PersonnelRecord | null>,
+      status: PersonnelStatus,
       success: string,
+      write: LostWrite,
     ): Promise<void> => {
       const { id } = record;
       if (id === null) throw new RangeError('A person without an id cannot be changed');
@@ -153,33 +181,42 @@ export function usePersonnelList() {
         if (changed !== null) setItems((list) => replaceRecord(list, id, changed));
         toast(success, true);
       } catch (failure) {
-        if (!readFailure(failure, 'detail-message').refusal) throw failure;
-        toast(errMsg(failure), false);
+        if (isOutcomeUnknown(failure)) await checkChange(failure, id, status, write);
+        else if (readFailure(failure, 'detail-message').refusal) toast(errMsg(failure), false);
+        else {
+          log.unhandled(failure);
+          toast(errorText(failure), false);
+        }
       } finally {
         inFlight.current.delete(id);
         setBusyIds((ids) => withoutId(ids, id));
       }
     },
-    [setBusyIds, setItems, toast],
+    [setBusyIds, setItems, toast, checkChange],
   );
 
   const approve = useCallback(
-    (record: PersonnelRecord) =>
-      change(
-        record,
-        (id) => service.approvePersonnel(id),
-        approvedMessage(textOrEmpty(record.full_name)),
-      ),
+    (record: PersonnelRecord) => {
+      const name = textOrEmpty(record.full_name);
+      return change(record, (id) => service.approvePersonnel(id), 'ACTIVE', approvedMessage(name), {
+        kind: 'approve',
+        name,
+      });
+    },
     [service, change],
   );
 
   const setStatus = useCallback(
-    (record: PersonnelRecord, status: PersonnelStatusChange) =>
-      change(
+    (record: PersonnelRecord, status: PersonnelStatusChange) => {
+      const name = textOrEmpty(record.full_name);
+      return change(
         record,
         (id) => service.setPersonnelStatus(id, status),
-        statusChangedMessage(textOrEmpty(record.full_name), status),
-      ),
+        status,
+        statusChangedMessage(name, status),
+        { kind: 'status', name, status },
+      );
+    },
     [service, change],
   );
 
@@ -201,17 +238,22 @@ export function PersonnelListScreen() {
   const { state, reload, approve, setStatus } = usePersonnelList();
   const { items, loading, error, busyIds } = state;
 
-  // The invite form, as the check-in screen's manager menu opens it; a new person is listed once
-  // the form closes with one. A press while the form is open does nothing.
+  // The invite form, as the check-in screen's manager menu opens it; once it has created a person
+  // (or found one after a lost answer), the list loads again when the form closes, however it is
+  // closed. A press while the form is open does nothing.
   const inviting = useOneAtATime();
   const invite = useCallback(
     () =>
       void inviting
         .run(async () => {
-          const added = await QuickAddPersonnelDialog.show(modal, (body) =>
-            service.invitePersonnel(body),
-          );
-          if (added) reload();
+          let created = false;
+          const send = checkedInvitation(service);
+          await QuickAddPersonnelDialog.show(modal, async (body) => {
+            const outcome = await send(body);
+            created = true;
+            return outcome;
+          });
+          if (created) reload();
         })
         .catch(log.unhandled),
     [service, inviting, modal, reload],
