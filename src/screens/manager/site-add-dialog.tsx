@@ -23,28 +23,38 @@ import {
 
 const TITLE = 'Çalışma alanı ekle';
 
+/** What the dialog hands back: the new site, and the texts it was read from. */
+export interface NewSite {
+  readonly body: NewSiteBody;
+  readonly texts: NewSiteTexts;
+}
+
 export interface SiteAddDialogProps {
   /** One position of the device, or none (the reason is already reported). */
   locate(): Promise<DevicePosition | null>;
+  /** The texts it opens with (what was typed before), and why it opens with them. */
+  initial?: { readonly texts: NewSiteTexts; readonly notice: string };
   /** Called once: with the new site, or undefined when the dialog closes without one. */
-  onClose(result?: NewSiteBody): void;
+  onClose(result?: NewSite): void;
 }
 
-export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
+const EMPTY_TEXTS: NewSiteTexts = {
+  name: '',
+  latitude: '',
+  longitude: '',
+  radius: DEFAULT_ADD_RADIUS,
+};
+
+export function SiteAddDialog({ locate, initial, onClose }: SiteAddDialogProps) {
   const { colors } = useAppTheme();
   const locating = useOneAtATime();
-  const [texts, setTexts] = useState<NewSiteTexts>({
-    name: '',
-    latitude: '',
-    longitude: '',
-    radius: DEFAULT_ADD_RADIUS,
-  });
-  const [problem, setProblem] = useState<string | null>(null);
+  const [texts, setTexts] = useState<NewSiteTexts>(initial?.texts ?? EMPTY_TEXTS);
+  const [problem, setProblem] = useState<string | null>(initial?.notice ?? null);
   const closed = useRef(false);
 
   const update = (patch: Partial<NewSiteTexts>) => setTexts((now) => ({ ...now, ...patch }));
 
-  const finish = (result?: NewSiteBody) => {
+  const finish = (result?: NewSite) => {
     if (closed.current) return;
     closed.current = true;
     onClose(result);
@@ -65,12 +75,12 @@ export function SiteAddDialog({ locate, onClose }: SiteAddDialogProps) {
   // Incomplete input keeps the dialog open with everything typed so far, and says so in the
   // dialog itself: a message bar would be drawn beneath it.
   const save = () => {
-    const site = newSiteBody(texts);
-    if (site === null) {
+    const body = newSiteBody(texts);
+    if (body === null) {
       setProblem(INCOMPLETE_INPUT);
       return;
     }
-    finish(site);
+    finish({ body, texts });
   };
 
   /** A field of the form; the labels lie on the dialog's surface colour. */

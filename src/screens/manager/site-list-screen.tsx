@@ -22,8 +22,15 @@ import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { FailurePanel, LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
-import { SiteAddDialog } from './site-add-dialog';
-import { siteKey, siteSubtitle, siteTitle, type NewSiteBody } from './site-list-rules';
+import {
+  checkLostWrite,
+  createdSite,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+} from '../write-outcome';
+import { SiteAddDialog, type NewSite, type SiteAddDialogProps } from './site-add-dialog';
+import { siteKey, siteSubtitle, siteTitle } from './site-list-rules';
 
 /** What the list screen holds. */
 export interface SiteListScreenState {
@@ -115,6 +122,7 @@ export function SiteListScreen() {
   const fetchSites = useCallback(() => service.managerSites(), [service]);
   const {
     value: items,
+    setValue: setItems,
     loading,
     failure,
     load,
@@ -122,8 +130,8 @@ export function SiteListScreen() {
   } = useLatestLoad<readonly SiteRecord[]>(fetchSites, NO_SITES, LIST_FAILURE);
 
   const tell = useCallback(
-    (text: string) => {
-      if (mounted.current) showMessage(text);
+    (text: string, durationMs?: number) => {
+      if (mounted.current) showMessage(text, { durationMs });
     },
     [mounted],
   );
@@ -147,30 +155,65 @@ export function SiteListScreen() {
     }
   }, [location, tell]);
 
-  /** Opens the add dialog and sends the new site; a refusal is shown as status and body. */
+  /**
+   * Sends the new site, then loads the list again. A refusal is shown as status and body, any
+   * other failure by its text. When the answer is lost the list is loaded instead and shown: a
+   * site with the sent name and centre that was not listed before is the one created; without
+   * one, the add dialog opens again with what was typed and what was found. Gives that reopening,
+   * or nothing when the add has ended.
+   */
+  const send = useCallback(
+    async (
+      { body, texts }: NewSite,
+      before: readonly SiteRecord[],
+    ): Promise<SiteAddDialogProps['initial'] | undefined> => {
+      try {
+        // The answer is not read: the list is loaded again instead.
+        await service.addSite(body);
+        await load();
+        return undefined;
+      } catch (error) {
+        if (!isOutcomeUnknown(error)) {
+          const reading = readFailure(error, 'status-and-body');
+          if (!reading.refusal) log.unhandled(error);
+          tell(reading.text);
+          return undefined;
+        }
+        const check = await checkLostWrite(error, fetchSites, (after) =>
+          createdSite(before, after, body),
+        );
+        if (!mounted.current) return undefined;
+        if (check.finding !== 'unchecked') setItems(check.loaded);
+        const notice = lostAnswerText({ kind: 'site-create', name: body.name }, check.finding);
+        if (check.finding !== 'done') return { texts, notice };
+        tell(notice, LOST_ANSWER_MESSAGE_MS);
+        return undefined;
+      }
+    },
+    [service, fetchSites, load, mounted, setItems, tell],
+  );
+
+  /** Opens the add dialog and sends the new site, until it is sent or the dialog is left. */
   const create = useCallback(async () => {
     if (creating.current) return;
     creating.current = true;
     try {
-      const site = await modal.show<NewSiteBody>((close) => (
-        <SiteAddDialog locate={currentPosition} onClose={close} />
-      ));
-      if (site === undefined || !mounted.current) return;
-      setAdding(true);
-      try {
-        // The answer is not read: the list is loaded again instead.
-        await service.addSite(site);
-        await load();
-      } catch (failure) {
-        const reading = readFailure(failure, 'status-and-body');
-        if (!reading.refusal) throw failure;
-        tell(reading.text);
-      }
+      let initial: SiteAddDialogProps['initial'];
+      do {
+        const opened = initial;
+        const site = await modal.show<NewSite>((close) => (
+          <SiteAddDialog locate={currentPosition} initial={opened} onClose={close} />
+        ));
+        if (site === undefined || !mounted.current) return;
+        setAdding(true);
+        initial = await send(site, items);
+        setAdding(false);
+      } while (initial !== undefined && mounted.current);
     } finally {
       creating.current = false;
       setAdding(false);
     }
-  }, [service, currentPosition, load, modal, mounted, setAdding, tell]);
+  }, [currentPosition, items, modal, mounted, send, setAdding]);
 
   const renderItem = useCallback<ListRenderItem<SiteRecord>>(
     ({ item, index }) => (
