@@ -17,10 +17,12 @@ import { useNoPageOverscroll } from './no-page-overscroll';
 import { createAndShow, personnelCreation } from './org-dialogs';
 import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
+import { passwordLostNote, personWithEmail, sendOrCheck } from '../write-outcome';
 import {
   attendanceRow,
   DETAIL_TABS,
   EMPTY_DETAIL_LISTS,
+  foundPersonnelText,
   managerRow,
   offersAddPersonnel,
   orgIdParam,
@@ -84,9 +86,22 @@ export function OrgDetailScreen() {
 
   const creations = { modal, shown: () => mounted.current, reload: load };
   const addPersonnel = () =>
-    createAndShow(creations, personnelCreation(orgName), (form) =>
-      service.createOrgPersonnel(orgId, personnelRequest(form)),
-    );
+    createAndShow(creations, personnelCreation(orgName), async (form) => {
+      const request = personnelRequest(form);
+      // The e-mail is taken once a person holds it: a lost answer's check looks for it.
+      const sent = await sendOrCheck(
+        () => service.createOrgPersonnel(orgId, request),
+        { kind: 'org-personnel', email: request.email },
+        {
+          load: () => service.orgPersonnel(orgId),
+          find: (people) => personWithEmail(people, request.email),
+          redact: true,
+        },
+      );
+      if ('answer' in sent) return { created: sent.answer };
+      const note = `${sent.text} ${passwordLostNote('admin')}`;
+      return { foundText: foundPersonnelText(sent.found, note) };
+    });
 
   const navigationState = useMemo(() => ({ index: tabIndex, routes: TAB_ROUTES }), [tabIndex]);
   const looks = useMemo(() => itemLooks(listsLoad.value), [listsLoad.value]);

@@ -20,6 +20,7 @@ import { AppTextButton } from '../../widgets/buttons';
 import type { ModalControl } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { SmallDialog } from '../../widgets/small-dialog';
+import { LostAnswerNotice, redactedFailure } from '../write-outcome';
 import { useFocusWhenReady } from './keyboard-focus';
 import { noteFailure } from './org-failures';
 import {
@@ -28,7 +29,6 @@ import {
   DEFAULT_SEAT_QUOTA,
   ORGANISATION_STATUS_CHOICES,
   parseInteger,
-  redactedFailure,
   type ManagerForm,
   type PersonnelForm,
 } from './org-rules';
@@ -255,20 +255,28 @@ export function personnelCreation(
   };
 }
 
-/** Sends a creation's request from the texts of its form; answers the service's reply. */
-export type SendCreation<F, R> = (texts: F) => Promise<R>;
+/**
+ * What a creation's request came to: the service's answer, or, when that was lost and the check
+ * found the creation made after all, the text the result dialog shows instead (no password).
+ */
+export type CreationOutcome<R> = { readonly created: R } | { readonly foundText: string };
+
+/** Sends a creation's request from the texts of its form; answers what it came to. */
+export type SendCreation<F, R> = (texts: F) => Promise<CreationOutcome<R>>;
 
 /**
  * A creation sent from its form: the service's answer closes the form; a failure keeps it open
  * and says why in it, worded as the organisation screens word every failure, without quoting an
- * answer that could not be read (it may hold a temporary password).
+ * answer that could not be read (it may hold a temporary password). A creation whose answer was
+ * lost and that the check did not find says that in the check's words.
  */
 const creation =
   <F, R>(send: SendCreation<F, R>) =>
-  async (texts: F): Promise<Confirmed<F, R>> => {
+  async (texts: F): Promise<Confirmed<F, CreationOutcome<R>>> => {
     try {
       return { result: await send(texts) };
     } catch (error) {
+      if (error instanceof LostAnswerNotice) return { error: error.message };
       return { error: noteFailure(redactedFailure(error)) };
     }
   };
@@ -335,19 +343,22 @@ export interface CreationHost {
 
 /**
  * A creation from the organisation screens: its form, which sends the texts with `send` and then
- * shows the answer ("Tamam" closes it); after that the screen loads again. Nothing more happens
- * once the screen has gone.
+ * shows the answer, or what was found once it was lost ("Tamam" closes it); after that, however
+ * the dialog is closed, the screen loads again. Nothing more happens once the screen has gone.
  */
 export async function createAndShow<F extends { [Key in keyof F]: string }, R>(
   { modal, shown, reload }: CreationHost,
   { form, resultTitle, describe }: Creation<F, R>,
   send: SendCreation<F, R>,
 ): Promise<void> {
-  const answer = await modal.show<R>((close) => (
+  const answer = await modal.show<CreationOutcome<R>>((close) => (
     <FieldsDialog
       form={form}
       confirm={creation(send)}
-      report={(created) => ({ title: resultTitle, text: describe(created) })}
+      report={(outcome) => ({
+        title: resultTitle,
+        text: 'created' in outcome ? describe(outcome.created) : outcome.foundText,
+      })}
       onClose={close}
     />
   ));

@@ -26,7 +26,6 @@ import {
   parseInteger,
   personnelRequest,
   personnelRow,
-  redactedFailure,
   siteRow,
   statusTr,
   valueText,
@@ -377,17 +376,5 @@ describe('tabs', () => {
     { index: 3, output: false },
   ])('"Personel Ekle" on tab $index: $output', ({ index, output }) => {
     expect(offersAddPersonnel(index)).toBe(output);
-  });
-});
-
-describe('redactedFailure', () => {
-  it('an unreadable answer is named by its kind alone, without the text it quoted', () => {
-    const error = new SyntaxError('Unexpected token, "{"temp_password": "P-1"" is not valid JSON');
-    expect(String(redactedFailure(error))).toBe('SyntaxError: the answer could not be read');
-  });
-
-  it('any other failure stays as it is', () => {
-    const error = new TypeError('Network request failed');
-    expect(redactedFailure(error)).toBe(error);
   });
 });

@@ -103,6 +103,25 @@ export function createdPersonnelText(created: CreatedPersonnelRecord): string {
   );
 }
 
+/**
+ * The text of the result dialog for an organisation that the service lists although the answer
+ * to its creation was lost: the e-mail sent, the organisation listed, and the note instead of a
+ * temporary password.
+ */
+export function foundManagerText(email: string, found: OrganisationRecord, note: string): string {
+  return `E-posta: ${email}\nŞirket:  ${valueText(found.name)}\n\n${note}`;
+}
+
+/** The same for a member of personnel listed although the answer to its creation was lost. */
+export function foundPersonnelText(found: PersonnelRecord, note: string): string {
+  return (
+    `Ad:           ${valueText(found.full_name)}\n` +
+    `E-posta:      ${valueText(found.email)}\n` +
+    `Personel kodu: ${valueText(found.employee_code)}\n\n` +
+    note
+  );
+}
+
 /** An organisation row: its name and "count / quota  •  status  •  timezone". */
 export function organisationRow(record: OrganisationRecord): { title: string; subtitle: string } {
   return {
@@ -228,14 +247,4 @@ export function orgNameParam(param: string | string[] | undefined): string {
 export function orgIdParam(param: string | string[] | undefined): string {
   const id = Array.isArray(param) ? param[0] : param;
   return id ?? '';
-}
-
-/**
- * A failure of a creation request as it may be logged and shown: the answer carries a temporary
- * password, so an answer that could not be read is named by its kind alone (a parser's message
- * may quote the text it read).
- */
-export function redactedFailure(error: unknown): unknown {
-  if (error instanceof SyntaxError) return new SyntaxError('the answer could not be read');
-  return error;
 }

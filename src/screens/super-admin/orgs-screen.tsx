@@ -7,6 +7,7 @@ import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
 
 import type { OrganisationRecord, OrganisationStatus } from '../../core/api-catalogue';
 import { useServiceApi } from '../../core/service-api';
+import { showMessage } from '../../widgets/message-bar';
 import { space } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
@@ -17,7 +18,24 @@ import { useFocusWhenReady, useMenuArrowKeys } from './keyboard-focus';
 import { showFailure } from './org-failures';
 import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
-import { detailLocation, managerRequest, organisationRow, valueText } from './org-rules';
+import {
+  detailLocation,
+  foundManagerText,
+  managerRequest,
+  organisationRow,
+  valueText,
+} from './org-rules';
+import {
+  changedOrganisation,
+  checkLostWrite,
+  createdOrganisation,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+  passwordLostNote,
+  sendOrCheck,
+  type LostWrite,
+} from '../write-outcome';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { useBrowserBackCloses } from '../../widgets/browser-back';
 
@@ -36,7 +54,7 @@ export function OrgsScreen() {
 
   const fetchOrganisations = useCallback(() => service.organisations(), [service]);
   const organisationsLoad = useOrgLoad<OrganisationRecord[]>(fetchOrganisations, []);
-  const { load } = organisationsLoad;
+  const { load, setValue: setOrganisations } = organisationsLoad;
 
   // A second tap on a row before the detail has opened does nothing.
   const leaving = useRef(false);
@@ -52,16 +70,47 @@ export function OrgsScreen() {
   };
 
   const creations = { modal, shown: () => mounted.current, reload: load };
-  const addManager = () =>
-    createAndShow(creations, MANAGER_CREATION, (form) =>
-      service.createManager(managerRequest(form)),
-    );
+  const addManager = () => {
+    // What was listed before: a lost answer's check looks for an organisation that was not.
+    const before = organisationsLoad.value;
+    return createAndShow(creations, MANAGER_CREATION, async (form) => {
+      const request = managerRequest(form);
+      const sent = await sendOrCheck(
+        () => service.createManager(request),
+        { kind: 'org-create', name: request.org_name },
+        {
+          load: () => service.organisations(),
+          find: (after) => createdOrganisation(before, after, request.org_name),
+          redact: true,
+        },
+      );
+      if ('answer' in sent) return { created: sent.answer };
+      const note = `${sent.text} ${passwordLostNote('admin')}`;
+      return { foundText: foundManagerText(request.email, sent.found, note) };
+    });
+  };
 
-  const change = async (send: () => Promise<void>) => {
+  /**
+   * A quota or status change, then the list loaded again. A change whose answer was lost is
+   * looked for in the list loaded instead, which is shown, with what was found.
+   */
+  const change = async (
+    send: () => Promise<void>,
+    write: LostWrite,
+    made: (after: readonly OrganisationRecord[]) => OrganisationRecord | undefined,
+  ) => {
     try {
       await send();
     } catch (error) {
-      if (mounted.current) showFailure(error);
+      if (!mounted.current) return;
+      if (!isOutcomeUnknown(error)) {
+        showFailure(error);
+        return;
+      }
+      const check = await checkLostWrite(error, () => service.organisations(), made);
+      if (!mounted.current) return;
+      if (check.finding !== 'unchecked') setOrganisations(check.loaded);
+      showMessage(lostAnswerText(write, check.finding), { durationMs: LOST_ANSWER_MESSAGE_MS });
       return;
     }
     if (mounted.current) await load();
@@ -76,7 +125,12 @@ export function OrgsScreen() {
       />
     ));
     if (quota === undefined || !mounted.current) return;
-    await change(() => service.setOrgQuota(valueText(record.id), quota));
+    const id = valueText(record.id);
+    await change(
+      () => service.setOrgQuota(id, quota),
+      { kind: 'quota', name: valueText(record.name) },
+      (after) => changedOrganisation(after, id, { seat_quota: quota }),
+    );
   };
 
   const changeStatus = async (record: OrganisationRecord) => {
@@ -84,7 +138,12 @@ export function OrgsScreen() {
       <StatusDialog title={`${valueText(record.name)} - Durum`} onClose={close} />
     ));
     if (status === undefined || !mounted.current) return;
-    await change(() => service.setOrgStatus(valueText(record.id), status));
+    const id = valueText(record.id);
+    await change(
+      () => service.setOrgStatus(id, status),
+      { kind: 'org-status', name: valueText(record.name) },
+      (after) => changedOrganisation(after, id, { status }),
+    );
   };
 
   return (
