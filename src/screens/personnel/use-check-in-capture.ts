@@ -13,6 +13,7 @@ import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
+import { attendanceLostText, isOutcomeUnknown, logLostAnswer } from '../write-outcome';
 import { Banner, formatTimestamp, metersOutside, type PositionFix } from './check-in-rules';
 import { OutsideSiteDialog } from './check-in-widgets';
 import type { CheckInState } from './use-check-in-state';
@@ -80,6 +81,8 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
       const chosenId = current().selectedSiteId;
       if (chosenId === null) return Banner.error(NO_SITE_CHOSEN);
       show(null);
+      // Set once the upload has been sent: a lost answer to it may still have been recorded.
+      let uploading = false;
       try {
         const position = await positionWithPermission(location);
         if (!shown()) return undefined;
@@ -94,12 +97,14 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
         // The site chosen now, which may have changed while the check ran.
         const siteId = current().selectedSiteId;
         if (siteId === null) return Banner.error(NO_SITE_CHOSEN);
+        uploading = true;
         const recordedAt = await service.recordAttendance(checkOut, photoPath, {
           site_id: siteId,
           latitude: decimalForRequest(position.latitude),
           longitude: decimalForRequest(position.longitude),
           is_mocked: 'false',
         });
+        uploading = false;
         if (!shown()) return undefined;
         const time = formatTimestamp(recordedAt.timestamp_local);
         show(Banner.success(`${recorded}${time} · Oturum kapatılıyor...`));
@@ -109,6 +114,11 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
         await session.signOut();
         return undefined;
       } catch (error) {
+        // Neither a failure nor a record: another press gets the service's answer.
+        if (uploading && isOutcomeUnknown(error)) {
+          logLostAnswer(error);
+          return Banner.info(attendanceLostText(checkOut));
+        }
         const failure = readFailure(error, 'detail-message-or-code');
         if (!failure.refusal || failure.code !== ERROR_CODES.noFaceEnrolled) {
           return Banner.error(failure.text);
