@@ -16,6 +16,13 @@ import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-fi
 import { BrandGradient } from '../../widgets/brand-gradient';
 import { AppTextButton, PrimaryButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass-card';
+import { showMessage } from '../../widgets/message-bar';
+import {
+  checkLostWrite,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+} from '../write-outcome';
 import { validateConfirmation, validatePassword } from './auth-rules';
 
 /** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
@@ -34,6 +41,26 @@ export function ChangePasswordScreen() {
   const [obscureConfirmation, setObscureConfirmation] = useState(true);
   const [message, setMessage] = useShownState<string | null>(null);
 
+  /**
+   * A change whose answer was lost: the profile says whether a new password is still asked for.
+   * Once it is not, the password was changed and the user goes on as after a change.
+   */
+  const checkChange = async (lost: unknown) => {
+    const check = await checkLostWrite(
+      lost,
+      () => service.profile(),
+      (profile) => (profile.force_password_change ? undefined : profile),
+    );
+    if (!shown()) return;
+    const text = lostAnswerText({ kind: 'password' }, check.finding);
+    if (check.finding !== 'done') {
+      setMessage(text);
+      return;
+    }
+    showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
+    go('/');
+  };
+
   const submit = () => {
     const first = validatePassword(newPassword);
     const second = validateConfirmation(newPassword, confirmation);
@@ -49,6 +76,10 @@ export function ChangePasswordScreen() {
         // The splash screen reads the profile again and routes by role.
         if (shown()) go('/');
       } catch (error) {
+        if (isOutcomeUnknown(error)) {
+          await checkChange(error);
+          return;
+        }
         setMessage(readFailure(error, { fixed: 'Şifre güncellenemedi' }, 'unexpected').text);
       }
     });

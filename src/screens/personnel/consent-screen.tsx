@@ -15,8 +15,15 @@ import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
+import { showMessage } from '../../widgets/message-bar';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
+import {
+  checkLostWrite,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+} from '../write-outcome';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -93,6 +100,23 @@ export function ConsentScreen() {
         }
       : {};
 
+  /** A consent whose answer was lost: the account's state says whether it was recorded. */
+  const checkConsent = async (lost: unknown) => {
+    const check = await checkLostWrite(
+      lost,
+      () => service.personnelState(),
+      (state) => (state.consent_agreed ? state : undefined),
+    );
+    if (!saving.shown()) return;
+    const text = lostAnswerText({ kind: 'consent' }, check.finding);
+    if (check.finding !== 'done') {
+      setConsentError(text);
+      return;
+    }
+    showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
+    go('/personnel/face-enrollment');
+  };
+
   const accept = () =>
     void saving.run(async () => {
       setConsentError(null);
@@ -101,6 +125,10 @@ export function ConsentScreen() {
         // Enrollment follows whether or not a face is already on record.
         if (saving.shown()) go('/personnel/face-enrollment');
       } catch (error) {
+        if (isOutcomeUnknown(error)) {
+          await checkConsent(error);
+          return;
+        }
         const failure = readFailure(error, 'status-and-body');
         if (!failure.refusal) log.unhandled(error);
         else setConsentError(failure.text);

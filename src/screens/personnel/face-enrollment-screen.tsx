@@ -15,6 +15,12 @@ import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
+import {
+  checkLostWrite,
+  isOutcomeUnknown,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
+} from '../write-outcome';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
 
@@ -60,6 +66,29 @@ export function FaceEnrollmentScreen() {
     [setMessage],
   );
 
+  /**
+   * An upload whose answer was lost: the account's state says whether a face is on record. With
+   * one, the user goes on as after an enrollment; the service matches check-ins against it.
+   */
+  const checkEnrollment = useCallback(
+    async (lost: unknown) => {
+      const check = await checkLostWrite(
+        lost,
+        () => service.personnelState(),
+        (state) => (state.face_enrolled ? state : undefined),
+      );
+      if (!shown()) return;
+      const text = lostAnswerText({ kind: 'face' }, check.finding);
+      if (check.finding !== 'done') {
+        setMessage(text);
+        return;
+      }
+      showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
+      go('/personnel/check-in');
+    },
+    [service, shown, setMessage],
+  );
+
   /** Uploads the photo that `takePhoto` gives and goes on to the check-in screen. */
   const enroll = useCallback(
     (takePhoto: () => Promise<string | null>) =>
@@ -76,10 +105,11 @@ export function FaceEnrollmentScreen() {
           showMessage(ENROLLED_MESSAGE, { durationMs: 4000 });
           go('/personnel/check-in');
         } catch (error) {
-          showFailure(error);
+          if (isOutcomeUnknown(error)) await checkEnrollment(error);
+          else showFailure(error);
         }
       }),
-    [run, shown, service, setMessage, showFailure],
+    [run, shown, service, setMessage, showFailure, checkEnrollment],
   );
 
   const capture = () => void enroll(() => imagePicker.takeSelfie());
