@@ -117,6 +117,9 @@ function androidOnlyExpoFunctions(): Record<string, NativeModuleFake> {
     // expo-image-picker: ImagePickerModule.kt. A camera result kept while Android had destroyed
     // the activity; none by default.
     ExponentImagePicker: { getPendingResultAsync: jest.fn(async () => null) },
+    // expo-location: LocationModule.kt. The prompt to switch location on; with location on there
+    // is none, and it gives null.
+    ExpoLocation: { enableNetworkProviderAsync: jest.fn(async () => null) },
   };
 }
 

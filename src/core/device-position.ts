@@ -1,8 +1,8 @@
 // The device's position for the site forms: the permission first (asked for once when it has not
 // been given), then one position at the best accuracy.
-import { AppError, PlatformError } from '../platform/app-error';
+import { AppError } from '../platform/app-error';
 import {
-  LOCATION_SERVICE_DISABLED,
+  LocationFailure,
   type DevicePosition,
   type LocationService,
 } from '../platform/location-types';
@@ -35,5 +35,5 @@ export async function servicesSwitchedOff(location: LocationService): Promise<bo
  * may be switched off between the check and the request).
  */
 export function isServicesOff(error: unknown): boolean {
-  return error instanceof PlatformError && error.message === LOCATION_SERVICE_DISABLED;
+  return error instanceof LocationFailure && error.kind === 'services-off';
 }

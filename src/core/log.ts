@@ -2,6 +2,7 @@
 // tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages.
 
 import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
+import { LocationFailure } from '../platform/location-types';
 
 export type LogSink = (line: string) => void;
 
@@ -28,12 +29,15 @@ export function setLogSink(next: LogSink): () => void {
 
 /**
  * The error, a line break and its stack trace (as much of it as the error carries). An answer of
- * the wrong shape also says what was wrong with it, which its text for the user leaves out.
+ * the wrong shape, a call without an answer and a failure of the geolocation service also give
+ * the platform's own description, which their text for the user leaves out.
  */
 export function describeWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
   const text =
-    error instanceof UnexpectedAnswer || error instanceof TransportFailure
+    error instanceof UnexpectedAnswer ||
+    error instanceof TransportFailure ||
+    error instanceof LocationFailure
       ? `${String(error)} (${error.detail})`
       : String(error);
   return `${text}\n${stack}`;

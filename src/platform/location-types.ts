@@ -1,8 +1,13 @@
 // What the app needs of the device's geolocation service.
+import { PlatformError } from './app-error';
 
-/** The app's location permission, as the geolocation service reports it. */
+/**
+ * The app's location permission, as the geolocation service reports it. `approximate` is a
+ * permission for an approximate position only (Android 12 and later let the user choose it):
+ * positions then come blurred by up to a few kilometres.
+ */
 export type LocationPermission =
-  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'approximate' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface DevicePosition {
   readonly latitude: number;
@@ -20,11 +25,67 @@ export interface LocationService {
   /** Whether the device's location service is switched on. */
   servicesEnabled(): Promise<boolean>;
   /**
-   * The current position at the best accuracy, without a time limit. Fails with the service's
-   * own error; with the location service switched off its text form is
-   * "The location service on the device is disabled.".
+   * Shows the system's prompt to switch location on, when it is off. True when it is on
+   * afterwards, false when the user declined. A platform without such a prompt answers whether
+   * positions can be asked for at all.
+   */
+  askToTurnOn(): Promise<boolean>;
+  /** Opens the app's page of the system settings, where its location permission is set. */
+  openSettings(): Promise<void>;
+  /**
+   * The current position at the best accuracy, without a time limit. Fails with a
+   * `LocationFailure`.
    */
   currentPosition(): Promise<DevicePosition>;
 }
 
-export const LOCATION_SERVICE_DISABLED = 'The location service on the device is disabled.';
+/**
+ * Why the geolocation service gave no answer:
+ * - 'services-off': location is switched off on the device (and the user declined to switch it on);
+ * - 'unavailable': location is on, but no position could be determined now;
+ * - 'unauthorized': the app has no location permission (it was taken away meanwhile);
+ * - 'no-settings': the system settings could not be opened;
+ * - 'failed': any other failure of the service.
+ */
+export type LocationFailureKind =
+  'services-off' | 'unavailable' | 'unauthorized' | 'no-settings' | 'failed';
+
+/** What the user reads for each kind of failure. */
+export const LOCATION_FAILURE_TEXTS: Readonly<Record<LocationFailureKind, string>> = {
+  'services-off': 'Cihazın konumu kapalı. Konumu açıp yeniden deneyin.',
+  unavailable: 'Konum şu an belirlenemedi. Konumun açık olduğundan emin olup yeniden deneyin.',
+  unauthorized: 'Konum izni verilmedi.',
+  'no-settings': 'Uygulama ayarları açılamadı.',
+  failed: 'Konum servisi bir hata bildirdi. Yeniden deneyin.',
+};
+
+/**
+ * A failure of the geolocation service. Its text form is the Turkish text of its kind; the
+ * platform's own description (English, with the library's error code) is kept in `detail` for
+ * the debug log.
+ */
+export class LocationFailure extends PlatformError {
+  readonly kind: LocationFailureKind;
+  readonly detail: string;
+
+  constructor(kind: LocationFailureKind, detail: string) {
+    super(LOCATION_FAILURE_TEXTS[kind], 'LocationFailure');
+    this.kind = kind;
+    this.detail = detail;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The library's error code of a failure, when it carries one as text. */
+export function errorCodeOf(error: unknown): string | null {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+  return typeof code === 'string' ? code : null;
+}
+
+/** A platform failure as the debug log reads it: its code, when it has one, and its description. */
+export function failureDetail(error: unknown): string {
+  const code = errorCodeOf(error);
+  const text = error instanceof Error ? error.message : String(error);
+  return code === null ? text : `${code}: ${text}`;
+}

@@ -1,5 +1,10 @@
 import { errorText } from '../core/json-text';
-import { LOCATION_SERVICE_DISABLED, type LocationPermission } from './location-types';
+import {
+  LOCATION_FAILURE_TEXTS,
+  LocationFailure,
+  type LocationFailureKind,
+  type LocationPermission,
+} from './location-types';
 import { location } from './location.web';
 
 // The browser's geolocation, as Chromium offers it.
@@ -78,26 +83,34 @@ describe('the current position', () => {
     });
   });
 
-  const failures: { name: string; error: FakePositionError; output: string }[] = [
+  const failures: { name: string; error: FakePositionError; kind: LocationFailureKind }[] = [
     {
-      name: 'no position available reads as the location service switched off',
+      // A page cannot tell a system location switched off from no position to be had.
+      name: 'no position available is no position now',
       error: new FakePositionError(FakePositionError.POSITION_UNAVAILABLE, 'Network error'),
-      output: LOCATION_SERVICE_DISABLED,
+      kind: 'unavailable',
     },
     {
-      name: 'a refusal names itself',
+      name: 'a refusal is a missing permission',
       error: new FakePositionError(FakePositionError.PERMISSION_DENIED, 'User denied'),
-      output: 'User denied permission to access location.',
+      kind: 'unauthorized',
     },
     {
-      name: 'a time-out keeps the browser’s description',
+      name: 'a time-out is no position now',
       error: new FakePositionError(FakePositionError.TIMEOUT, 'Timeout expired'),
-      output: 'Timeout expired',
+      kind: 'unavailable',
     },
   ];
-  it.each(failures)('$name', async ({ error, output }) => {
-    outcome = error;
-    const failure = await location.currentPosition().catch((caught: unknown) => caught);
-    expect(errorText(failure)).toBe(output);
-  });
+  it.each(failures)(
+    '$name: told in Turkish, the browser’s words in the detail',
+    async ({ error, kind }) => {
+      outcome = error;
+      const failure = await location.currentPosition().catch((caught: unknown) => caught);
+      expect(errorText(failure)).toBe(LOCATION_FAILURE_TEXTS[kind]);
+      expect((failure as LocationFailure).kind).toBe(kind);
+      expect((failure as LocationFailure).detail).toBe(
+        `GeolocationPositionError ${error.code}: ${error.message}`,
+      );
+    },
+  );
 });

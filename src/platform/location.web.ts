@@ -1,19 +1,21 @@
 // The browser's geolocation. It is called directly rather than through expo-location's web
 // module, which accepts a cached position of any age and rejects with a bare
 // GeolocationPositionError that has no readable text form.
-import { PlatformError } from './app-error';
 import {
-  LOCATION_SERVICE_DISABLED,
+  failureDetail,
+  LocationFailure,
   type LocationPermission,
   type LocationService,
 } from './location-types';
 
 function geolocation(): Geolocation {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
-    throw new PlatformError(LOCATION_SERVICE_DISABLED, 'LocationServiceDisabledException');
+    throw new LocationFailure('unavailable', 'this browser offers no geolocation');
   }
   return navigator.geolocation;
 }
+
+const hasGeolocation = () => typeof navigator !== 'undefined' && Boolean(navigator.geolocation);
 
 async function queryPermission(): Promise<LocationPermission> {
   if (!navigator.permissions?.query) return 'unableToDetermine';
@@ -33,21 +35,22 @@ function currentPosition(): Promise<GeolocationPosition> {
   });
 }
 
-/** The browser's position failure as a platform error with a readable description. */
+/**
+ * The browser's position failure as the app's. A page cannot see the system's location switch:
+ * "position unavailable" (which is also what a switched-off system location gives) reads as no
+ * position to be had now.
+ */
 export function positionFailure(error: unknown): unknown {
+  if (error instanceof LocationFailure) return error;
   if (
     typeof GeolocationPositionError !== 'undefined' &&
     error instanceof GeolocationPositionError
   ) {
-    if (error.code === error.PERMISSION_DENIED) {
-      return new PlatformError('User denied permission to access location.', 'PermissionDenied');
-    }
-    if (error.code === error.POSITION_UNAVAILABLE) {
-      return new PlatformError(LOCATION_SERVICE_DISABLED, 'LocationServiceDisabledException');
-    }
-    return new PlatformError(error.message || 'Position request timed out.', 'PositionError');
+    const detail = `GeolocationPositionError ${error.code}: ${error.message}`;
+    if (error.code === error.PERMISSION_DENIED) return new LocationFailure('unauthorized', detail);
+    return new LocationFailure('unavailable', detail);
   }
-  return error;
+  return new LocationFailure('failed', failureDetail(error));
 }
 
 export const location: LocationService = {
@@ -66,7 +69,14 @@ export const location: LocationService = {
     }
   },
   // A page cannot see the system's location switch; a browser without geolocation has none.
-  servicesEnabled: async () => typeof navigator !== 'undefined' && Boolean(navigator.geolocation),
+  servicesEnabled: async () => hasGeolocation(),
+  // Nor can it switch location on: all it can tell is whether positions can be asked for.
+  askToTurnOn: async () => hasGeolocation(),
+  // Browsers give no permission for an approximate position only, so there is never a reason to
+  // send the user to the settings; a page could not open them anyway.
+  async openSettings() {
+    throw new LocationFailure('no-settings', 'a web page cannot open the browser’s settings');
+  },
   async currentPosition() {
     try {
       const position = await currentPosition();

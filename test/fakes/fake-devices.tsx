@@ -135,6 +135,19 @@ export class FakeLocation implements LocationService {
     return this.servicesOn;
   }
 
+  /** Whether the user accepts the system's prompt to switch location on. */
+  acceptsTurnOn = true;
+
+  async askToTurnOn() {
+    this.calls.push('turn-on');
+    if (this.acceptsTurnOn) this.servicesOn = true;
+    return this.servicesOn;
+  }
+
+  async openSettings() {
+    this.calls.push('settings');
+  }
+
   async currentPosition() {
     this.calls.push('position');
     if (this.position instanceof Error) throw this.position;

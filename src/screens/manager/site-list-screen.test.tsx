@@ -8,8 +8,7 @@ import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { button } from '../../../test/screen-actions';
 import SiteList from '../../app/manager/sites';
-import { PlatformError } from '../../platform/app-error';
-import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
+import { LocationFailure } from '../../platform/location-types';
 
 type Site = Record<string, unknown>;
 
@@ -201,10 +200,7 @@ describe('SiteListScreen', () => {
     {
       name: 'location services switched off',
       arrange: (l: ReturnType<typeof testServices>['location']) => {
-        l.position = new PlatformError(
-          LOCATION_SERVICE_DISABLED,
-          'LocationServiceDisabledException',
-        );
+        l.position = new LocationFailure('services-off', 'ERR_LOCATION_SETTINGS_UNSATISFIED: …');
       },
       message: 'Konum servisi kapalı',
     },
@@ -218,9 +214,10 @@ describe('SiteListScreen', () => {
     {
       name: 'a failed position request',
       arrange: (l: ReturnType<typeof testServices>['location']) => {
-        l.position = new PlatformError('Position request timed out.', 'PositionError');
+        l.position = new LocationFailure('unavailable', 'GeolocationPositionError 3: Timeout');
       },
-      message: 'Konum alınamadı: Position request timed out.',
+      message:
+        'Konum alınamadı: Konum şu an belirlenemedi. Konumun açık olduğundan emin olup yeniden deneyin.',
     },
   ])('reports $name in the message bar and leaves the fields', async ({ arrange, message }) => {
     const { location } = openList();

@@ -8,8 +8,8 @@ import {
   type Route,
 } from '../../../test/fakes/fake-service';
 import { button, press } from '../../../test/screen-actions';
-import { PlatformError, UNEXPECTED_ANSWER } from '../../platform/app-error';
-import { LOCATION_SERVICE_DISABLED } from '../../platform/location-types';
+import { UNEXPECTED_ANSWER } from '../../platform/app-error';
+import { LocationFailure } from '../../platform/location-types';
 import {
   CHECK_IN,
   CHECK_OUT,
@@ -316,9 +316,9 @@ describe('CheckInScreen', () => {
       location: {
         permission: 'denied',
         afterRequest: 'whileInUse',
-        position: new PlatformError(LOCATION_SERVICE_DISABLED),
+        position: new LocationFailure('services-off', 'ERR_LOCATION_SETTINGS_UNSATISFIED: …'),
       },
-      text: 'The location service on the device is disabled.',
+      text: 'Cihazın konumu kapalı. Konumu açıp yeniden deneyin.',
       calls: ['check', 'request', 'position'],
     },
     {
