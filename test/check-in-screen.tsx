@@ -7,7 +7,7 @@ import Login from '../src/app/login';
 import CheckIn from '../src/app/personnel/check-in';
 import type { JsonObject, JsonValue } from '../src/core/json-text';
 import { ServicesProvider } from '../src/core/services';
-import type { DevicePosition } from '../src/platform/location-types';
+import type { DevicePosition, LocationService } from '../src/platform/location-types';
 import { FakeAuth, makeSession } from './fakes/fake-auth';
 import { face, frontalFace } from './fakes/fake-devices';
 import type { Route } from './fakes/fake-service';
@@ -51,6 +51,8 @@ export function openCheckIn(
   options: {
     routes?: Record<string, Route>;
     now?: () => Date;
+    /** The geolocation to use instead of the scripted fake, e.g. the phone's own adapter. */
+    location?: LocationService;
     /** Route files to use instead of the placeholders, e.g. a page of the manager's lists. */
     pages?: Record<string, ComponentType>;
   } = {},
@@ -66,7 +68,11 @@ export function openCheckIn(
       ...options.routes,
     },
   });
-  const services = options.now ? { ...world.services, now: options.now } : world.services;
+  const services = {
+    ...world.services,
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.location ? { location: options.location } : {}),
+  };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <world.Wrapper>
       <ServicesProvider value={services}>{children}</ServicesProvider>

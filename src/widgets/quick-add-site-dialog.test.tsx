@@ -7,6 +7,7 @@ import { testServices } from '../../test/fakes/test-services';
 import { button } from '../../test/screen-actions';
 import type { SiteRecord } from '../core/api-catalogue';
 import { ServiceApi, useServiceApi } from '../core/service-api';
+import { LocationFailure } from '../platform/location-types';
 import { fakeBackButton } from '../../test/gestures';
 import { useModal } from './modal-host';
 import { QuickAddSiteDialog, type SendSite } from './quick-add-site-dialog';
@@ -125,6 +126,64 @@ describe('QuickAddSiteDialog', () => {
     expect(world.location.calls).toEqual(['check', 'request']);
     expect(field('Enlem')).toHaveDisplayValue('');
     expect(button('Bulunduğum konumu al')).toBeEnabled();
+  });
+
+  describe('the position for the centre', () => {
+    const NOT_PRECISE =
+      'Konum alınamadı: Konum yeterince kesin alınamadı (sapma yaklaşık 250 m). Açık bir alana geçip birkaç saniye bekleyin ve yeniden deneyin.';
+
+    it('is not used when coarser than 100 m, unless the radius is larger still', async () => {
+      const { location } = openDialog();
+      await located();
+      fireEvent.changeText(field('Enlem'), '');
+      location.position = { latitude: 41.02, longitude: 28.99, accuracy: 250, mocked: false };
+      fireEvent.press(button('Bulunduğum konumu al'));
+      expect(await screen.findByText(NOT_PRECISE)).toBeTruthy();
+      expect(field('Enlem')).toHaveDisplayValue('');
+      // Another try is the locate button itself.
+      expect(screen.queryByText('Tekrar dene')).toBeNull();
+
+      fireEvent(screen.getByTestId('radius-slider'), 'valueChange', 300);
+      fireEvent.press(button('Bulunduğum konumu al'));
+      await waitFor(() => expect(field('Enlem')).toHaveDisplayValue('41.020000'));
+      expect(screen.queryByText(NOT_PRECISE)).toBeNull();
+    });
+
+    it('with the approximate position only allowed, offers the settings', async () => {
+      const { location } = openDialog();
+      await located();
+      Object.assign(location, { permission: 'approximate', afterRequest: 'approximate' });
+      location.calls.length = 0;
+      fireEvent.press(button('Bulunduğum konumu al'));
+      expect(
+        await screen.findByText(
+          'Konum alınamadı: Uygulamaya yalnızca yaklaşık konum izni verilmiş; kesin konum gerekiyor. Ayarlar’da Konum izninde "Tam konumu kullan" seçeneğini açın.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(button('Ayarları aç'));
+      // Asked once more for the precise position, then the settings; no position is read.
+      await waitFor(() => expect(location.calls).toEqual(['check', 'request', 'settings']));
+    });
+
+    it('with location switched off, offers the system’s prompt and then fills the centre', async () => {
+      const { location } = openDialog();
+      await located();
+      fireEvent.changeText(field('Enlem'), '');
+      location.position = new LocationFailure('services-off', 'ERR_LOCATION_SETTINGS_UNSATISFIED');
+      fireEvent.press(button('Bulunduğum konumu al'));
+      expect(
+        await screen.findByText(
+          'Konum alınamadı: Cihazın konumu kapalı. Konumu açıp yeniden deneyin.',
+        ),
+      ).toBeTruthy();
+
+      location.position = { latitude: 41.03, longitude: 28.99, accuracy: 12, mocked: false };
+      location.calls.length = 0;
+      fireEvent.press(button('Konumu aç'));
+      await waitFor(() => expect(field('Enlem')).toHaveDisplayValue('41.030000'));
+      expect(location.calls).toEqual(['turn-on', 'check', 'position']);
+      expect(screen.queryByText('Konumu aç')).toBeNull();
+    });
   });
 
   it('keeps only digits, point, comma and minus of what is typed into a coordinate', async () => {

@@ -111,6 +111,8 @@ export function QuickAddSiteDialog(props: QuickAddSiteDialogProps): ReactElement
           busy={locating}
           disabled={busy}
           onPress={form.fetchGps}
+          remedy={form.remedy}
+          onRemedy={form.applyRemedy}
         />
         <View>
           <View style={styles.pair}>

@@ -3,7 +3,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { SiteRecord } from '../core/api-catalogue';
-import { positionWithPermission } from '../core/device-position';
+import {
+  applyRemedy,
+  logLocationFailure,
+  positionWithPermission,
+  remedyFor,
+  requirePrecise,
+  type PositionRemedy,
+} from '../core/device-position';
 import { readFailure } from '../core/error-readings';
 import { errorText } from '../core/json-text';
 import { coordinateFixed6 } from '../core/record-text';
@@ -55,6 +62,10 @@ export interface SiteForm {
   readonly saving: boolean;
   /** The message of the error box. */
   readonly error: string | null;
+  /** What the error box's position failure offers beside the locate button, if anything. */
+  readonly remedy: PositionRemedy | null;
+  /** Carries out `remedy`; when a position may be asked for again, asks for it. */
+  applyRemedy(): void;
   readonly picking: ShiftPicking | null;
   fetchGps(): void;
   pickShift(end: ShiftEnd): void;
@@ -74,7 +85,12 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
   // A new site opens with its position request under way.
   const [locating, setLocating] = useState(!isEdit);
   const saving = useOneAtATime();
-  const [error, setError] = useState<string | null>(null);
+  // The error box's text, and the remedy of the position failure it tells, if any.
+  const [errorBox, setErrorBox] = useState<{ text: string; remedy: PositionRemedy | null } | null>(
+    null,
+  );
+  const setError = (text: string | null) =>
+    setErrorBox(text === null ? null : { text, remedy: null });
   const [pickingEnd, setPickingEnd] = useState<ShiftEnd | null>(null);
 
   const closed = useRef(false);
@@ -91,12 +107,18 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
     onClose(result);
   };
 
-  /** The position request itself; the caller has set the locating flag and the guard. */
+  /**
+   * The position request itself; the caller has set the locating flag and the guard. The position
+   * becomes the site's centre, so it must be precise enough for the radius set when it was asked
+   * for (`requirePrecise`).
+   */
   const readPosition = async () => {
+    const radius = fields.radius;
     let outcome: { position: DevicePosition } | { failure: unknown };
     try {
-      outcome = { position: await positionWithPermission(location) };
+      outcome = { position: requirePrecise(await positionWithPermission(location), radius) };
     } catch (failure) {
+      logLocationFailure(failure);
       outcome = { failure };
     }
     locatingRef.current = false;
@@ -111,7 +133,10 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
         longitudeText: coordinateFixed6(longitude, ''),
       }));
     } else {
-      setError(`Konum alınamadı: ${errorText(outcome.failure)}`);
+      setErrorBox({
+        text: `Konum alınamadı: ${errorText(outcome.failure)}`,
+        remedy: remedyFor(outcome.failure),
+      });
     }
   };
 
@@ -130,6 +155,31 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
     void readPosition();
   });
   useEffect(() => opened(), []);
+
+  const remedy = errorBox?.remedy ?? null;
+  // The remedy holds the position request's guard and flag while it runs (the system's prompt or
+  // settings are open meanwhile); when location may be read again, the request follows at once.
+  const runRemedy = () => {
+    if (remedy === null || locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    const release = () => {
+      locatingRef.current = false;
+      if (shown()) setLocating(false);
+    };
+    void applyRemedy(location, remedy).then(
+      (again) => {
+        if (!again || !shown()) return release();
+        setError(null);
+        return readPosition();
+      },
+      (failure: unknown) => {
+        logLocationFailure(failure);
+        release();
+        if (shown()) setError(`Konum alınamadı: ${errorText(failure)}`);
+      },
+    );
+  };
 
   const picked = (time: ShiftTime | null) => {
     if (time !== null) update(pickingEnd === 'start' ? { shiftStart: time } : { shiftEnd: time });
@@ -166,7 +216,9 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
     update,
     locating,
     saving: saving.busy,
-    error,
+    error: errorBox?.text ?? null,
+    remedy,
+    applyRemedy: runRemedy,
     picking,
     fetchGps,
     pickShift: setPickingEnd,

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import type { PositionRemedy } from '../../core/device-position';
 import { space, useAppTheme } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import type { DevicePosition } from '../../platform/location-types';
@@ -17,6 +18,7 @@ import {
   DEFAULT_ADD_RADIUS,
   INCOMPLETE_INPUT,
   newSiteBody,
+  parseWhole,
   type NewSiteBody,
   type NewSiteTexts,
 } from './site-list-rules';
@@ -29,9 +31,18 @@ export interface NewSite {
   readonly texts: NewSiteTexts;
 }
 
+/**
+ * How a request for the device's position ended: the position, or none (the reason is already
+ * reported) with what the dialog may offer to remove that reason.
+ */
+export type LocateOutcome =
+  { readonly position: DevicePosition } | { readonly remedy: PositionRemedy | null };
+
 export interface SiteAddDialogProps {
-  /** One position of the device, or none (the reason is already reported). */
-  locate(): Promise<DevicePosition | null>;
+  /** One position of the device, precise enough for a site of the radius given. */
+  locate(radiusMeters: number | null): Promise<LocateOutcome>;
+  /** Carries out the remedy; true when the position may be asked for again at once. */
+  remedy(remedy: PositionRemedy): Promise<boolean>;
   /** The texts it opens with (what was typed before), and why it opens with them. */
   initial?: { readonly texts: NewSiteTexts; readonly notice: string };
   /** Called once: with the new site, or undefined when the dialog closes without one. */
@@ -45,11 +56,12 @@ const EMPTY_TEXTS: NewSiteTexts = {
   radius: DEFAULT_ADD_RADIUS,
 };
 
-export function SiteAddDialog({ locate, initial, onClose }: SiteAddDialogProps) {
+export function SiteAddDialog({ locate, remedy, initial, onClose }: SiteAddDialogProps) {
   const { colors } = useAppTheme();
   const locating = useOneAtATime();
   const [texts, setTexts] = useState<NewSiteTexts>(initial?.texts ?? EMPTY_TEXTS);
   const [problem, setProblem] = useState<string | null>(initial?.notice ?? null);
+  const [offered, setOffered] = useState<PositionRemedy | null>(null);
   const closed = useRef(false);
 
   const update = (patch: Partial<NewSiteTexts>) => setTexts((now) => ({ ...now, ...patch }));
@@ -60,16 +72,30 @@ export function SiteAddDialog({ locate, initial, onClose }: SiteAddDialogProps) 
     onClose(result);
   };
 
-  const fillFromPosition = () =>
+  const stillOpen = () => locating.shown() && !closed.current;
+
+  /** One position into the coordinate fields, for the radius typed when it is asked for. */
+  const fill = async () => {
+    const outcome = await locate(parseWhole(texts.radius));
+    // A position that arrives after the dialog has closed is dropped.
+    if (!stillOpen()) return;
+    if ('remedy' in outcome) {
+      setOffered(outcome.remedy);
+      return;
+    }
+    setOffered(null);
+    update({
+      latitude: outcome.position.latitude.toFixed(ADD_COORDINATE_DECIMALS),
+      longitude: outcome.position.longitude.toFixed(ADD_COORDINATE_DECIMALS),
+    });
+  };
+
+  const fillFromPosition = () => locating.run(fill);
+
+  const applyOffered = () =>
     locating.run(async () => {
-      const position = await locate();
-      // A position that arrives after the dialog has closed is dropped.
-      if (position && locating.shown() && !closed.current) {
-        update({
-          latitude: position.latitude.toFixed(ADD_COORDINATE_DECIMALS),
-          longitude: position.longitude.toFixed(ADD_COORDINATE_DECIMALS),
-        });
-      }
+      if (offered === null) return;
+      if ((await remedy(offered)) && stillOpen()) await fill();
     });
 
   // Incomplete input keeps the dialog open with everything typed so far, and says so in the
@@ -115,6 +141,8 @@ export function SiteAddDialog({ locate, initial, onClose }: SiteAddDialogProps) 
         busyLabel="Konum alınıyor..."
         busy={locating.busy}
         onPress={() => void fillFromPosition()}
+        remedy={offered}
+        onRemedy={() => void applyOffered()}
       />
       <View>
         {field('latitude', {

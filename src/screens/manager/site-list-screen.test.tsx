@@ -205,11 +205,29 @@ describe('SiteListScreen', () => {
       message: 'Konum servisi kapalı',
     },
     {
-      name: 'services reported off before any position request',
+      name: 'services reported off, the prompt to switch them on declined',
       arrange: (l: ReturnType<typeof testServices>['location']) => {
         l.servicesOn = false;
+        l.acceptsTurnOn = false;
       },
       message: 'Konum servisi kapalı',
+    },
+    {
+      name: 'a permission for the approximate position only',
+      arrange: (l: ReturnType<typeof testServices>['location']) => {
+        l.permission = 'approximate';
+        l.afterRequest = 'approximate';
+      },
+      message:
+        'Konum alınamadı: Uygulamaya yalnızca yaklaşık konum izni verilmiş; kesin konum gerekiyor. Ayarlar’da Konum izninde "Tam konumu kullan" seçeneğini açın.',
+    },
+    {
+      name: 'a position coarser than the radius typed',
+      arrange: (l: ReturnType<typeof testServices>['location']) => {
+        l.position = { latitude: 41.02, longitude: 28.99, accuracy: 180, mocked: false };
+      },
+      message:
+        'Konum alınamadı: Konum yeterince kesin alınamadı (sapma yaklaşık 180 m). Açık bir alana geçip birkaç saniye bekleyin ve yeniden deneyin.',
     },
     {
       name: 'a failed position request',
@@ -229,6 +247,49 @@ describe('SiteListScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(field('Enlem (latitude)')).toHaveDisplayValue('41');
     expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+  });
+
+  it('takes a coarser position for a larger radius typed', async () => {
+    const { location } = openList();
+    location.position = { latitude: 41.02, longitude: 28.99, accuracy: 180, mocked: false };
+    await openAddDialog();
+    fireEvent.changeText(field('Geofence yarıçapı (metre)'), '200');
+    fireEvent.press(button('Bulunduğum konumu kullan'));
+    await waitFor(() => expect(field('Enlem (latitude)')).toHaveDisplayValue('41.0200000'));
+  });
+
+  it.each([
+    { name: 'accepted at once', acceptsTurnOn: true, calls: ['turn-on', 'position'] },
+    {
+      name: 'declined, then accepted from the dialog',
+      acceptsTurnOn: false,
+      calls: ['turn-on', 'turn-on', 'check', 'services', 'position'],
+    },
+  ])(
+    'with location switched off, the system’s prompt to switch it on: $name',
+    async ({ acceptsTurnOn, calls }) => {
+      const { location } = openList();
+      Object.assign(location, { servicesOn: false, acceptsTurnOn });
+      await openAddDialog();
+      fireEvent.press(button('Bulunduğum konumu kullan'));
+      if (!acceptsTurnOn) {
+        expect(await screen.findByText('Konum servisi kapalı')).toBeTruthy();
+        location.acceptsTurnOn = true;
+        fireEvent.press(button('Konumu aç'));
+      }
+      await waitFor(() => expect(field('Enlem (latitude)')).toHaveDisplayValue('41.0082000'));
+      expect(location.calls).toEqual(['check', 'services', ...calls]);
+      expect(screen.queryByText('Konumu aç')).toBeNull();
+    },
+  );
+
+  it('offers the settings for a permission for the approximate position only', async () => {
+    const { location } = openList();
+    Object.assign(location, { permission: 'approximate', afterRequest: 'approximate' });
+    await openAddDialog();
+    fireEvent.press(button('Bulunduğum konumu kullan'));
+    fireEvent.press(await screen.findByText('Ayarları aç'));
+    await waitFor(() => expect(location.calls).toEqual(['check', 'request', 'settings']));
   });
 
   it.each<[string, Route, string | RegExp]>([

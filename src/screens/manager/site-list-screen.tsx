@@ -6,7 +6,19 @@ import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SiteRecord } from '../../core/api-catalogue';
-import { isServicesOff, locationAllowed, servicesSwitchedOff } from '../../core/device-position';
+import {
+  applyRemedy,
+  currentPositionOf,
+  ImprecisePosition,
+  isPermissionRefused,
+  isServicesOff,
+  logLocationFailure,
+  permissionVerdict,
+  remedyFor,
+  requirePrecise,
+  servicesSwitchedOff,
+  type PositionRemedy,
+} from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
 import { errorText } from '../../core/json-text';
 import { log } from '../../core/log';
@@ -17,7 +29,6 @@ import { useLatestLoad } from '../../core/use-latest-load';
 import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
-import type { DevicePosition } from '../../platform/location-types';
 import type { IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
@@ -29,7 +40,12 @@ import {
   LOST_ANSWER_MESSAGE_MS,
   lostAnswerText,
 } from '../write-outcome';
-import { SiteAddDialog, type NewSite, type SiteAddDialogProps } from './site-add-dialog';
+import {
+  SiteAddDialog,
+  type LocateOutcome,
+  type NewSite,
+  type SiteAddDialogProps,
+} from './site-add-dialog';
 import { siteKey, siteSubtitle, siteTitle } from './site-list-rules';
 
 /** What the list screen holds. */
@@ -40,6 +56,7 @@ export interface SiteListScreenState {
 
 const PERMISSION_REFUSED = 'Konum izni reddedildi';
 const SERVICES_OFF = 'Konum servisi kapalı';
+const NO_POSITION: LocateOutcome = { remedy: null };
 
 /** A refusal of the list request reads as its status and body, any other failure as its text. */
 function failureText(error: unknown): string {
@@ -136,24 +153,50 @@ export function SiteListScreen() {
     [mounted],
   );
 
-  /** One position for the add dialog, or none with the reason in the message bar. */
-  const currentPosition = useCallback(async (): Promise<DevicePosition | null> => {
-    const service = location;
-    try {
-      if (!(await locationAllowed(service))) {
-        tell(PERMISSION_REFUSED);
-        return null;
+  /**
+   * One position for the add dialog, or none with the reason in the message bar and the remedy
+   * the dialog offers for it. Location switched off is first offered the system's prompt to
+   * switch it on. The position becomes the new site's centre: it must be precise enough for the
+   * radius typed (`requirePrecise`).
+   */
+  const currentPosition = useCallback(
+    async (radiusMeters: number | null): Promise<LocateOutcome> => {
+      try {
+        const verdict = await permissionVerdict(location);
+        if (verdict === 'refused') {
+          tell(PERMISSION_REFUSED);
+          return NO_POSITION;
+        }
+        if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
+        if ((await servicesSwitchedOff(location)) && !(await location.askToTurnOn())) {
+          tell(SERVICES_OFF);
+          return { remedy: 'turn-on' };
+        }
+        return { position: requirePrecise(await currentPositionOf(location), radiusMeters) };
+      } catch (failure) {
+        logLocationFailure(failure);
+        if (isPermissionRefused(failure)) tell(PERMISSION_REFUSED);
+        else if (isServicesOff(failure)) tell(SERVICES_OFF);
+        else tell(`Konum alınamadı: ${errorText(failure)}`);
+        return { remedy: remedyFor(failure) };
       }
-      if (await servicesSwitchedOff(service)) {
-        tell(SERVICES_OFF);
-        return null;
+    },
+    [location, tell],
+  );
+
+  /** What the dialog's remedy button does; a failure of its own goes to the message bar. */
+  const remedy = useCallback(
+    async (chosen: PositionRemedy) => {
+      try {
+        return await applyRemedy(location, chosen);
+      } catch (failure) {
+        logLocationFailure(failure);
+        tell(`Konum alınamadı: ${errorText(failure)}`);
+        return false;
       }
-      return await service.currentPosition();
-    } catch (failure) {
-      tell(isServicesOff(failure) ? SERVICES_OFF : `Konum alınamadı: ${errorText(failure)}`);
-      return null;
-    }
-  }, [location, tell]);
+    },
+    [location, tell],
+  );
 
   /**
    * Sends the new site, then loads the list again. A refusal is shown as status and body, any
@@ -202,7 +245,12 @@ export function SiteListScreen() {
       do {
         const opened = initial;
         const site = await modal.show<NewSite>((close) => (
-          <SiteAddDialog locate={currentPosition} initial={opened} onClose={close} />
+          <SiteAddDialog
+            locate={currentPosition}
+            remedy={remedy}
+            initial={opened}
+            onClose={close}
+          />
         ));
         if (site === undefined || !mounted.current) return;
         setAdding(true);
@@ -213,7 +261,7 @@ export function SiteListScreen() {
       creating.current = false;
       setAdding(false);
     }
-  }, [currentPosition, items, modal, mounted, send, setAdding]);
+  }, [currentPosition, remedy, items, modal, mounted, send, setAdding]);
 
   const renderItem = useCallback<ListRenderItem<SiteRecord>>(
     ({ item, index }) => (

@@ -3,9 +3,12 @@
 // the manager's site changes apply to the list, and the banner value.
 
 import { ERROR_CODES, type SiteRecord } from '../../core/api-catalogue';
+import { distanceText, type PositionRemedy } from '../../core/device-position';
 import type { ReadFailure } from '../../core/error-readings';
 import { shownText } from '../../core/json-text';
 import { MISSING, twoDigits } from '../../core/record-text';
+
+export { distanceText };
 
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
@@ -154,17 +157,6 @@ export function metersOutside(site: SiteRecord, position: PositionFix): number |
   return distance > geofence.radiusMeters + margin ? distance - geofence.radiusMeters : null;
 }
 
-/**
- * A distance as the user reads it: whole metres below 1 km ("850 m", never less than "1 m"),
- * kilometres with one decimal and a comma from 1 km on ("9,3 km").
- */
-export function distanceText(meters: number): string {
-  const whole = Math.max(1, Math.round(meters));
-  if (whole < 1000) return `${whole} m`;
-  const tenths = Math.round(whole / 100);
-  return `${Math.floor(tenths / 10)},${tenths % 10} km`;
-}
-
 /** The question before the liveness check when the position lies `meters` outside the site. */
 export function outsideSiteQuestion(meters: number): string {
   return `Çalışma alanının yaklaşık ${distanceText(meters)} dışındasınız. Yine de devam edilsin mi?`;
@@ -220,17 +212,21 @@ export type BannerKind = (typeof BANNER_KINDS)[number];
 
 export const CANCELLED_TEXT = 'Doğrulama tamamlanmadı, işlem iptal edildi.';
 
-/** The message shown in the check-in screen's banner; a cancellation takes the look of `info`. */
+/**
+ * The message shown in the check-in screen's banner; a cancellation takes the look of `info`. A
+ * capture that got no usable position offers its remedy beside the message.
+ */
 export class Banner {
   private constructor(
     readonly kind: BannerKind,
     readonly text: string,
+    readonly remedy: PositionRemedy | null = null,
   ) {
     Object.freeze(this);
   }
 
-  static error(text: string): Banner {
-    return new Banner('error', text);
+  static error(text: string, remedy: PositionRemedy | null = null): Banner {
+    return new Banner('error', text, remedy);
   }
 
   static success(text: string): Banner {

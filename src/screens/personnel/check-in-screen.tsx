@@ -11,6 +11,7 @@ import { preloadFaceDetector } from '../../platform/face-camera';
 import { AlertBox } from '../../widgets/alert-box';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { IconAction } from '../../widgets/icon-action';
+import { RemedyButton } from '../../widgets/locate-button';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { clockText, dayLabel, greeting, radiusLine } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';
@@ -35,10 +36,12 @@ export function CheckInScreen() {
     return () => clearInterval(timer);
   }, [currentTime]);
 
-  const { busy, capture, page: livenessPage } = useCheckInCapture(state);
+  const { busy, capture, remedy, page: livenessPage } = useCheckInCapture(state);
   const managerActions = useManagerActions(state);
   const { sites, isManager, banner, sitesAnswered, sitesFailed } = state;
   const manager = isManager ? managerActions : undefined;
+  // What a capture without a usable position offers beside its banner.
+  const bannerRemedy = banner?.remedy ?? null;
 
   const radius = state.selectedSite ? radiusLine(state.selectedSite) : null;
   const noSites = sites.length === 0;
@@ -136,6 +139,13 @@ export function CheckInScreen() {
           ) : null}
 
           {banner ? <AlertBox look="banner" kind={banner.kind} message={banner.text} /> : null}
+          {bannerRemedy !== null ? (
+            <RemedyButton
+              remedy={bannerRemedy}
+              disabled={busy}
+              onPress={() => void remedy(bannerRemedy)}
+            />
+          ) : null}
           {sitesFailed ? (
             <OutlinedAppButton
               label="Tekrar dene"

@@ -1,16 +1,25 @@
-// One check-in or check-out: the position (a mocked one is refused), a question when it lies
-// outside the chosen site, the liveness check, the upload of selfie, site and position, and after
-// a recorded event the automatic sign-out.
-import { createElement, Fragment, useCallback, type ReactElement } from 'react';
+// One check-in or check-out: the position (a mocked or an imprecise one is refused), a question
+// when it lies outside the chosen site, the liveness check, the upload of selfie, site and
+// position, and after a recorded event the automatic sign-out.
+import { createElement, Fragment, useCallback, useRef, type ReactElement } from 'react';
 
 import { ERROR_CODES } from '../../core/api-catalogue';
-import { positionWithPermission } from '../../core/device-position';
+import {
+  applyRemedy,
+  logLocationFailure,
+  positionWithPermission,
+  remedyFor,
+  requirePrecise,
+  type PositionRemedy,
+} from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
+import { errorText } from '../../core/json-text';
 import { decimalForRequest } from '../../core/record-text';
 import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
 import { go } from '../../navigation/app-router';
+import type { DevicePosition } from '../../platform/location-types';
 import { showMessage } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { attendanceLostText, isOutcomeUnknown, logLostAnswer } from '../write-outcome';
@@ -41,6 +50,11 @@ export interface CheckInCapture {
   /** A capture is under way: both attendance buttons are disabled. */
   readonly busy: boolean;
   capture(event: AttendanceEvent): Promise<void>;
+  /**
+   * Carries out the remedy the banner offers for a capture without a usable position, and when
+   * the position may be asked for again, runs that capture again.
+   */
+  remedy(remedy: PositionRemedy): Promise<void>;
   /** The question outside the site, or the liveness page, while one is open. */
   readonly page: ReactElement | null;
 }
@@ -51,6 +65,29 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
   const { open: openLiveness, page: livenessPage } = useLivenessCheck();
   const { show: showModal, element: dialog } = useModal();
   const { busy, shown, run } = useOneAtATime();
+  // The event of the latest capture, which a remedy runs again.
+  const lastEvent = useRef<AttendanceEvent>('check-in');
+
+  /**
+   * The position for the site with `id` as listed now, or the banner of why there is none: a
+   * refused or approximate-only permission, a failed request, a mocked position, or one too
+   * coarse for the site (`isTooCoarse`). A failure is told with the remedy it has, if any, and
+   * the platform's own words go to the debug log.
+   */
+  const locate = useCallback(
+    async (id: string): Promise<DevicePosition | Banner> => {
+      try {
+        const position = await positionWithPermission(location);
+        if (position.mocked) return Banner.error(MOCKED_POSITION);
+        const radius = current().sites.find((listed) => listed.id === id)?.radius_meters;
+        return requirePrecise(position, typeof radius === 'number' ? radius : null);
+      } catch (error) {
+        logLocationFailure(error);
+        return Banner.error(errorText(error), remedyFor(error));
+      }
+    },
+    [current, location],
+  );
 
   /**
    * True when the capture may go on to the liveness check: the position lies inside the site
@@ -80,13 +117,14 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
       const { checkOut, recorded } = EVENTS[event];
       const chosenId = current().selectedSiteId;
       if (chosenId === null) return Banner.error(NO_SITE_CHOSEN);
+      lastEvent.current = event;
       show(null);
       // Set once the upload has been sent: a lost answer to it may still have been recorded.
       let uploading = false;
       try {
-        const position = await positionWithPermission(location);
+        const position = await locate(chosenId);
         if (!shown()) return undefined;
-        if (position.mocked) return Banner.error(MOCKED_POSITION);
+        if (position instanceof Banner) return position;
         const goOn = await goOnAt(chosenId, position);
         if (!shown()) return undefined;
         // Declined: the same quiet end as a liveness check left without a photo.
@@ -130,7 +168,7 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
         return undefined;
       }
     },
-    [current, show, location, session, service, shown, goOnAt, openLiveness],
+    [current, show, session, service, shown, locate, goOnAt, openLiveness],
   );
 
   // A press while a capture runs does nothing. The banner a capture ends with is dropped once
@@ -144,6 +182,24 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
     [run, attempt, shown, show],
   );
 
+  const remedy = useCallback(
+    (chosen: PositionRemedy) =>
+      run(async () => {
+        let again: boolean;
+        try {
+          again = await applyRemedy(location, chosen);
+        } catch (error) {
+          logLocationFailure(error);
+          if (shown()) show(Banner.error(errorText(error)));
+          return;
+        }
+        if (!again || !shown()) return;
+        const ending = await attempt(lastEvent.current);
+        if (ending !== undefined && shown()) show(ending);
+      }),
+    [run, location, shown, show, attempt],
+  );
+
   const page = dialog || livenessPage ? createElement(Fragment, null, dialog, livenessPage) : null;
-  return { busy, capture, page };
+  return { busy, capture, remedy, page };
 }
