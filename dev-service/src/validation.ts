@@ -35,17 +35,25 @@ export const MAX_TEXT_LENGTH = {
 /**
  * Characters no stored text may hold: controls (NUL, line breaks, …), invisible format characters
  * (zero-width spaces and joiners, direction marks, overrides and isolates, the byte-order mark),
- * line and paragraph separators, and halves of a surrogate pair standing alone. A joiner, a
- * variation selector or a tag inside a whole emoji sequence is part of the emoji, not forbidden.
+ * line and paragraph separators, halves of a surrogate pair standing alone, and the emoji
+ * presentation selectors (U+FE0E, U+FE0F). A joiner, a presentation selector or a tag inside a
+ * whole emoji sequence is part of the emoji, not forbidden.
  */
-const FORBIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+const FORBIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\uFE0E\uFE0F]/u;
 
 /**
- * One emoji element: a flag of two regional indicators, or an emoji with what may follow it (a
- * skin tone; a variation selector, then perhaps the keycap mark; a tag sequence, as in the flags of
- * England, Scotland and Wales).
+ * What an emoji sequence may start with. `\p{Emoji}` also holds the digits, "#", "*", "©" and "®",
+ * which are plain text unless they are a keycap's base: a joiner, a selector or a tag after one of
+ * them hides an invisible character in a personnel number ("K-12", joiner, "34").
  */
-const EMOJI_ELEMENT = String.raw`(?:\p{Regional_Indicator}{2}|\p{Emoji}(?:\p{Emoji_Modifier}|\uFE0F\u20E3?|[\u{E0020}-\u{E007E}]+\u{E007F})?)`;
+const EMOJI_BASE = String.raw`(?![0-9#*\u00A9\u00AE])\p{Emoji}`;
+
+/**
+ * One emoji element: a flag of two regional indicators, a keycap (a digit, "#" or "*", the emoji
+ * selector, the keycap mark), or an emoji with what may follow it (a skin tone; a presentation
+ * selector; a tag sequence, as in the flags of England, Scotland and Wales).
+ */
+const EMOJI_ELEMENT = String.raw`(?:\p{Regional_Indicator}{2}|[0-9#*]\uFE0F?\u20E3|${EMOJI_BASE}(?:\p{Emoji_Modifier}|[\uFE0E\uFE0F]|[\u{E0020}-\u{E007E}]+\u{E007F})?)`;
 
 /** Whole emoji sequences: elements joined by zero-width joiners (woman, joiner, wrench). */
 const EMOJI_SEQUENCE = new RegExp(String.raw`${EMOJI_ELEMENT}(?:\u200D${EMOJI_ELEMENT})*`, 'gu');

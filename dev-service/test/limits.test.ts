@@ -201,6 +201,16 @@ const textRows: TextRow[] = [
     output: invisible('Kuruluş adı', 'U+2066'),
   },
   {
+    name: 'a personnel number with a joiner between its digits',
+    input: () => ({
+      method: 'POST',
+      path: '/manager/personnel',
+      as: CHIEF,
+      body: invitation({ employee_code: 'K-12\u200d34' }),
+    }),
+    output: invisible('Personel numarası', 'U+200D'),
+  },
+  {
     name: 'a device token with a line break inside',
     input: () => ({
       method: 'POST',
@@ -350,6 +360,9 @@ describe('visible characters and whole emoji sequences', () => {
     { name: 'the flag of Scotland (tags)', text: `🏴${SCOTLAND_TAGS}`, refusal: null },
     { name: 'a regional-indicator flag', text: '🇹🇷', refusal: null },
     { name: 'a keycap', text: '1\ufe0f\u20e3', refusal: null },
+    { name: 'a keycap of #', text: '#\ufe0f\u20e3', refusal: null },
+    { name: 'a symbol in text style', text: '\u263a\ufe0e', refusal: null },
+    { name: 'a trade mark sign in emoji style', text: '\u2122\ufe0f', refusal: null },
     { name: 'a thumb with a skin tone', text: '👍🏽', refusal: null },
     { name: 'a name among emoji', text: 'Ayşe 👩\u200d🔧 🇹🇷', refusal: null },
     { name: 'a letter with a combining accent', text: 'Ayse\u0301', refusal: null },
@@ -365,6 +378,14 @@ describe('visible characters and whole emoji sequences', () => {
     { name: 'a joiner after an emoji', text: '👩\u200d', refusal: forbidden('U+200D') },
     { name: 'a joiner before a letter', text: '👩\u200da', refusal: forbidden('U+200D') },
     { name: 'tags after a letter', text: `a${SCOTLAND_TAGS}`, refusal: forbidden('U+E0067') },
+    { name: 'a joiner between digits', text: 'K-12\u200d34', refusal: forbidden('U+200D') },
+    { name: 'a joiner between digit and emoji', text: '1\u200d👩', refusal: forbidden('U+200D') },
+    { name: 'a joiner after *', text: '*\u200d*', refusal: forbidden('U+200D') },
+    { name: 'a selector after a digit', text: '12\ufe0f34', refusal: forbidden('U+FE0F') },
+    { name: 'a text-style selector after #', text: 'No #\ufe0e5', refusal: forbidden('U+FE0E') },
+    { name: 'a selector after ©', text: 'Ali ©\ufe0f', refusal: forbidden('U+FE0F') },
+    { name: 'a selector after a letter', text: 'Ali\ufe0f', refusal: forbidden('U+FE0F') },
+    { name: 'tags after a digit', text: `7${SCOTLAND_TAGS}`, refusal: forbidden('U+E0067') },
     {
       name: 'tags without the cancel tag',
       text: '🏴\u{E0067}\u{E0062}',
