@@ -22,6 +22,7 @@ import {
 } from './sign-in-throttle.ts';
 import type { AuthSession, User } from './store.ts';
 import { bearerToken } from './tokens.ts';
+import { identityForm } from './validation.ts';
 
 const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 const API_VERSION = '2024-01-01';
@@ -197,7 +198,7 @@ export function authRoutes(context: ServiceContext, options: AuthOptions = {}): 
     // Counted as a failure until the password is found right; an unknown e-mail is counted the
     // same way, so that the limit does not tell which accounts exist. Failures count for the
     // account at this client only: those from elsewhere never keep the right password out here.
-    const account = JSON.stringify([email.trim().toLowerCase(), client]);
+    const account = JSON.stringify([identityForm(email.trim()), client]);
     const accountWait = accountFailures?.admit(account);
     if (accountWait) throw tooManyRequests(throttleMessages.perAccount(accountWait), accountWait);
     const found = store.userByEmail(email);

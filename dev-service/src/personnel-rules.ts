@@ -5,7 +5,14 @@ import type { ServiceContext } from './access.ts';
 import { conflict } from './errors.ts';
 import { hashPassword } from './passwords.ts';
 import { insertUser, type Organisation, type User } from './store.ts';
-import { type JsonObject, MAX_TEXT_LENGTH, requiredEmail, requiredText } from './validation.ts';
+import {
+  type JsonObject,
+  MAX_TEXT_LENGTH,
+  composed,
+  identityForm,
+  requiredEmail,
+  requiredText,
+} from './validation.ts';
 import { personnelView } from './views.ts';
 
 const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -74,6 +81,7 @@ export async function invitePersonnel(
     'employee_code',
     'Personel numarası',
     MAX_TEXT_LENGTH.employeeCode,
+    composed,
   );
   const password = temporaryPassword();
   const passwordHash = await hashPassword(password);
@@ -85,8 +93,12 @@ export async function invitePersonnel(
   assertNotSuspended(organisation);
   assertSeatFree(context, organisation, 'invite');
   if (store.userByEmail(email)) throw emailTaken();
+  const code = identityForm(employeeCode);
   const codeTaken = [...store.users.values()].some(
-    (user: User) => user.organizationId === organisation.id && user.employeeCode === employeeCode,
+    (user: User) =>
+      user.organizationId === organisation.id &&
+      user.employeeCode !== null &&
+      identityForm(user.employeeCode) === code,
   );
   if (codeTaken) {
     throw conflict('EMPLOYEE_CODE_TAKEN', 'Bu personel numarası kuruluşta zaten kullanılıyor.');

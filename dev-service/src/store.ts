@@ -15,6 +15,7 @@ import type { SeedOrganisationStatus, SeedPersonnelStatus, SeedRole } from './se
 import { distanceMeters, offsetPoint } from './geo.ts';
 import { localDateTime } from './local-time.ts';
 import { NO_PASSWORD, hashPassword } from './passwords.ts';
+import { identityForm } from './validation.ts';
 
 export type Role = SeedRole;
 export type PersonnelStatus = SeedPersonnelStatus;
@@ -105,8 +106,9 @@ export class Store {
   readonly sessions = new Map<string, AuthSession>();
   readonly refreshTokens = new Map<string, RefreshToken>();
 
+  /** The account of an e-mail address in any spelling of it (see `identityForm`). */
   userByEmail(email: string): User | undefined {
-    const wanted = email.trim().toLowerCase();
+    const wanted = identityForm(email.trim());
     for (const user of this.users.values()) if (user.email === wanted) return user;
     return undefined;
   }
@@ -176,7 +178,7 @@ export function insertUser(
   const status = fields.status ?? 'ACTIVE';
   const user: User = {
     id: randomUUID(),
-    email: fields.email.trim().toLowerCase(),
+    email: identityForm(fields.email.trim()),
     passwordHash: fields.passwordHash,
     role: fields.role,
     isChief: fields.isChief ?? false,

@@ -99,28 +99,43 @@ export function assertStorableText(text: string, label: string, maxLength: numbe
 }
 
 /**
- * A text member to be stored, trimmed; missing, not a text or empty after trimming is refused
- * (400), and so is a text that `assertStorableText` refuses (422).
+ * A text member to be stored, trimmed and put in the form `form` gives it (as it comes by
+ * default); missing, not a text or empty after trimming is refused (400), and so is a stored form
+ * that `assertStorableText` refuses (422).
  */
 export function requiredText(
   body: JsonObject,
   key: string,
   label: string,
   maxLength: number,
+  form: (text: string) => string = (text) => text,
 ): string {
   const value = body[key];
   if (value === undefined || value === null) throw invalid(`${label} zorunludur.`);
   if (typeof value !== 'string') throw invalid(`${label} metin olmalıdır.`);
   const trimmed = value.trim();
   if (trimmed === '') throw invalid(`${label} boş olamaz.`);
-  assertStorableText(trimmed, label, maxLength);
-  return trimmed;
+  const stored = form(trimmed);
+  assertStorableText(stored, label, maxLength);
+  return stored;
 }
+
+/** Composed (NFC): one spelling of what may arrive composed or decomposed ("é" or "e" + U+0301). */
+export const composed = (text: string) => text.normalize('NFC');
+
+/**
+ * The form in which e-mail addresses and personnel numbers are compared, and e-mail addresses
+ * stored: composed, then in small letters without a locale's rules, so that spellings which look
+ * the same are the same ("JOSE" + U+0301 and "josé"). The dotted capital I becomes "i" + U+0307,
+ * whatever language the address is in; a plain "i" stays another letter.
+ */
+export const identityForm = (text: string) => composed(text).toLowerCase();
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** An e-mail address, in its identity form. */
 export function requiredEmail(body: JsonObject, key = 'email'): string {
-  const email = requiredText(body, key, 'E-posta adresi', MAX_TEXT_LENGTH.email).toLowerCase();
+  const email = requiredText(body, key, 'E-posta adresi', MAX_TEXT_LENGTH.email, identityForm);
   if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi girin.');
   return email;
 }

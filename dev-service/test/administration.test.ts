@@ -244,6 +244,70 @@ describe('seat quota and approval', () => {
   });
 });
 
+describe('one normal form of e-mail addresses and personnel numbers', () => {
+  // Composed, then lower case without a locale: two spellings that look the same are the same.
+  const person = (email: string, code: string) => ({
+    full_name: 'José İnan',
+    email,
+    employee_code: code,
+  });
+  for (const { name, first, then, stored, output } of [
+    {
+      name: 'an accent composed, then decomposed',
+      first: person('josé@marmara.test', 'MY-700'),
+      then: person('jose\u0301@marmara.test', 'MY-701'),
+      stored: { email: 'josé@marmara.test', code: 'MY-700' },
+      output: 'EMAIL_TAKEN',
+    },
+    {
+      name: 'capitals decomposed, then small letters composed',
+      first: person('JOSE\u0301@Marmara.test', 'MY-700'),
+      then: person('josé@marmara.test', 'MY-701'),
+      stored: { email: 'josé@marmara.test', code: 'MY-700' },
+      output: 'EMAIL_TAKEN',
+    },
+    {
+      name: 'a dotted capital I, composed, then decomposed',
+      first: person('İNAN@marmara.test', 'MY-700'),
+      then: person('I\u0307nan@marmara.test', 'MY-701'),
+      stored: { email: 'i\u0307nan@marmara.test', code: 'MY-700' },
+      output: 'EMAIL_TAKEN',
+    },
+    {
+      name: 'a dotted capital I beside a plain i (no Turkish case rules)',
+      first: person('İNAN@marmara.test', 'MY-700'),
+      then: person('inan@marmara.test', 'MY-701'),
+      stored: { email: 'i\u0307nan@marmara.test', code: 'MY-700' },
+      output: null,
+    },
+    {
+      name: 'a personnel number decomposed, then composed in small letters',
+      first: person('ayse@marmara.test', 'MY-C\u0327-9'),
+      then: person('fatma@marmara.test', 'my-ç-9'),
+      stored: { email: 'ayse@marmara.test', code: 'MY-Ç-9' },
+      output: 'EMPLOYEE_CODE_TAKEN',
+    },
+  ]) {
+    it(`${name}: ${output ?? 'two people'}; the first is stored in its normal form and signs in by any spelling`, async () => {
+      const s = await testService();
+      const chief = await s.tokenFor(CHIEF);
+      const created = await s.call('POST', '/api/v1/manager/personnel', chief, first);
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      assert.deepEqual(
+        [json(created).email, json(created).employee_code],
+        [stored.email, stored.code],
+      );
+      const again = await s.call('POST', '/api/v1/manager/personnel', chief, then);
+      if (output === null) assert.equal(again.status, 201);
+      else assert.deepEqual([again.status, detailOf(again).code], [409, output]);
+      const temporary = String(json(created).temp_password);
+      for (const spelling of [first.email, stored.email, stored.email.normalize('NFD')]) {
+        assert.ok(await s.tokenFor(spelling, temporary), spelling);
+      }
+    });
+  }
+});
+
 describe('accounts', () => {
   it('a temporary password must be changed; the change clears the flag and retires the old password', async () => {
     const s = await testService();

@@ -75,17 +75,22 @@ describe('per-account limit of failed sign-ins at one address', () => {
     });
   }
 
-  it('counts an e-mail in other letter case or with blanks as the same account', async () => {
-    const { signIn } = await throttled(limits);
-    for (const email of [
-      'PERSONEL@marmara.test',
-      ' personel@marmara.test',
-      'Personel@Marmara.Test',
-    ]) {
-      assert.equal((await signIn(email, WRONG)).status, 400);
-    }
-    assert.equal((await signIn('personel@marmara.test', SEED_PASSWORD)).status, 429);
-  });
+  for (const { account, spellings } of [
+    {
+      account: 'personel@marmara.test',
+      spellings: ['PERSONEL@marmara.test', ' personel@marmara.test', 'Personel@Marmara.Test'],
+    },
+    {
+      account: 'josé@marmara.test',
+      spellings: ['jose\u0301@marmara.test', 'JOSÉ@marmara.test', 'JOSE\u0301@Marmara.test'],
+    },
+  ]) {
+    it(`counts ${account} in other letter case, composition or with blanks as one account`, async () => {
+      const { signIn } = await throttled(limits);
+      for (const email of spellings) assert.equal((await signIn(email, WRONG)).status, 400);
+      assert.equal((await signIn(account, SEED_PASSWORD)).status, 429);
+    });
+  }
 
   it('failures from one address lock nobody out at another', async () => {
     const { signIn } = await throttled(limits);
