@@ -87,12 +87,11 @@ export async function invitePersonnel(
   const passwordHash = await hashPassword(password);
 
   // Checked after the only wait, so that two invitations at once cannot both take the last seat.
-  // The organisation's own refusals come first: an organisation that may not invite anyone
-  // learns nothing about which e-mail addresses are known elsewhere.
+  // The organisation's own refusals come first, its personnel numbers included: whoever invites
+  // learns whether an e-mail address is known elsewhere only when nothing else stands in the way.
   const { store } = context;
   assertNotSuspended(organisation);
   assertSeatFree(context, organisation, 'invite');
-  if (store.userByEmail(email)) throw emailTaken();
   const code = identityForm(employeeCode);
   const codeTaken = [...store.users.values()].some(
     (user: User) =>
@@ -103,6 +102,7 @@ export async function invitePersonnel(
   if (codeTaken) {
     throw conflict('EMPLOYEE_CODE_TAKEN', 'Bu personel numarası kuruluşta zaten kullanılıyor.');
   }
+  if (store.userByEmail(email)) throw emailTaken();
 
   const user = insertUser(
     store,

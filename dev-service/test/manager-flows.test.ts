@@ -121,7 +121,13 @@ describe("the order of an invitation's refusals", () => {
       by: 'admin@kayitra.test',
       output: 'SEAT_QUOTA_FULL',
     },
-    { name: 'free to invite', suspended: false, full: false, by: EGE_CHIEF, output: 'EMAIL_TAKEN' },
+    {
+      name: 'free to invite',
+      suspended: false,
+      full: false,
+      by: EGE_CHIEF,
+      output: 'EMPLOYEE_CODE_TAKEN',
+    },
   ]) {
     it(`an organisation ${name} is refused with ${output}`, async () => {
       const s = await testService();
@@ -135,6 +141,36 @@ describe("the order of an invitation's refusals", () => {
       const path =
         by === EGE_CHIEF ? '/api/v1/manager/personnel' : '/api/v1/super-admin/orgs/2/personnel';
       const answer = await s.call('POST', path, await s.tokenFor(by), taken);
+      assert.deepEqual([answer.status, detailOf(answer).code], [409, output]);
+    });
+  }
+});
+
+describe('an invitation of Ege Enerji, by the number and the address', () => {
+  // A number taken in the organisation is refused alike whether the address is known elsewhere
+  // (above) or not; only with a free number does a known address come to light.
+  for (const { name, email, code, output } of [
+    {
+      name: 'a taken number, an unknown address',
+      email: 'yeni.kisi@ege.test',
+      code: 'EE-0002',
+      output: 'EMPLOYEE_CODE_TAKEN',
+    },
+    {
+      name: 'a free number, a known address',
+      email: 'personel@marmara.test',
+      code: 'EE-0900',
+      output: 'EMAIL_TAKEN',
+    },
+  ]) {
+    it(`${name}: ${output}`, async () => {
+      const s = await testService();
+      const answer = await s.call(
+        'POST',
+        '/api/v1/manager/personnel',
+        await s.tokenFor(EGE_CHIEF),
+        { full_name: 'Deniz Koç', email, employee_code: code },
+      );
       assert.deepEqual([answer.status, detailOf(answer).code], [409, output]);
     });
   }
