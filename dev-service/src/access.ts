@@ -1,6 +1,6 @@
 // Who may call a REST endpoint: the bearer token names the user, the audience of the endpoint
 // names the roles it serves.
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import { ServiceError, forbidden, messages, unauthorized } from './errors.ts';
 import type { Organisation, Store, User } from './store.ts';
@@ -13,7 +13,8 @@ export interface ServiceContext {
 }
 
 export interface AppEnv {
-  Variables: { user: User };
+  /** The caller and the session of its access token, set by `guard`. */
+  Variables: { user: User; sessionId: string };
 }
 
 /**
@@ -24,19 +25,22 @@ export interface AppEnv {
  */
 export type Audience = 'signedIn' | 'member' | 'manager' | 'superAdmin';
 
-/** The user of a valid access token whose session is still open; null otherwise. */
-export async function userOfToken(
+/** The user and session of a valid access token whose session is still open; null otherwise. */
+export async function callerOfToken(
   context: ServiceContext,
   authorization: string | undefined,
-): Promise<User | null> {
+): Promise<{ user: User; sessionId: string } | null> {
   const token = bearerToken(authorization);
   if (!token) return null;
   const claims = await context.keys.verifyAccessToken(token);
   if (!claims) return null;
   const session = context.store.sessions.get(claims.sessionId);
   if (!session || session.userId !== claims.sub) return null;
-  return context.store.users.get(claims.sub) ?? null;
+  const user = context.store.users.get(claims.sub);
+  return user ? { user, sessionId: session.id } : null;
 }
+
+const accountDisabled = () => new ServiceError(403, 'ACCOUNT_DISABLED', messages.disabled);
 
 function admits(audience: Audience, user: User): boolean {
   switch (audience) {
@@ -61,15 +65,25 @@ export function guard(
   allowDisabled = false,
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const user = await userOfToken(context, c.req.header('authorization'));
-    if (!user) throw unauthorized();
-    if (user.status === 'DISABLED' && !allowDisabled) {
-      throw new ServiceError(403, 'ACCOUNT_DISABLED', messages.disabled);
-    }
+    const caller = await callerOfToken(context, c.req.header('authorization'));
+    if (!caller) throw unauthorized();
+    const { user } = caller;
+    if (user.status === 'DISABLED' && !allowDisabled) throw accountDisabled();
     if (!admits(audience, user)) throw forbidden();
     c.set('user', user);
+    c.set('sessionId', caller.sessionId);
     await next();
   };
+}
+
+/**
+ * After a long wait for the request's body (a photo arriving over a slow connection), the caller
+ * must still be signed in and not disabled: an account disabled or a session ended while the
+ * upload arrived records nothing.
+ */
+export function assertStillAdmitted(context: ServiceContext, c: Context<AppEnv>): void {
+  if (!context.store.sessions.has(c.get('sessionId'))) throw unauthorized();
+  if (c.get('user').status === 'DISABLED') throw accountDisabled();
 }
 
 /** The organisation of a member; guard() has made sure there is one. */

@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono, type Context } from 'hono';
 
-import { type AppEnv, type ServiceContext, guard, ownOrganisation } from './access.ts';
+import {
+  type AppEnv,
+  type ServiceContext,
+  assertStillAdmitted,
+  guard,
+  ownOrganisation,
+} from './access.ts';
 import { ServiceError, invalid } from './errors.ts';
 import { distanceMeters } from './geo.ts';
 import { localDateTime } from './local-time.ts';
@@ -148,6 +154,7 @@ async function recordAttendance(context: ServiceContext, c: Context<AppEnv>, eve
   const organisation = ownOrganisation(context, user);
 
   const upload = await readMultipart(c);
+  assertStillAdmitted(context, c);
   const siteId = upload.fields.site_id?.trim() ?? '';
   if (siteId === '') throw invalid('Çalışma alanı (site_id) zorunludur.');
   const position = {

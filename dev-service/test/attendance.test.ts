@@ -4,9 +4,51 @@ import { describe, it } from 'node:test';
 
 import { offsetPoint } from '../src/geo.ts';
 import { DEMO_CENTRE } from '../src/seed.ts';
-import { attendanceForm, detailOf, testService, upload } from './support.ts';
+import {
+  ANON_KEY,
+  type TestService,
+  attendanceForm,
+  detailOf,
+  testService,
+  upload,
+} from './support.ts';
 
 const PERSONNEL = 'personel@marmara.test';
+
+/**
+ * A form whose bytes arrive in two parts, with their length announced as a phone sends it: the
+ * first part when the service starts reading, the rest when the test calls `finish`.
+ */
+async function arrivingSlowly(form: FormData) {
+  const encoded = new Response(form);
+  const bytes = new Uint8Array(await encoded.arrayBuffer());
+  let reading!: () => void;
+  const started = new Promise<void>((resolve) => (reading = resolve));
+  let finish!: () => void;
+  const rest = new Promise<void>((resolve) => (finish = resolve));
+  let pulls = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        pulls += 1;
+        if (pulls === 1) {
+          controller.enqueue(bytes.slice(0, 64));
+          reading();
+          return;
+        }
+        await rest;
+        controller.enqueue(bytes.slice(64));
+        controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const headers = {
+    'Content-Type': encoded.headers.get('content-type') ?? '',
+    'Content-Length': String(bytes.length),
+  };
+  return { body, headers, started, finish };
+}
 
 describe('attendance', () => {
   for (const { name, input, output } of [
@@ -207,6 +249,53 @@ describe('attendance', () => {
     );
     assert.equal(detailOf(suspended).code, 'ORGANIZATION_SUSPENDED');
   });
+
+  for (const { name, meanwhile, output } of [
+    { name: 'nothing happens', meanwhile: async () => undefined, output: [201, undefined] },
+    {
+      name: 'the manager disables the person',
+      meanwhile: async (s: TestService) => {
+        const chief = await s.tokenFor('sef@marmara.test');
+        const path = `/api/v1/manager/personnel/${s.idOf(PERSONNEL)}/status`;
+        const disabled = await s.call('PATCH', path, chief, { status: 'DISABLED' });
+        assert.equal(disabled.status, 200);
+      },
+      output: [403, 'ACCOUNT_DISABLED'],
+    },
+    {
+      name: 'the session is signed out',
+      meanwhile: async (s: TestService, token: string) => {
+        const response = await s.app.request('/auth/v1/logout?scope=local', {
+          method: 'POST',
+          headers: { apikey: ANON_KEY, Authorization: `Bearer ${token}` },
+        });
+        assert.equal(response.status, 204);
+      },
+      output: [401, 'UNAUTHORIZED'],
+    },
+  ]) {
+    it(`while the photo of a check-in arrives ${name}: ${output[0]}`, async () => {
+      const s = await testService();
+      const token = await s.tokenFor(PERSONNEL);
+      const site = s.store.sites.get(s.siteId('Merkez Şantiye'));
+      assert.ok(site);
+      const events = s.store.events.length;
+      const upload = await arrivingSlowly(attendanceForm(site.id, site));
+      const answer = s.app.request('/api/v1/attendance/check-in', {
+        method: 'POST',
+        headers: { ...upload.headers, Authorization: `Bearer ${token}` },
+        body: upload.body,
+        duplex: 'half',
+      } as RequestInit);
+      await upload.started;
+      await meanwhile(s, token);
+      upload.finish();
+      const response = await answer;
+      const body = (await response.json()) as { detail?: { code?: string } };
+      assert.deepEqual([response.status, body.detail?.code], output);
+      assert.equal(s.store.events.length, output[0] === 201 ? events + 1 : events);
+    });
+  }
 
   it('a disabled account reads its profile and is refused everything else', async () => {
     const s = await testService();
