@@ -10,7 +10,7 @@ import {
   guard,
   ownOrganisation,
 } from './access.ts';
-import { ServiceError, invalid } from './errors.ts';
+import { ServiceError, invalid, notFound } from './errors.ts';
 import { distanceMeters } from './geo.ts';
 import { localDateTime } from './local-time.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -27,6 +27,8 @@ import { eventView, profileView, siteView } from './views.ts';
 
 const MIN_PASSWORD_LENGTH = 8;
 const DEVICE_PLATFORMS = ['ANDROID', 'IOS', 'WEB'] as const;
+/** Device tokens kept per user; a new one beyond them removes the one registered longest ago. */
+const MAX_DEVICE_TOKENS = 10;
 
 export function meRoutes(context: ServiceContext): Hono<AppEnv> {
   const { store, now } = context;
@@ -71,21 +73,29 @@ export function meRoutes(context: ServiceContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const token = requiredText(body, 'token', 'Cihaz anahtarı', MAX_TEXT_LENGTH.deviceToken);
     const platform = requiredChoice(body, 'platform', 'Platform', DEVICE_PLATFORMS);
-    // One record per token: a token seen again moves to the user who sends it now.
+    // One record per token: a token seen again moves to the user who sends it now. The records
+    // run from the one registered longest ago to the newest, a token sent again counting as new.
+    store.deviceTokens.delete(token);
     store.deviceTokens.set(token, {
       token,
       platform,
       userId: user.id,
       updatedAt: now().toISOString(),
     });
+    const own = [...store.deviceTokens.values()].filter((record) => record.userId === user.id);
+    for (const old of own.slice(0, -MAX_DEVICE_TOKENS)) store.deviceTokens.delete(old.token);
     return c.json({ token, platform });
   });
 
+  // A token that another user registered since is theirs now: the removal says so, rather than
+  // answering as if it were gone. A token not registered at all is gone already.
   routes.delete('/me/device-tokens/:token', guard(context, 'signedIn'), (c) => {
     const token = c.req.param('token');
-    if (store.deviceTokens.get(token)?.userId === c.get('user').id) {
-      store.deviceTokens.delete(token);
+    const record = store.deviceTokens.get(token);
+    if (record && record.userId !== c.get('user').id) {
+      throw notFound('Bu cihaz anahtarı bu hesaba kayıtlı değil.');
     }
+    store.deviceTokens.delete(token);
     return c.body(null, 204);
   });
 

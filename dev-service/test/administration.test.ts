@@ -434,13 +434,6 @@ describe('accounts', () => {
       assert.equal(answer.status, 200);
     }
     assert.deepEqual([...s.store.deviceTokens.keys()], [push]);
-    const other = await s.tokenFor('yuz-yok@marmara.test');
-    assert.equal(
-      (await s.call('DELETE', `/api/v1/me/device-tokens/${encodeURIComponent(push)}`, other))
-        .status,
-      204,
-    );
-    assert.equal(s.store.deviceTokens.size, 1);
     assert.equal(
       (await s.call('DELETE', `/api/v1/me/device-tokens/${encodeURIComponent(push)}`, token))
         .status,
@@ -453,5 +446,47 @@ describe('accounts', () => {
       platform: 'SYMBIAN',
     });
     assert.equal(wrong.status, 400);
+  });
+
+  it("a token registered by a second user moves to them; the first user's removal says it was not theirs", async () => {
+    const s = await testService();
+    const first = await s.tokenFor('personel@marmara.test');
+    const second = await s.tokenFor('yuz-yok@marmara.test');
+    const push = 'paylasilan-cihaz';
+    const register = (as: string) =>
+      s.call('POST', '/api/v1/me/device-tokens', as, { token: push, platform: 'ANDROID' });
+    assert.equal((await register(first)).status, 200);
+    assert.equal((await register(second)).status, 200);
+    const refused = await s.call('DELETE', `/api/v1/me/device-tokens/${push}`, first);
+    assert.deepEqual(detailOf(refused), {
+      code: 'NOT_FOUND',
+      message: 'Bu cihaz anahtarı bu hesaba kayıtlı değil.',
+    });
+    assert.equal(refused.status, 404);
+    assert.equal(s.store.deviceTokens.get(push)?.userId, s.idOf('yuz-yok@marmara.test'));
+    assert.equal((await s.call('DELETE', `/api/v1/me/device-tokens/${push}`, second)).status, 204);
+    assert.equal(s.store.deviceTokens.size, 0);
+  });
+
+  it('a user keeps at most 10 tokens: the one registered longest ago goes', async () => {
+    const s = await testService();
+    const token = await s.tokenFor('personel@marmara.test');
+    const other = await s.tokenFor('yuz-yok@marmara.test');
+    const register = (as: string, push: string) =>
+      s.call('POST', '/api/v1/me/device-tokens', as, { token: push, platform: 'ANDROID' });
+    await register(other, 'baskasinin');
+    for (let index = 1; index <= 10; index += 1) await register(token, `cihaz-${index}`);
+    // Registered again, the first is the newest; the second is now the oldest.
+    await register(token, 'cihaz-1');
+    await register(token, 'cihaz-11');
+    const own = [...s.store.deviceTokens.values()]
+      .filter((record) => record.userId === s.idOf('personel@marmara.test'))
+      .map((record) => record.token)
+      .sort();
+    assert.deepEqual(
+      own,
+      ['cihaz-1', ...Array.from({ length: 9 }, (_, index) => `cihaz-${index + 3}`)].sort(),
+    );
+    assert.ok(s.store.deviceTokens.has('baskasinin'));
   });
 });
