@@ -15,7 +15,7 @@ import { meRoutes } from './me-routes.ts';
 import { type SeedAccount, seedAccounts } from './seed.ts';
 import { type Store, createSeededStore } from './store.ts';
 import { superAdminRoutes } from './super-admin-routes.ts';
-import { TokenKeys } from './tokens.ts';
+import { TokenKeys, signingSecretRefusal } from './tokens.ts';
 import { DEV_JWT_SECRET, DEV_PORT } from '../../scripts/dev-values.mjs';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -114,7 +114,8 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
 /** Starts the service; resolves once it listens. Refuses a host it must not listen on. */
 export async function startDevService(options: DevServiceOptions = {}): Promise<RunningDevService> {
   const host = options.host ?? DEFAULT_HOST;
-  const refusal = listenRefusal(host, options.jwtSecret ?? DEV_JWT_SECRET);
+  const secret = options.jwtSecret ?? DEV_JWT_SECRET;
+  const refusal = signingSecretRefusal(secret) ?? listenRefusal(host, secret);
   if (refusal) throw new Error(refusal);
   const { app } = await createDevApp(options);
   return new Promise((resolve, reject) => {

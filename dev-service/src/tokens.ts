@@ -20,12 +20,28 @@ export interface IssuedToken {
   expiresIn: number;
 }
 
+/**
+ * Why `secret` cannot sign tokens: an empty secret, or one of blanks only, is as good as none, on
+ * loopback too. Null when it can.
+ */
+export function signingSecretRefusal(secret: string): string | null {
+  if (secret.trim() !== '') return null;
+  return (
+    `the signing secret (KAYITRA_DEV_JWT_SECRET) is ${secret === '' ? 'empty' : 'made of blanks only'}: ` +
+    'anyone could sign tokens the service accepts. Set a secret of your own, or leave ' +
+    'KAYITRA_DEV_JWT_SECRET unset for the built-in development secret.'
+  );
+}
+
 export class TokenKeys {
   private readonly key: Uint8Array;
   private readonly ttlSeconds: number;
   private readonly now: () => Date;
 
+  /** Throws when the secret is refused (`signingSecretRefusal`). */
   constructor(secret: string, ttlSeconds: number, now: () => Date) {
+    const refusal = signingSecretRefusal(secret);
+    if (refusal) throw new Error(refusal);
     this.key = new TextEncoder().encode(secret);
     this.ttlSeconds = ttlSeconds;
     this.now = now;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { BUILT_IN_DEV_JWT_SECRET, isLoopbackHost, listenRefusal } from '../src/loopback.ts';
-import { startDevService } from '../src/server.ts';
+import { createDevApp, startDevService } from '../src/server.ts';
 
 const OWN_SECRET = 'a-secret-of-this-machine-only-0123456789';
 
@@ -95,6 +95,24 @@ describe('where the service may listen', () => {
   });
 });
 
+describe('a signing secret of blanks', () => {
+  const refusal = (secret: string) =>
+    `the signing secret (KAYITRA_DEV_JWT_SECRET) is ${secret === '' ? 'empty' : 'made of blanks only'}: ` +
+    'anyone could sign tokens the service accepts. Set a secret of your own, or leave ' +
+    'KAYITRA_DEV_JWT_SECRET unset for the built-in development secret.';
+  for (const secret of ['', '   ', '\t\n', '\u00a0\u3000']) {
+    it(`${JSON.stringify(secret)} is refused before the service starts, on loopback too`, async () => {
+      await assert.rejects(createDevApp({ jwtSecret: secret }), { message: refusal(secret) });
+      await assert.rejects(
+        startDevService({ host: '127.0.0.1', port: 0, jwtSecret: secret }).then((service) =>
+          service.close(),
+        ),
+        { message: refusal(secret) },
+      );
+    });
+  }
+});
+
 /** Runs `npm start`'s entry with `env`; its exit code and output. Fails at once if it gets ready. */
 function runMain(env: Record<string, string | undefined>) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, KAYITRA_DEV_PORT: '0' };
@@ -160,6 +178,18 @@ describe('npm start', () => {
         'longer, random secret.\n',
     );
   });
+
+  for (const secret of ['', '  ']) {
+    it(`KAYITRA_DEV_JWT_SECRET=${JSON.stringify(secret)} stops it with exit code 1 and says why`, async () => {
+      const { code, stdout, stderr } = await runMain({ KAYITRA_DEV_JWT_SECRET: secret });
+      assert.equal(code, 1);
+      assert.doesNotMatch(stdout, /ready at/);
+      assert.match(
+        stderr,
+        /^dev-service could not start: the signing secret \(KAYITRA_DEV_JWT_SECRET\) is (empty|made of blanks only)/,
+      );
+    });
+  }
 
   it('a malformed limit setting stops it with exit code 1, naming the setting', async () => {
     const { code, stderr } = await runMain({ KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT: '10 per 5 min' });
