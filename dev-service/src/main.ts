@@ -1,5 +1,6 @@
 // `npm start`: runs the local service until Ctrl-C. Prints one ready line with its address (the
 // project's scripts wait for it), then the seeded accounts.
+import { CONTROL_PATH } from './control-routes.ts';
 import { CROWD } from './seed.ts';
 import { startDevService } from './server.ts';
 import { parseLimitSetting } from './sign-in-throttle.ts';
@@ -11,6 +12,13 @@ function numberSetting(name: string, text: string | undefined): number | undefin
     throw new Error(`${name} must be a whole number of 0 or more, not "${text}"`);
   }
   return value;
+}
+
+function switchSetting(name: string, text: string | undefined): boolean | undefined {
+  const value = text?.trim().toLowerCase();
+  if (value === undefined || value === '') return undefined;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new Error(`${name} must be "on" or "off", not "${text}"`);
 }
 
 function table(rows: string[][]): string {
@@ -36,7 +44,9 @@ async function main(): Promise<void> {
     'KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT',
     env.KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT,
   );
+  const control = switchSetting('KAYITRA_DEV_CONTROL', env.KAYITRA_DEV_CONTROL) ?? false;
   const service = await startDevService({
+    control,
     port: numberSetting('KAYITRA_DEV_PORT', env.KAYITRA_DEV_PORT),
     host: env.KAYITRA_DEV_HOST || undefined,
     latencyMs: numberSetting('KAYITRA_DEV_LATENCY_MS', env.KAYITRA_DEV_LATENCY_MS),
@@ -50,6 +60,8 @@ async function main(): Promise<void> {
     ),
   });
   console.log(`dev-service ready at ${service.url}`);
+  if (control)
+    console.log(`[dev-service] control on: ${service.url}${CONTROL_PATH} (loopback only)`);
   console.log('');
   console.log(
     table([

@@ -8,10 +8,12 @@ import { abortedRequest, clientGone } from './aborted-requests.ts';
 import type { AppEnv, ServiceContext } from './access.ts';
 import { type AuthOptions, authError, authRoutes } from './auth-routes.ts';
 import { restBodyLimit } from './body-limits.ts';
+import { CONTROL_PATH, controlRoutes } from './control-routes.ts';
 import { ServiceError, errorBody, messages } from './errors.ts';
 import { listenRefusal } from './loopback.ts';
 import { managerRoutes } from './manager-routes.ts';
 import { meRoutes } from './me-routes.ts';
+import { NetworkRules } from './network-rules.ts';
 import { type SeedAccount, seedAccounts } from './seed.ts';
 import { type Store, createSeededStore } from './store.ts';
 import { superAdminRoutes } from './super-admin-routes.ts';
@@ -35,6 +37,10 @@ export interface DevServiceOptions extends AuthOptions {
   now?: () => Date;
   /** Lifetime of access tokens; default 3600. */
   accessTokenTtlSeconds?: number;
+  /** Serve the control for the browser tests (network rules, ending sessions); default false. */
+  control?: boolean;
+  /** Longest hold of a request stalled by a network rule; default 120 s. */
+  networkHoldLimitMs?: number;
 }
 
 export interface RunningDevService {
@@ -64,6 +70,11 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
   const latencyMs = options.latencyMs ?? 0;
 
   const app = new Hono();
+  if (options.control) {
+    const rules = new NetworkRules(options.networkHoldLimitMs);
+    app.use('*', rules.middleware(context, CONTROL_PATH));
+    app.route(CONTROL_PATH, controlRoutes(context, rules));
+  }
   if (latencyMs > 0) {
     app.use('*', async (_c, next) => {
       await new Promise((resolve) => setTimeout(resolve, latencyMs));

@@ -191,12 +191,24 @@ describe('npm start', () => {
     });
   }
 
-  it('a malformed limit setting stops it with exit code 1, naming the setting', async () => {
-    const { code, stderr } = await runMain({ KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT: '10 per 5 min' });
-    assert.equal(code, 1);
-    assert.match(
-      stderr,
-      /^dev-service could not start: KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT must be ATTEMPTS\/SECONDS/m,
-    );
-  });
+  for (const { name, value, refusal } of [
+    {
+      name: 'KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT',
+      value: '10 per 5 min',
+      refusal:
+        /^dev-service could not start: KAYITRA_DEV_SIGN_IN_ACCOUNT_LIMIT must be ATTEMPTS\/SECONDS/m,
+    },
+    {
+      name: 'KAYITRA_DEV_CONTROL',
+      value: 'yes',
+      refusal:
+        /^dev-service could not start: KAYITRA_DEV_CONTROL must be "on" or "off", not "yes"$/m,
+    },
+  ]) {
+    it(`a malformed ${name} stops it with exit code 1, naming the setting`, async () => {
+      const { code, stderr } = await runMain({ [name]: value });
+      assert.equal(code, 1);
+      assert.match(stderr, refusal);
+    });
+  }
 });
