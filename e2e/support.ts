@@ -113,6 +113,73 @@ export async function invitePersonnel(name: string): Promise<{ email: string; pa
   return { email, password: String(created.temp_password) };
 }
 
+/** Which requests of a path a network rule catches (see `stallPath` and `dropAnswer`). */
+export interface NetworkRuleOptions {
+  /**
+   * 'exact' (the default): the path alone, or path and query when `path` has a query
+   * ('/auth/v1/token?grant_type=refresh_token'); 'prefix': every path and query beginning with it.
+   */
+  match?: 'exact' | 'prefix';
+  /**
+   * Only this account's requests (its access token, or the e-mail of its sign-in or the token of
+   * its refresh). The tests run in parallel against one service: without an account the rule
+   * catches every test's requests.
+   */
+  account?: string;
+  /** Only the next `times` requests; by default every one until the rules are cleared. */
+  times?: number;
+}
+
+/** A call to the service's control (on in `npm run e2e`, loopback only); the decoded answer. */
+async function controlCall(method: string, controlPath: string, body?: object): Promise<unknown> {
+  const response = await fetch(`${API_URL}/_control${controlPath}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${method} ${controlPath}: ${response.status} ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/**
+ * From now on the service holds the requests of `method` to `path` (as the service is called:
+ * '/api/v1/attendance/check-in', '/auth/v1/token') without carrying them out: the page waits as on
+ * a connection that has stalled. `clearNetworkRules` lets them go on as usual; a request whose page
+ * gives up is never carried out; after 120 s one goes on by itself.
+ */
+export async function stallPath(method: string, path: string, options: NetworkRuleOptions = {}) {
+  await controlCall('POST', '/network-rules', { mode: 'stall', method, path, ...options });
+}
+
+/**
+ * From now on the service carries out the requests of `method` to `path` as usual (the write
+ * happens) and then closes the connection without the answer: the page sees a network error,
+ * though the service has acted.
+ */
+export async function dropAnswer(method: string, path: string, options: NetworkRuleOptions = {}) {
+  await controlCall('POST', '/network-rules', { mode: 'drop-answer', method, path, ...options });
+}
+
+/**
+ * Removes the network rules — every test's, or with `account` those set for that account only —
+ * and lets the requests they stall go on as usual.
+ */
+export async function clearNetworkRules(account?: string) {
+  const query = account === undefined ? '' : `?account=${encodeURIComponent(account)}`;
+  await controlCall('DELETE', `/network-rules${query}`);
+}
+
+/**
+ * Ends every session of the account as a sign-out everywhere does: its refresh tokens are revoked,
+ * and its access tokens, though not expired, get 401 from the REST service. Resolves to the number
+ * of sessions ended.
+ */
+export async function endSessions(email: string): Promise<number> {
+  const answer = (await controlCall('POST', '/end-sessions', { email })) as { ended: number };
+  return answer.ended;
+}
+
 /** The face photo and the fake-camera video that `npm run e2e` prepares for these tests. */
 export const FACE_PHOTO = process.env.E2E_FACE_PHOTO ?? '';
 

@@ -27,6 +27,8 @@ const ARTIFACTS = path.join(projectRoot, 'e2e', 'artifacts');
 const E2E_PORT = Number(process.env.KAYITRA_E2E_PORT ?? 8798);
 // The test photo is fetched once and kept outside git; the fake-camera video is made from it.
 const FACE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-e2e');
+// The tests set weak-network rules and end sessions through the service's control (loopback only).
+const SERVICE_ENV = { KAYITRA_DEV_CONTROL: 'on' };
 
 export async function runE2e({ playwrightArgs = [] } = {}) {
   const chromium = await ensureChromium();
@@ -39,10 +41,11 @@ export async function runE2e({ playwrightArgs = [] } = {}) {
   const onOutput = (text) => {
     serviceLog += text;
   };
-  const service = await startDevServiceProcess({ port: E2E_PORT, onOutput }).catch((error) => {
+  const start = (port) => startDevServiceProcess({ port, onOutput, env: SERVICE_ENV });
+  const service = await start(E2E_PORT).catch((error) => {
     if (!/EADDRINUSE/.test(error.message)) throw error;
     console.log(`[e2e] port ${E2E_PORT} is in use; dev-service takes a free one`);
-    return startDevServiceProcess({ port: 0, onOutput });
+    return start(0);
   });
   const webDir = makeTempDir('web-export');
   try {
