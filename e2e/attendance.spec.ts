@@ -313,7 +313,9 @@ test('a site list that fails to load says so, and "Tekrar dene" lists the sites 
   await page.goto('/');
   await signIn(page, 'personel@marmara.test', SEED_PASSWORD);
   await expectPath(page, '/personnel/check-in');
-  await expect(page.getByRole('alert').getByText(/^SyntaxError: /)).toBeVisible();
+  await expect(
+    page.getByRole('alert').getByText('Sunucudan beklenmeyen bir yanıt geldi.'),
+  ).toBeVisible();
   await expect(page.getByText(/^Henüz lokasyon yok\./)).toBeHidden();
   await expect(checkInButton(page)).toBeDisabled();
   await screenshot(page, 'check-in-sites-not-loaded');

@@ -97,7 +97,7 @@ test.describe('a failed load is shown with a retry, never as an empty screen', (
         ),
       );
       await atDashboard(page);
-      const failure = status === 200 ? UNEXPECTED : /^SyntaxError/;
+      const failure = UNEXPECTED;
       await expect(page.getByRole('alert').filter({ hasText: failure })).toBeVisible();
       await expect(page.getByText(/^Aktif personel/)).toHaveCount(0);
 

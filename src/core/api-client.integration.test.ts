@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
 import { ApiClient, ApiException } from './api-client';
 import type { JsonValue } from './json-text';
 
@@ -15,11 +16,20 @@ import type { JsonValue } from './json-text';
 // Node's main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
-type Answer = { status: number; headers?: Record<string, string>; body?: string | Buffer };
+/** An answer of the server; `hold` keeps the request open without answering it. */
+type Answer = {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  hold?: true;
+};
 type Received = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
 const answers = new Map<string, Answer>();
 const received: Received[] = [];
+const held: ServerResponse[] = [];
+/** Told the path of each held request whose connection the client closed. */
+let onClosed: (path: string) => void = () => {};
 let server: Server;
 let baseUrl: string;
 let token: string | null = null;
@@ -41,6 +51,11 @@ function handle(req: IncomingMessage, res: ServerResponse) {
       body: Buffer.concat(chunks),
     });
     const reply = answers.get(`${req.method} ${path}`) ?? { status: 599 };
+    if (reply.hold) {
+      held.push(res);
+      res.on('close', () => onClosed(path));
+      return;
+    }
     res.writeHead(reply.status, reply.headers ?? {});
     res.end(reply.body ?? '');
   });
@@ -62,6 +77,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const res of held) res.destroy();
   await new Promise<void>((resolve) => server.close(() => resolve()));
   await rm(dir, { recursive: true, force: true });
 });
@@ -146,7 +162,7 @@ describe('answers', () => {
     expect({ statusCode: e.statusCode, body: e.body, text: String(e) }).toEqual(output);
   });
 
-  it('an HTML error page is a JSON error, not a refusal', async () => {
+  it('an HTML error page is an unexpected answer, not a refusal', async () => {
     answer('GET /x', {
       status: 502,
       headers: { 'Content-Type': 'text/html' },
@@ -155,8 +171,44 @@ describe('answers', () => {
     const failure: unknown = await api()
       .get('/x')
       .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
-    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(failure).toBeInstanceOf(UnexpectedAnswer);
+    expect(failure).toMatchObject({
+      detail: 'answer 502 (text/html) is not JSON: <html>Bad Gateway</html>',
+    });
+  });
+});
+
+describe('calls that get no answer', () => {
+  it('a service that holds the request fails the call as timed out and the request is cancelled', async () => {
+    answer('GET /slow', { status: 200, hold: true });
+    const client = new ApiClient({
+      baseUrl,
+      accessToken: async () => null,
+      fetch: nodeFetch,
+      callTimeLimitMs: 100,
+    });
+    const closed = new Promise<string>((resolve) => (onClosed = resolve));
+    await expect(client.get('/slow')).rejects.toMatchObject({
+      constructor: TransportFailure,
+      kind: 'timed-out',
+    });
+    // The connection is closed from the app's side.
+    await expect(closed).resolves.toBe('/slow');
+  });
+
+  it('a service that cannot be reached fails the call as unreachable', async () => {
+    const closedServer = createServer();
+    await new Promise<void>((resolve) => closedServer.listen(0, '127.0.0.1', resolve));
+    const { port } = closedServer.address() as AddressInfo;
+    await new Promise<void>((resolve) => closedServer.close(() => resolve()));
+    const client = new ApiClient({
+      baseUrl: `http://127.0.0.1:${port}/api/v1`,
+      accessToken: async () => null,
+      fetch: nodeFetch,
+    });
+    const failure: unknown = await client.get('/me/profile').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(failure).toMatchObject({ kind: 'unreachable', detail: 'TypeError: fetch failed' });
   });
 });
 

@@ -1,8 +1,8 @@
+import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
 import { ApiClient, ApiException, decodeAnswer } from './api-client';
 import { EXCERPT_LENGTH } from './json-text';
 import { readFailure } from './error-readings';
 import type { JsonValue } from './json-text';
-import { TextDecodeError } from './text-decoding';
 
 jest.mock('./auth-client', () => ({ currentAccessToken: jest.fn(async () => 'session-token') }));
 
@@ -87,6 +87,7 @@ describe('decodeAnswer', () => {
       error: new (...args: never[]) => Error;
       statusCode?: number;
       body?: JsonValue | null;
+      detail?: string;
     };
   }[] = [
     {
@@ -110,23 +111,50 @@ describe('decodeAnswer', () => {
       output: { error: ApiException, statusCode: 500, body: null },
     },
     {
-      name: 'US-ASCII with a byte above 0x7F is a decoding error',
+      name: 'US-ASCII with a byte above 0x7F cannot be read',
       input: {
         status: 200,
         contentType: 'application/json; charset=us-ascii',
         body: bytes(0x22, 0xe7, 0x22),
       },
-      output: { error: TextDecodeError },
+      output: {
+        error: UnexpectedAnswer,
+        detail:
+          'answer 200 (application/json; charset=us-ascii) cannot be read: Invalid US-ASCII byte 0xe7 at offset 1',
+      },
     },
     {
-      name: 'invalid UTF-8 is a decoding error, also for a refusal',
-      input: { status: 400, contentType: 'application/json', body: bytes(0x22, 0xe7, 0x22) },
-      output: { error: TextDecodeError },
+      name: 'invalid UTF-8 cannot be read, also in a refusal',
+      input: { status: 400, contentType: null, body: bytes(0x22, 0xe7, 0x22) },
+      output: {
+        error: UnexpectedAnswer,
+        detail:
+          'answer 400 (no content type) cannot be read: Invalid UTF-8 byte sequence at offset 1',
+      },
     },
     {
-      name: 'an HTML page is a JSON error whatever the status',
-      input: { status: 502, contentType: 'text/html', body: utf8('<html>Bad Gateway</html>') },
-      output: { error: SyntaxError },
+      name: 'an HTML page is an unexpected answer whatever the status, quoted by its beginning',
+      input: {
+        status: 502,
+        contentType: 'text/html',
+        body: utf8(`<html>Bad Gateway${'.'.repeat(63)}|the 81st character on</html>`),
+      },
+      output: {
+        error: UnexpectedAnswer,
+        detail: `answer 502 (text/html) is not JSON: <html>Bad Gateway${'.'.repeat(63)}…`,
+      },
+    },
+    {
+      name: 'a cut-off answer is given by its length alone: it may carry a temporary password',
+      input: {
+        status: 201,
+        contentType: 'application/json',
+        body: utf8('{"email":"a@b.test","temp_password":"Gx7-'),
+      },
+      output: {
+        error: UnexpectedAnswer,
+        detail: 'answer 201 (application/json) is not JSON: a broken JSON text of 41 characters',
+      },
     },
   ];
 
@@ -142,7 +170,9 @@ describe('decodeAnswer', () => {
       expect(failure.statusCode).toBe(output.statusCode);
       expect(failure.body).toEqual(output.body);
     } else {
-      expect(failure).not.toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ detail: output.detail });
+      // What the user reads is ours, not the answer's.
+      expect(String(failure)).toBe('Sunucudan beklenmeyen bir yanıt geldi.');
     }
   });
 });
@@ -260,12 +290,18 @@ describe('ApiClient requests', () => {
     expect(calls).toEqual([]);
   });
 
-  it('the shared instance calls the configured service with the session token', async () => {
+  it('the shared instance calls the configured service with the session token, and tells of its refusal', async () => {
     const { calls, fetch } = fakeFetch();
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(fetch);
+    const refused: string[] = [];
+    ApiClient.onInstanceSessionRefused((token) => refused.push(token));
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementationOnce(fetch)
+      .mockImplementationOnce(async () => answerWith(401, '{"detail":"Not authenticated"}'));
     try {
       expect(ApiClient.instance).toBe(ApiClient.instance);
       await ApiClient.instance.get('/me/profile');
+      await expect(ApiClient.instance.get('/me/profile')).rejects.toBeInstanceOf(ApiException);
     } finally {
       spy.mockRestore();
     }
@@ -275,5 +311,158 @@ describe('ApiClient requests', () => {
         headers: { Authorization: 'Bearer session-token', Accept: 'application/json' },
       }),
     ]);
+    expect(refused).toEqual(['session-token']);
+  });
+});
+
+const BASE = 'https://api.kayitra.test/api/v1';
+
+/** A JSON answer of the fake network; `body` never settles when it is 'never'. */
+function answerWith(status: number, body: string | 'never' = '{}') {
+  return {
+    status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: () =>
+      body === 'never' ? new Promise<ArrayBuffer>(() => {}) : Promise.resolve(utf8(body).buffer),
+  } as unknown as Response;
+}
+
+describe('the time limit of a JSON call', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const stalls: { name: string; input: (signal: AbortSignal) => Promise<Response> }[] = [
+    { name: 'no answer at all', input: () => new Promise<Response>(() => {}) },
+    { name: 'an answer whose body never completes', input: async () => answerWith(200, 'never') },
+  ];
+
+  it.each(stalls)('$name fails as timed out after 20 s, not before', async ({ input }) => {
+    let signal: AbortSignal | undefined;
+    const api = new ApiClient({
+      baseUrl: BASE,
+      accessToken: async () => 't',
+      fetch: ((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return input(signal!);
+      }) as unknown as typeof fetch,
+    });
+    let outcome: unknown = 'pending';
+    void api.post('/manager/sites', { name: 'Merkez' }).catch((error: unknown) => {
+      outcome = error;
+    });
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(outcome).toBe('pending');
+    expect(signal?.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TransportFailure);
+    expect(outcome).toMatchObject({ kind: 'timed-out' });
+    expect(String(outcome)).toBe(
+      'Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
+    );
+    // The request itself is cancelled.
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('a limit given to the client is used, and a call that ends leaves no timer behind', async () => {
+    const api = new ApiClient({
+      baseUrl: BASE,
+      accessToken: async () => 't',
+      callTimeLimitMs: 50,
+      fetch: (async () => answerWith(200, '{"ok":true}')) as unknown as typeof fetch,
+    });
+    await expect(api.get('/me/profile')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+
+    const silent = new ApiClient({
+      baseUrl: BASE,
+      accessToken: async () => 't',
+      callTimeLimitMs: 50,
+      fetch: (() => new Promise<Response>(() => {})) as unknown as typeof fetch,
+    });
+    const failed = expect(silent.get('/me/profile')).rejects.toMatchObject({ kind: 'timed-out' });
+    await jest.advanceTimersByTimeAsync(50);
+    await failed;
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a call that ends without an answer', () => {
+  const failures: { name: string; input: () => Promise<Response>; output: string }[] = [
+    {
+      name: "the browser's fetch failing",
+      input: () => Promise.reject(new TypeError('Failed to fetch')),
+      output: 'TypeError: Failed to fetch',
+    },
+    {
+      name: "the phone's fetch failing",
+      input: () => Promise.reject(new TypeError('Network request failed')),
+      output: 'TypeError: Network request failed',
+    },
+    {
+      name: 'the connection breaking while the body arrives',
+      input: async () =>
+        ({
+          ...answerWith(200),
+          arrayBuffer: () => Promise.reject(new TypeError('terminated')),
+        }) as unknown as Response,
+      output: 'TypeError: terminated',
+    },
+  ];
+
+  it.each(failures)(
+    '$name is a TransportFailure in Turkish, the platform’s words kept for the log',
+    async ({ input, output }) => {
+      const api = new ApiClient({
+        baseUrl: BASE,
+        accessToken: async () => 't',
+        fetch: input as unknown as typeof fetch,
+      });
+      const failure = await api.delete('/manager/sites/s1').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TransportFailure);
+      expect(failure).toMatchObject({ kind: 'unreachable', detail: output });
+      expect(String(failure)).toBe(
+        'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+      );
+    },
+  );
+});
+
+describe('a 401 answer', () => {
+  const cases: {
+    name: string;
+    input: { status: number; token: string | null };
+    output: string[];
+  }[] = [
+    {
+      name: 'to a call with a token names that token',
+      input: { status: 401, token: 't1' },
+      output: ['t1'],
+    },
+    {
+      name: 'to a call without a token names nothing',
+      input: { status: 401, token: null },
+      output: [],
+    },
+    { name: 'a 403 is no refused session', input: { status: 403, token: 't1' }, output: [] },
+  ];
+
+  it.each(cases)('$name; the refusal still reaches the caller', async ({ input, output }) => {
+    const refused: string[] = [];
+    const fetch = jest.fn(async () => answerWith(input.status, '{"detail":"Not authenticated"}'));
+    const api = new ApiClient({
+      baseUrl: BASE,
+      accessToken: async () => input.token,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      onSessionRefused: (token) => refused.push(token),
+    });
+    await expect(api.get('/me/profile')).rejects.toMatchObject({
+      constructor: ApiException,
+      statusCode: input.status,
+    });
+    expect(refused).toEqual(output);
+    // Never sent again by the client.
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,8 +16,24 @@ export interface HttpAnswer {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A fetch-compatible function: the platform's fetch or the phone's upload layer. */
-export type HttpFetch = (url: string, init: RequestInit) => Promise<HttpAnswer>;
+/**
+ * What an upload layer reports while a request is under way: `onProgress` on every step of the
+ * upload and of its answer's download, so that the caller can tell a slow upload from a stalled
+ * one. A plain fetch reports nothing.
+ */
+export interface ProgressWatch {
+  onProgress(): void;
+}
+
+/**
+ * A fetch-compatible function: the platform's fetch or the phone's upload layer. It heeds
+ * `init.signal` (the request is cancelled when the signal is aborted).
+ */
+export type HttpFetch = (
+  url: string,
+  init: RequestInit,
+  watch?: ProgressWatch,
+) => Promise<HttpAnswer>;
 
 /** Makes the file part of an upload from a file-system path (or file URI). */
 export type FilePartFactory = (

@@ -1,4 +1,5 @@
 import { ApiClient, ApiException } from '../core/api-client';
+import { TransportFailure } from './app-error';
 import { uploadFetch } from './upload-fetch';
 
 jest.mock('../core/auth-client', () => ({ currentAccessToken: jest.fn(async () => null) }));
@@ -25,6 +26,10 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  /** Download progress; `upload.onprogress` is the upload's. */
+  onprogress: (() => void) | null = null;
+  readonly upload: { onprogress: (() => void) | null } = { onprogress: null };
+  aborted = false;
 
   open(method: string, url: string, async: boolean) {
     Object.assign(this, { method, url, async });
@@ -44,6 +49,16 @@ class FakeXhr {
     FakeXhr.sent.push(this);
     const server = FakeXhr.server;
     if (server) queueMicrotask(() => server(this));
+  }
+
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+
+  /** One step of the upload ('up') or of the answer's download ('down'), as the platform reports it. */
+  progress(direction: 'up' | 'down') {
+    (direction === 'up' ? this.upload.onprogress : this.onprogress)?.();
   }
 
   answer(status: number, body: Uint8Array | null, headers: Record<string, string> = {}) {
@@ -269,5 +284,61 @@ describe('ApiClient uploads', () => {
       body: { detail: 'NO_FACE' },
     });
     expect(lastXhr().body).toBeInstanceOf(FormData);
+  });
+});
+
+describe('the stall limit of an upload', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const upload = () => {
+    const client = new ApiClient({
+      baseUrl: 'https://api.kayitra.test/api/v1',
+      accessToken: async () => 't',
+      filePart: (_path, name, type) => new File([utf8('jpeg')], name, { type }),
+    });
+    const outcome: { value: unknown } = { value: 'pending' };
+    void client.postMultipart('/attendance/check-in', '/cache/selfie.jpg', { site_id: 's1' }).then(
+      (value) => (outcome.value = value),
+      (error: unknown) => (outcome.value = error),
+    );
+    return outcome;
+  };
+
+  it('a slow upload that keeps moving goes on past 30 s, up and then down', async () => {
+    const outcome = upload();
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = lastXhr();
+    // Two minutes in all, a step every 25 s: first the upload, then its answer's download.
+    for (const direction of ['up', 'up', 'up', 'down', 'down'] as const) {
+      await jest.advanceTimersByTimeAsync(25_000);
+      xhr.progress(direction);
+    }
+    await jest.advanceTimersByTimeAsync(25_000);
+    xhr.answer(200, utf8('{"timestamp_local":"2026-12-21T09:30:00"}'), {
+      'Content-Type': 'application/json',
+    });
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(outcome.value).toEqual({ timestamp_local: '2026-12-21T09:30:00' });
+    expect(xhr.aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an upload that stops moving fails 30 s after its last progress and is aborted', async () => {
+    const outcome = upload();
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = lastXhr();
+    await jest.advanceTimersByTimeAsync(20_000);
+    xhr.progress('up');
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome.value).toBe('pending');
+    expect(xhr.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.value).toBeInstanceOf(TransportFailure);
+    expect(outcome.value).toMatchObject({ kind: 'timed-out', detail: 'no progress for 30000 ms' });
+    expect(xhr.aborted).toBe(true);
   });
 });

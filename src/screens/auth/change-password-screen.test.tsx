@@ -93,18 +93,27 @@ describe('ChangePasswordScreen', () => {
     {
       name: 'a body that is not JSON',
       answer: { status: 502, text: '<html>' },
-      output: /^Beklenmedik bir hata: SyntaxError/,
+      output: 'Beklenmedik bir hata: Sunucudan beklenmeyen bir yanıt geldi.',
     },
-  ])('a refusal: $name', async ({ answer, output }) => {
-    const { view } = await openChangePassword(answer);
-    typeInto('Yeni şifre', 'Parola123');
-    typeInto('Tekrar', 'Parola123');
-    pressButton('Şifreyi güncelle');
-    expect(await screen.findByText(output)).toBeTruthy();
-    expect(view.getPathname()).toBe('/change-password');
-    // The typed passwords stay.
-    expect(screen.getByLabelText('Yeni şifre').props.value).toBe('Parola123');
-  });
+    {
+      name: 'no connection',
+      answer: () => Promise.reject(new TypeError('Network request failed')),
+      output:
+        'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+    },
+  ])(
+    'a failed change, $name: the message, the typed passwords stay',
+    async ({ answer, output }) => {
+      const { view } = await openChangePassword(answer);
+      typeInto('Yeni şifre', 'Parola123');
+      typeInto('Tekrar', 'Parola123');
+      pressButton('Şifreyi güncelle');
+      expect(await screen.findByText(output)).toBeTruthy();
+      expect(view.getPathname()).toBe('/change-password');
+      // The typed passwords stay.
+      expect(screen.getByLabelText('Yeni şifre').props.value).toBe('Parola123');
+    },
+  );
 
   it('two presses in the same frame send one request', async () => {
     const { requests } = await openChangePassword();

@@ -128,7 +128,11 @@ describe('ManagerDashboard', () => {
   });
 
   it.each<[string, Route, string | RegExp]>([
-    ['a body that is not JSON', { status: 200, text: '<html>' }, /^SyntaxError/],
+    [
+      'a body that is not JSON',
+      { status: 200, text: '<html>' },
+      'Sunucudan beklenmeyen bir yanıt geldi.',
+    ],
     ['no body', { status: 200, text: '' }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
     ['a list', { status: 200, body: [makeUsage()] }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
     [

@@ -135,7 +135,7 @@ describe('PersonnelListScreen', () => {
   it('a load that fails without a refusal shows the failure in the error state', async () => {
     openList({ 'GET /manager/personnel': { status: 200, text: '<html>' } });
     expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
-    expect(screen.getByText(/^SyntaxError/)).toBeTruthy();
+    expect(screen.getByText('Sunucudan beklenmeyen bir yanıt geldi.')).toBeTruthy();
   });
 
   it.each([

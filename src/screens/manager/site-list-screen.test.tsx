@@ -294,7 +294,11 @@ describe('SiteListScreen', () => {
 
   it.each<[string, Route, string | RegExp]>([
     ['a refusal', { status: 500, body: { detail: 'boom' } }, '500: {detail: boom}'],
-    ['a body that is not JSON', { status: 502, text: '<html>' }, /^SyntaxError/],
+    [
+      'a body that is not JSON',
+      { status: 502, text: '<html>' },
+      'Sunucudan beklenmeyen bir yanıt geldi.',
+    ],
     ['no body', { text: '' }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
     ['a record', { body: { items: [] } }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
     ['a list of numbers', { body: [1, 2] }, 'Sunucudan beklenmeyen bir yanıt geldi.'],
@@ -320,7 +324,7 @@ describe('SiteListScreen', () => {
     await openAddDialog();
     fillIn();
     fireEvent.press(button('Kaydet'));
-    expect(await screen.findByText(/^SyntaxError/)).toBeTruthy();
+    expect(await screen.findByText('Sunucudan beklenmeyen bir yanıt geldi.')).toBeTruthy();
     expect(screen.getByText('Merkez Şantiye')).toBeTruthy();
     expect(screen.queryByText('Veri alınamadı')).toBeNull();
     expect(button('Ekle')).toBeEnabled();

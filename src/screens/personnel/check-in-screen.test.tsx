@@ -8,7 +8,7 @@ import {
   type Route,
 } from '../../../test/fakes/fake-service';
 import { button, press } from '../../../test/screen-actions';
-import { UNEXPECTED_ANSWER } from '../../platform/app-error';
+import { NO_CONNECTION, UNEXPECTED_ANSWER } from '../../platform/app-error';
 import { LocationFailure } from '../../platform/location-types';
 import {
   CHECK_IN,
@@ -160,13 +160,13 @@ describe('CheckInScreen', () => {
       text: 'Sunucu hatası',
     },
     { name: 'a refusal without a body', sites: { status: 502 }, text: '502: null' },
-    { name: 'a proxy’s page', sites: { status: 502, text: '<html>' }, text: /^SyntaxError: / },
+    { name: 'a proxy’s page', sites: { status: 502, text: '<html>' }, text: UNEXPECTED_ANSWER },
     {
       name: 'no answer',
       sites: () => {
         throw new TypeError('Network request failed');
       },
-      text: 'TypeError: Network request failed',
+      text: NO_CONNECTION,
     },
     { name: 'a record', sites: { body: {} }, text: UNEXPECTED_ANSWER },
     { name: 'an empty body', sites: {}, text: UNEXPECTED_ANSWER },
@@ -464,7 +464,7 @@ describe('CheckInScreen', () => {
     {
       name: 'an answer that is not JSON shows the failure',
       answer: { status: 200, text: '<html>' },
-      text: /^SyntaxError: /,
+      text: UNEXPECTED_ANSWER,
     },
   ])('$name; the buttons are enabled again', async ({ answer, text }) => {
     const { camera, view } = openCheckIn({ routes: { 'POST /attendance/check-in': answer } });

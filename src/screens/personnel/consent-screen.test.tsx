@@ -177,7 +177,11 @@ describe('ConsentScreen', () => {
       await waitFor(() => expect(continueButton()).toBeEnabled());
       expect(screen.queryByRole('alert')).toBeNull();
       expect(view.getPathname()).toBe('/personnel/consent');
-      expect(lines).toContainEqual(expect.stringMatching(/^Unhandled error: SyntaxError/));
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /^Unhandled error: Sunucudan beklenmeyen bir yanıt geldi\. \(answer 200/,
+        ),
+      );
     } finally {
       restore();
     }
