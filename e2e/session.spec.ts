@@ -115,7 +115,7 @@ test('the temporary-password user sets a new password, and only the new one sign
     const other = await fresh.newPage();
     await other.goto('/login');
     await signIn(other, temporary.email, temporary.password);
-    await expectBanner(other, 'Invalid login credentials');
+    await expectBanner(other, 'E-posta veya şifre hatalı.');
     await expectPath(other, '/login');
 
     await other.getByLabel('Şifre', { exact: true }).fill(newPassword);

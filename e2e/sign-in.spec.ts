@@ -43,10 +43,12 @@ for (const { name, email, password } of [
   { name: 'a wrong password', email: 'personel@marmara.test', password: 'Yanlis.12345' },
   { name: 'an unknown e-mail', email: 'kimse@marmara.test', password: SEED_PASSWORD },
 ]) {
-  test(`${name} shows the auth service's message in the banner`, async ({ page }) => {
+  test(`${name} shows the app's words for the auth service's refusal in the banner`, async ({
+    page,
+  }) => {
     await page.goto('/login');
     await signIn(page, email, password);
-    await expectBanner(page, 'Invalid login credentials');
+    await expectBanner(page, 'E-posta veya şifre hatalı.');
     await expectPath(page, '/login');
     await expect(page.getByRole('button', { name: 'Giriş yap', exact: true })).toBeEnabled();
   });

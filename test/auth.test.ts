@@ -74,25 +74,30 @@ describe('auth client with the session store', () => {
     clients.length = 0;
   });
 
-  function makeClient(store: KeyValueStore, fetch: typeof globalThis.fetch) {
+  function makeClient(
+    store: KeyValueStore,
+    fetch: typeof globalThis.fetch,
+    callTimeLimitMs?: number,
+  ) {
     const client = createAuthClient({
       projectUrl: 'https://auth.kayitra.test',
       anonKey: 'anon-key',
       storage: new SecureLocalStorage(store, new SerialQueue()),
       fetch,
+      callTimeLimitMs,
     });
     clients.push(client);
     return client;
   }
 
-  it('signs in, keeps the session across a restart, and words a refusal as the service does', async () => {
+  it('signs in, keeps the session across a restart, and words a refusal in Turkish', async () => {
     const { data, store } = memoryStore();
     const service = authService({ data });
     const client = makeClient(store, service.fetch);
     await client.initialize();
 
     const refused = await client.signInWithPassword({ email: 'ali@kayitra.test', password: 'x' });
-    expect(signInFailureText(refused.error, client)).toBe('Invalid login credentials');
+    expect(signInFailureText(refused.error, client)).toBe('E-posta veya şifre hatalı.');
 
     const { error } = await client.signInWithPassword({
       email: 'ali@kayitra.test',
@@ -135,5 +140,52 @@ describe('auth client with the session store', () => {
     expect(data.has(SESSION_KEY)).toBe(false);
     expect(events).toContain('SIGNED_OUT');
     expect((await client.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('the auth client on a weak connection', () => {
+  const clients: { stopAutoRefresh(): Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(clients.map((c) => c.stopAutoRefresh()));
+    clients.length = 0;
+  });
+
+  function makeClient(
+    store: KeyValueStore,
+    fetch: typeof globalThis.fetch,
+    callTimeLimitMs?: number,
+  ) {
+    const client = createAuthClient({
+      projectUrl: 'https://auth.kayitra.test',
+      anonKey: 'anon-key',
+      storage: new SecureLocalStorage(store, new SerialQueue()),
+      fetch,
+      callTimeLimitMs,
+    });
+    clients.push(client);
+    return client;
+  }
+
+  it.each([
+    {
+      name: 'an auth service that never answers times out',
+      input: () => new Promise<Response>(() => {}),
+      output:
+        'Beklenmedik bir hata: Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
+    },
+    {
+      name: 'an auth service that cannot be reached',
+      input: () => Promise.reject(new TypeError('Network request failed')),
+      output:
+        'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+    },
+  ])('a sign-in: $name, told in Turkish', async ({ input, output }) => {
+    const client = makeClient(memoryStore().store, input as typeof globalThis.fetch, 50);
+    await client.initialize();
+    const { error } = await client.signInWithPassword({
+      email: 'ali@kayitra.test',
+      password: 'Parola123',
+    });
+    expect(signInFailureText(error, client)).toBe(output);
   });
 });

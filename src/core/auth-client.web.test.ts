@@ -1,3 +1,5 @@
+import { AuthApiError } from '@supabase/auth-js';
+
 import type { AppAuthClient, AuthStateListener } from './auth';
 import { DeferredAuthClient } from './auth-client.web';
 import type { SecureLocalStorage } from './secure-local-storage';
@@ -10,7 +12,6 @@ function realClient() {
     getSession: jest.fn(async () => ({ data: { session: null } })),
     signInWithPassword: jest.fn(async () => ({ error: null })),
     signOut: jest.fn(async () => ({ error: null })),
-    failureMessage: jest.fn(() => 'Invalid login credentials'),
     onAuthStateChange: jest.fn((callback: AuthStateListener) => {
       listeners.push(callback);
       return {
@@ -81,9 +82,12 @@ describe("the browser's auth client", () => {
     expect(idle).toEqual([]);
   });
 
-  it('a sign-in loads the library on demand, once, and reads its failures through it', async () => {
+  it('a sign-in loads the library on demand, once; its failures are worded without it', async () => {
     const { auth, load, real } = deferredClient({ stored: false });
+    const refusal = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
+    expect(auth.failureMessage(refusal)).toBe('E-posta veya şifre hatalı.');
     expect(auth.failureMessage(new Error('x'))).toBeNull();
+    expect(load).not.toHaveBeenCalled();
     await Promise.all([
       auth.signInWithPassword({ email: 'a@b.test', password: 'p' }),
       auth.getSession(),
@@ -93,7 +97,6 @@ describe("the browser's auth client", () => {
       email: 'a@b.test',
       password: 'p',
     });
-    expect(auth.failureMessage(new Error('x'))).toBe('Invalid login credentials');
   });
 
   it('a subscription ended before the load never reaches the client; a failed load is tried again', async () => {

@@ -5,6 +5,7 @@
 // screen. Until then the client's answers wait for it; subscriptions are handed on as soon as it
 // exists.
 import type { AppAuthClient, AuthPort, AuthStateListener } from './auth';
+import { authFailureMessage } from './auth-failures';
 import { config } from './config';
 import { SecureLocalStorage } from './secure-local-storage';
 
@@ -104,9 +105,8 @@ export class DeferredAuthClient implements AuthPort {
     return this.storage.mayHoldSession();
   }
 
-  /** A failure of the client can only come once it is loaded; before that it reads nothing. */
   failureMessage(error: unknown): string | null {
-    return this.loaded?.failureMessage(error) ?? null;
+    return authFailureMessage(error);
   }
 }
 

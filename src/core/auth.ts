@@ -1,8 +1,5 @@
 import {
-  AuthError as AuthClientError,
   GoTrueClient as AuthClient,
-  isAuthApiError,
-  isAuthRetryableFetchError,
   type AuthChangeEvent,
   type AuthError,
   type GoTrueClientOptions,
@@ -10,7 +7,9 @@ import {
   type SignInWithPasswordCredentials,
 } from '@supabase/auth-js';
 
+import { authFailureMessage } from './auth-failures';
 import { SESSION_KEY, type SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
+import { CALL_TIME_LIMIT_MS, timedFetch } from './time-limit';
 
 export type { AuthChangeEvent, Session };
 
@@ -41,8 +40,9 @@ export interface AuthPort {
    */
   mayHaveStoredSession?(): boolean;
   /**
-   * The auth service's own words for a failure of this client (a refusal, or a request the
-   * client itself refused), or null for any other failure: no network, an unexpected answer.
+   * The app's Turkish words for a failure of this client that the auth service or the client
+   * reported (a refusal, a request the client itself refused), or null for any other failure:
+   * no answer, an answer that could not be read (see `authFailureMessage`).
    */
   failureMessage(error: unknown): string | null;
 }
@@ -54,6 +54,8 @@ export interface AuthClientSettings {
   storage: SecureLocalStorage;
   /** The HTTP layer; the platform's own fetch unless a test brings one. */
   fetch?: typeof fetch;
+  /** How long a call to the auth service may go without a complete answer. */
+  callTimeLimitMs?: number;
 }
 
 /** The auth client over the app's session store, which it can also be asked about directly. */
@@ -78,19 +80,6 @@ export class AppAuthClient extends AuthClient {
   }
 }
 
-/** See `AuthPort.failureMessage`. */
-export function authFailureMessage(error: unknown): string | null {
-  if (isAuthApiError(error)) return error.message;
-  if (
-    error instanceof AuthClientError &&
-    !isAuthRetryableFetchError(error) &&
-    error.name !== 'AuthUnknownError'
-  ) {
-    return error.message;
-  }
-  return null;
-}
-
 /** An auth client with the app's options: PKCE, automatic refresh, session in the secure store. */
 export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
   return new AppAuthClient(settings.storage, {
@@ -102,6 +91,7 @@ export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
     autoRefreshToken: true,
     persistSession: true,
     detectSessionInUrl: true,
-    fetch: settings.fetch,
+    // Every call to the auth service gets the same limit as a JSON call to the service.
+    fetch: timedFetch(settings.callTimeLimitMs ?? CALL_TIME_LIMIT_MS, settings.fetch),
   });
 }

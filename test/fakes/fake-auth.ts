@@ -5,7 +5,8 @@ import {
   type Session,
 } from '@supabase/auth-js';
 
-import { authFailureMessage, type AuthPort, type AuthStateListener } from '../../src/core/auth';
+import type { AuthPort, AuthStateListener } from '../../src/core/auth';
+import { authFailureMessage } from '../../src/core/auth-failures';
 
 export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test'): Session {
   return {

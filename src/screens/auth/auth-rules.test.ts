@@ -2,9 +2,14 @@ import {
   AuthApiError,
   AuthInvalidCredentialsError,
   AuthRetryableFetchError,
+  AuthSessionMissingError,
+  AuthUnknownError,
+  AuthWeakPasswordError,
 } from '@supabase/auth-js';
 
-import { authFailureMessage } from '../../core/auth';
+import { TransportFailure } from '../../platform/app-error';
+
+import { authFailureMessage } from '../../core/auth-failures';
 import {
   signInFailureText,
   validateConfirmation,
@@ -64,26 +69,100 @@ describe('new password rule', () => {
 });
 
 describe('sign-in failure text', () => {
+  const timedOut = 'Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.';
+  const unreachable = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.';
+  const tooMany = 'Çok fazla deneme yapıldı. Lütfen biraz bekleyip yeniden deneyin.';
+  const generic = 'Giriş servisi isteği tamamlayamadı. Lütfen yeniden deneyin.';
+
   it.each([
     {
-      name: 'a refusal shows the service message as it is',
+      name: 'wrong credentials',
       input: new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
-      output: 'Invalid login credentials',
+      output: 'E-posta veya şifre hatalı.',
     },
     {
-      name: 'a client-side auth error shows its message',
+      name: 'too many requests',
+      input: new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      output: tooMany,
+    },
+    {
+      name: 'too many e-mails',
+      input: new AuthApiError('Email rate limit exceeded', 429, 'over_email_send_rate_limit'),
+      output: tooMany,
+    },
+    {
+      name: 'a 429 without a code',
+      input: new AuthApiError('Too Many Requests', 429, undefined),
+      output: tooMany,
+    },
+    {
+      name: 'a disabled account',
+      input: new AuthApiError('User is banned', 400, 'user_banned'),
+      output: 'Hesabınız kullanıma kapatılmış. Yöneticinizle iletişime geçin.',
+    },
+    {
+      name: 'a weak password',
+      input: new AuthWeakPasswordError('Password is too weak', 422, ['length']),
+      output: 'Şifre yeterince güçlü değil. Daha uzun ve tahmin edilmesi zor bir şifre seçin.',
+    },
+    {
+      name: 'the same password again',
+      input: new AuthApiError('New password should be different', 422, 'same_password'),
+      output: 'Yeni şifre mevcut şifrenizle aynı olamaz.',
+    },
+    {
+      name: 'reauthentication needed',
+      input: new AuthApiError(
+        'Password update requires reauthentication',
+        400,
+        'reauthentication_needed',
+      ),
+      output: 'Bu işlem için yeniden giriş yapmanız gerekiyor.',
+    },
+    {
+      name: 'an ended session',
+      input: new AuthSessionMissingError(),
+      output: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
+    },
+    {
+      name: 'a code the app does not word itself',
+      input: new AuthApiError('Signups not allowed for this instance', 422, 'signup_disabled'),
+      output: generic,
+    },
+    {
+      name: 'a request the client itself refused',
       input: new AuthInvalidCredentialsError(
         'You must provide either an email or phone number and a password',
       ),
-      output: 'You must provide either an email or phone number and a password',
+      output: generic,
     },
     {
-      name: 'no network is unexpected',
+      name: 'the auth service in trouble',
+      input: new AuthRetryableFetchError('Bad Gateway', 502),
+      output: generic,
+    },
+    {
+      name: 'no network below the client',
       input: new AuthRetryableFetchError('Failed to fetch', 0),
-      output: 'Beklenmedik bir hata: AuthRetryableFetchError: Failed to fetch',
+      output: `Beklenmedik bir hata: ${unreachable}`,
     },
     {
-      name: 'any other failure is unexpected',
+      name: 'no answer within the time limit',
+      input: new AuthRetryableFetchError(timedOut, 0),
+      output: `Beklenmedik bir hata: ${timedOut}`,
+    },
+    {
+      name: 'an answer the client could not read',
+      input: new AuthUnknownError('Unexpected token < in JSON', null),
+      output: 'Beklenmedik bir hata: Sunucudan beklenmeyen bir yanıt geldi.',
+    },
+    {
+      name: 'a transport failure of our own',
+      input: new TransportFailure('unreachable', 'TypeError: Network request failed'),
+      output: `Beklenmedik bir hata: ${unreachable}`,
+    },
+    {
+      name: 'any other failure',
       input: new TypeError('boom'),
       output: 'Beklenmedik bir hata: TypeError: boom',
     },

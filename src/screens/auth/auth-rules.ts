@@ -1,4 +1,5 @@
 import type { AuthPort } from '../../core/auth';
+import { inAppTerms } from '../../core/auth-failures';
 import { readFailure } from '../../core/error-readings';
 
 /** The e-mail rule of the login form: the message under the field, or null when it passes. */
@@ -32,10 +33,13 @@ export function validateConfirmation(newPassword: string, confirmation: string):
 }
 
 /**
- * The banner text for a failed sign-in: the auth service's own words for a refusal, the generic
- * message for anything else (no network, an unexpected answer).
+ * The banner text for a failed sign-in: the app's words for a refusal of the auth service, the
+ * generic message with the failure's text for anything else (no answer, an unexpected answer).
  */
 export function signInFailureText(error: unknown, auth: Pick<AuthPort, 'failureMessage'>): string {
   // The auth client's failures are never service refusals, so the reading plays no part here.
-  return auth.failureMessage(error) ?? readFailure(error, 'detail-message', 'unexpected').text;
+  return (
+    auth.failureMessage(error) ??
+    readFailure(inAppTerms(error), 'detail-message', 'unexpected').text
+  );
 }

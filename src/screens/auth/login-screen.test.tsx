@@ -2,6 +2,7 @@ import { AuthRetryableFetchError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { FakeAuth } from '../../../test/fakes/fake-auth';
+import { captureLog } from '../../../test/log-capture';
 import { renderApp } from '../../../test/render-app';
 import { press as pressButton, typeInto } from '../../../test/screen-actions';
 
@@ -44,13 +45,18 @@ describe('LoginScreen', () => {
     expect(auth.signIns).toEqual([]);
   });
 
-  it('a wrong password shows the service message; a new attempt first removes it', async () => {
+  it('a wrong password is told in Turkish, the English original logged; a new attempt first removes it', async () => {
     const auth = new FakeAuth();
     const { view } = await openLogin(auth);
+    const log = captureLog((line) => line.startsWith('[auth]'));
     typeInto('E-posta', '  ali@kayitra.test ');
     typeInto('Şifre', '   ');
     pressButton('Giriş yap');
-    expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
+    expect(await screen.findByText('E-posta veya şifre hatalı.')).toBeTruthy();
+    log.restore();
+    expect(log.lines).toEqual([
+      '[auth] sign-in failed: AuthApiError (400 invalid_credentials): Invalid login credentials',
+    ]);
     // Trimmed e-mail, password exactly as typed; the typed values stay.
     expect(auth.signIns).toEqual([{ email: 'ali@kayitra.test', password: '   ' }]);
     expect(screen.getByLabelText('E-posta').props.value).toBe('  ali@kayitra.test ');
@@ -59,7 +65,7 @@ describe('LoginScreen', () => {
     auth.signInImpl = () => new Promise((resolve) => (finish = resolve));
     typeInto('Şifre', 'Parola123');
     pressButton('Giriş yap');
-    await waitFor(() => expect(screen.queryByText('Invalid login credentials')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('E-posta veya şifre hatalı.')).toBeNull());
     // Busy: the fields and the button are disabled, a second tap sends nothing.
     expect(screen.getByRole('button', { name: 'Giriş yap' })).toBeDisabled();
     expect(screen.getByLabelText('E-posta')).toBeDisabled();
@@ -81,7 +87,7 @@ describe('LoginScreen', () => {
     expect(auth.signIns).toHaveLength(1);
   });
 
-  it('a failure below the auth client shows the generic message', async () => {
+  it('no network below the auth client shows the generic message with the Turkish text', async () => {
     const auth = new FakeAuth();
     auth.signInImpl = async () => ({ error: new AuthRetryableFetchError('Failed to fetch', 0) });
     await openLogin(auth);
@@ -89,8 +95,11 @@ describe('LoginScreen', () => {
     typeInto('Şifre', 'Parola123');
     pressButton('Giriş yap');
     expect(
-      await screen.findByText('Beklenmedik bir hata: AuthRetryableFetchError: Failed to fetch'),
+      await screen.findByText(
+        'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+      ),
     ).toBeTruthy();
+    expect(screen.getByLabelText('Şifre').props.value).toBe('Parola123');
   });
 
   it('the eye button shows and hides the password', async () => {

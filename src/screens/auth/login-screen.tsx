@@ -10,6 +10,8 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { authFailureLine } from '../../core/auth-failures';
+import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { AppTheme, palette, space, variantColor, withAlpha } from '../../core/theme/app-theme';
 import { useOneAtATime } from '../../core/use-one-at-a-time';
@@ -46,6 +48,11 @@ export function LoginScreen() {
     setPasswordError(passwordMessage);
     if (emailMessage || passwordMessage) return;
 
+    const fail = (failure: unknown) => {
+      // The user reads our words; the auth client's own go to the debug log.
+      log.write(`[auth] sign-in failed: ${authFailureLine(failure)}`);
+      setError(signInFailureText(failure, auth));
+    };
     void signingIn.run(async () => {
       Keyboard.dismiss();
       setError(null);
@@ -54,9 +61,9 @@ export function LoginScreen() {
           email: email.trim(),
           password,
         });
-        if (refusal) setError(signInFailureText(refusal, auth));
+        if (refusal) fail(refusal);
       } catch (failure) {
-        setError(signInFailureText(failure, auth));
+        fail(failure);
       }
     });
   };
