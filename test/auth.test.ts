@@ -5,9 +5,12 @@ import { createPushNotifications } from '../src/core/push-notifications';
 import { SESSION_KEY, SecureLocalStorage } from '../src/core/secure-local-storage';
 import { SerialQueue } from '../src/core/serial-queue';
 import { createSession } from '../src/core/session';
+import { createSessionRenewal, SessionEndNote } from '../src/core/session-renewal';
 import { signInFailureText } from '../src/screens/auth/auth-rules';
 import type { KeyValueStore } from '../src/platform/key-value-store';
 import { FakePushClient } from './fakes/fake-push-client';
+import { fakeService } from './fakes/fake-service';
+import { captureLog } from './log-capture';
 
 // The real auth client, with the app's options and session store, against a scripted auth service.
 
@@ -24,7 +27,12 @@ function memoryStore() {
   return { data, store };
 }
 
-function authService(options: { logoutStatus?: number; data: Map<string, string> }) {
+function authService(options: {
+  logoutStatus?: number;
+  data: Map<string, string>;
+  /** How a refresh is answered: refused, or failing as a lost connection does. */
+  refresh?: 'refused' | 'no-connection';
+}) {
   const calls: { url: string; apikey: string | null; storedAtCall: boolean }[] = [];
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
@@ -54,6 +62,14 @@ function authService(options: { logoutStatus?: number; data: Map<string, string>
           user_metadata: {},
           created_at: '2026-01-01T00:00:00Z',
         },
+      });
+    }
+    if (url.includes('/token?grant_type=refresh_token')) {
+      if (options.refresh === 'no-connection') throw new TypeError('Network request failed');
+      return json(400, {
+        code: 400,
+        error_code: 'refresh_token_not_found',
+        msg: 'Invalid Refresh Token: Refresh Token Not Found',
       });
     }
     if (url.includes('/logout')) {
@@ -143,7 +159,7 @@ describe('auth client with the session store', () => {
   });
 });
 
-describe('the auth client on a weak connection', () => {
+describe('the auth client on a weak connection and with a refused session', () => {
   const clients: { stopAutoRefresh(): Promise<void> }[] = [];
   afterEach(async () => {
     await Promise.all(clients.map((c) => c.stopAutoRefresh()));
@@ -187,5 +203,95 @@ describe('the auth client on a weak connection', () => {
       password: 'Parola123',
     });
     expect(signInFailureText(error, client)).toBe(output);
+  });
+
+  /**
+   * A signed-in client, its push registration and the service's client, wired as the app wires
+   * them; the service refuses the session's token everywhere.
+   */
+  async function refusedEverywhere(refresh: 'refused' | 'no-connection') {
+    const { data, store } = memoryStore();
+    const service = authService({ data, logoutStatus: 500, refresh });
+    const client = makeClient(store, service.fetch);
+    await client.initialize();
+    await client.signInWithPassword({ email: 'ali@kayitra.test', password: 'Parola123' });
+    const events: AuthChangeEvent[] = [];
+    client.onAuthStateChange((event) => events.push(event));
+
+    const refused = { status: 401, body: { detail: 'Not authenticated' } };
+    const rest = fakeService({
+      'GET /me/profile': refused,
+      'POST /me/device-tokens': refused,
+      'DELETE /me/device-tokens/device-token-1': refused,
+    });
+    let renew: (token: string) => Promise<void> = async () => {};
+    const api = rest.clientFor(
+      async () => (await client.getSession()).data.session?.access_token ?? null,
+      { onSessionRefused: (token) => void renew(token) },
+    );
+    const pushClient = new FakePushClient();
+    const push = createPushNotifications({
+      pushClient: () => pushClient,
+      api: () => api,
+      auth: () => client,
+    });
+    const session = createSession({ push: () => push, auth: () => client });
+    const note = new SessionEndNote();
+    renew = createSessionRenewal({ auth: () => client, signOut: () => session.signOut(), note });
+    await push.registerCurrent();
+    return { data, service, client, events, api, note, rest, renew };
+  }
+
+  it('a renewal the auth service refuses signs out: the local session ends although the token removal and the logout are refused', async () => {
+    const world = await refusedEverywhere('refused');
+    const log = captureLog();
+    await world.api.get('/me/profile').catch(() => undefined);
+    await world.renew('access-1');
+    log.restore();
+
+    expect(world.note.isShown()).toBe(true);
+    expect(world.data.has(SESSION_KEY)).toBe(false);
+    expect(world.events).toContain('SIGNED_OUT');
+    expect((await world.client.getSession()).data.session).toBeNull();
+    const calls = world.service.calls.map(
+      (call) => new URL(call.url).pathname + new URL(call.url).search,
+    );
+    expect(calls.filter((call) => call.includes('grant_type=refresh_token'))).toHaveLength(1);
+    expect(calls.filter((call) => call.includes('/logout'))).toHaveLength(1);
+    // The device token was asked to go first, and its refusal was only logged.
+    expect(world.rest.requests.map((r) => `${r.method} ${r.path}`).at(-1)).toBe(
+      'DELETE /me/device-tokens/device-token-1',
+    );
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(
+        /^\[auth\] session renewal refused: AuthApiError \(400 refresh_token_not_found\)/,
+      ),
+    );
+  });
+
+  it('a renewal that fails for lack of connection keeps the session', async () => {
+    const world = await refusedEverywhere('no-connection');
+    const log = captureLog();
+    // The client tries a renewal that could not be sent again for up to 30 s before it gives up.
+    jest.useFakeTimers();
+    try {
+      await world.api.get('/me/profile').catch(() => undefined);
+      const renewal = world.renew('access-1');
+      await jest.advanceTimersByTimeAsync(30_000);
+      await renewal;
+    } finally {
+      jest.useRealTimers();
+      log.restore();
+    }
+
+    expect(world.note.isShown()).toBe(false);
+    expect(world.data.has(SESSION_KEY)).toBe(true);
+    expect(world.events).not.toContain('SIGNED_OUT');
+    expect(world.service.calls.some((call) => call.url.includes('/logout'))).toBe(false);
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(
+        /^\[auth\] session renewal failed, the session is kept: AuthRetryableFetchError/,
+      ),
+    );
   });
 });

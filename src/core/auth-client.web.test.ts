@@ -12,6 +12,7 @@ function realClient() {
     getSession: jest.fn(async () => ({ data: { session: null } })),
     signInWithPassword: jest.fn(async () => ({ error: null })),
     signOut: jest.fn(async () => ({ error: null })),
+    refreshSession: jest.fn(async () => ({ data: { session: null }, error: null })),
     onAuthStateChange: jest.fn((callback: AuthStateListener) => {
       listeners.push(callback);
       return {
@@ -82,7 +83,7 @@ describe("the browser's auth client", () => {
     expect(idle).toEqual([]);
   });
 
-  it('a sign-in loads the library on demand, once; its failures are worded without it', async () => {
+  it('a sign-in and a renewal load the library on demand, once; its failures are worded without it', async () => {
     const { auth, load, real } = deferredClient({ stored: false });
     const refusal = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
     expect(auth.failureMessage(refusal)).toBe('E-posta veya şifre hatalı.');
@@ -90,6 +91,7 @@ describe("the browser's auth client", () => {
     expect(load).not.toHaveBeenCalled();
     await Promise.all([
       auth.signInWithPassword({ email: 'a@b.test', password: 'p' }),
+      auth.refreshSession(),
       auth.getSession(),
     ]);
     expect(load).toHaveBeenCalledTimes(1);
@@ -97,6 +99,7 @@ describe("the browser's auth client", () => {
       email: 'a@b.test',
       password: 'p',
     });
+    expect(real.calls.refreshSession).toHaveBeenCalledTimes(1);
   });
 
   it('a subscription ended before the load never reaches the client; a failed load is tried again', async () => {

@@ -97,6 +97,10 @@ export class DeferredAuthClient implements AuthPort {
     return (await this.client()).signOut(options);
   }
 
+  async refreshSession() {
+    return (await this.client()).refreshSession();
+  }
+
   hasStoredSession(): Promise<boolean> {
     return this.storage.hasAccessToken();
   }

@@ -29,6 +29,11 @@ export interface AuthPort {
     scope?: 'global' | 'local' | 'others';
   }): Promise<{ error: AuthError | null }>;
   /**
+   * Asks the auth service for a new session in place of the current one. A refusal (no session,
+   * a revoked refresh token) comes back as an error or as a result without a session.
+   */
+  refreshSession(): Promise<{ data: { session: Session | null }; error: AuthError | null }>;
+  /**
    * Whether the session store holds a session at all, answered from the store without waiting
    * for the client's initialisation. Start-up waits for the restored session only when there is
    * one to restore; a client without this is always waited for.

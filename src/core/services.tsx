@@ -5,6 +5,7 @@ import type { AuthPort } from './auth';
 import { getAuthClient } from './auth-client';
 import { PushNotifications, type PushNotificationsApi } from './push-notifications';
 import { createSession, type SessionApi } from './session';
+import { createSessionRenewal, SessionEndNote } from './session-renewal';
 import { FaceCamera } from '../platform/face-camera';
 import type { FaceCameraComponent } from '../platform/face-camera-types';
 import { imagePicker } from '../platform/image-picker';
@@ -27,6 +28,8 @@ export interface Services {
   readonly push: PushNotificationsApi;
   /** The app's one sign-out. */
   readonly session: SessionApi;
+  /** Whether the login screen says that the session has ended (the auth service refused it). */
+  readonly sessionEndNote: SessionEndNote;
   readonly pushClient: () => PushClient;
   readonly now: () => Date;
   readonly location: LocationService;
@@ -39,6 +42,16 @@ export interface Services {
 }
 
 const realSession = createSession({ push: () => PushNotifications, auth: getAuthClient });
+const realSessionEndNote = new SessionEndNote();
+
+// A token that the service refuses sends the app's client to the auth client for a new session.
+ApiClient.onInstanceSessionRefused(
+  createSessionRenewal({
+    auth: getAuthClient,
+    signOut: () => realSession.signOut(),
+    note: realSessionEndNote,
+  }),
+);
 
 const realServices: Services = {
   get api() {
@@ -51,6 +64,7 @@ const realServices: Services = {
     return PushNotifications;
   },
   session: realSession,
+  sessionEndNote: realSessionEndNote,
   pushClient: () => pushClient,
   now: () => new Date(),
   location,

@@ -1,5 +1,6 @@
 import {
   AuthApiError,
+  AuthSessionMissingError,
   type AuthChangeEvent,
   type AuthError,
   type Session,
@@ -27,6 +28,8 @@ export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test')
 }
 
 type SignIn = (email: string, password: string) => Promise<{ error: AuthError | null }>;
+
+type Refresh = () => Promise<{ data: { session: Session | null }; error: AuthError | null }>;
 
 /** A later turn of the event loop, as the real client reaches after its storage and lock. */
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -72,8 +75,28 @@ export class FakeAuth implements AuthPort {
     return { error: null };
   };
 
+  readonly refreshes: string[] = [];
+
+  /**
+   * As the real client renews: a new session in place of the current one, announced with
+   * TOKEN_REFRESHED; without a session, the error the real client gives for that.
+   */
+  refreshImpl: Refresh = async () => {
+    if (!this.session) {
+      return { data: { session: null }, error: new AuthSessionMissingError() };
+    }
+    this.session = makeSession(`${this.session.access_token}-renewed`, this.session.user.email);
+    this.emit('TOKEN_REFRESHED', this.session);
+    return { data: { session: this.session }, error: null };
+  };
+
   initialize() {
     return this.initialized;
+  }
+
+  async refreshSession() {
+    this.refreshes.push(this.session?.access_token ?? '');
+    return this.refreshImpl();
   }
 
   async getSession() {
@@ -99,7 +122,10 @@ export class FakeAuth implements AuthPort {
     return authFailureMessage(error);
   }
 
+  signOuts = 0;
+
   async signOut() {
+    this.signOuts += 1;
     this.session = null;
     this.emit('SIGNED_OUT', null);
     return { error: this.signOutError };

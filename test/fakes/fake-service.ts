@@ -1,4 +1,4 @@
-import { ApiClient } from '../../src/core/api-client';
+import { ApiClient, type ApiClientOptions } from '../../src/core/api-client';
 import { TransportFailure } from '../../src/platform/app-error';
 
 export interface RecordedRequest {
@@ -96,8 +96,16 @@ export function fakeService(routes: Record<string, Route>) {
     } as unknown as Response;
   };
 
-  const clientFor = (accessToken: () => Promise<string | null | undefined>) =>
-    new ApiClient({ baseUrl: base, accessToken, fetch: fetch as typeof globalThis.fetch });
+  const clientFor = (
+    accessToken: () => Promise<string | null | undefined>,
+    options: Pick<ApiClientOptions, 'onSessionRefused'> = {},
+  ) =>
+    new ApiClient({
+      baseUrl: base,
+      accessToken,
+      fetch: fetch as typeof globalThis.fetch,
+      ...options,
+    });
 
   return { fetch, requests, clientFor };
 }

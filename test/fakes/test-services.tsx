@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createPushNotifications } from '../../src/core/push-notifications';
 import { ServicesProvider, type Services } from '../../src/core/services';
 import { createSession } from '../../src/core/session';
+import { createSessionRenewal, SessionEndNote } from '../../src/core/session-renewal';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { MessageBarHost } from '../../src/widgets/message-bar';
 import { FakeAuth } from './fake-auth';
@@ -30,7 +31,11 @@ export function testServices(
 ) {
   const auth = options.auth ?? new FakeAuth();
   const service = fakeService(options.routes ?? {});
-  const api = service.clientFor(async () => auth.session?.access_token ?? null);
+  // The renewal signs out through the session below, which needs this client first.
+  let renewSession: (token: string) => Promise<void> = async () => {};
+  const api = service.clientFor(async () => auth.session?.access_token ?? null, {
+    onSessionRefused: (token) => void renewSession(token),
+  });
   const pushClient = new FakePushClient();
   const location = new FakeLocation();
   const imagePicker = new FakeImagePicker();
@@ -43,11 +48,18 @@ export function testServices(
     auth: () => auth,
   });
   const session = createSession({ push: () => push, auth: () => auth });
+  const sessionEndNote = new SessionEndNote();
+  renewSession = createSessionRenewal({
+    auth: () => auth,
+    signOut: () => session.signOut(),
+    note: sessionEndNote,
+  });
   const services: Services = {
     api,
     auth,
     push,
     session,
+    sessionEndNote,
     pushClient: () => pushClient,
     now: () => new Date('2026-12-21T09:30:00+03:00'),
     location,
@@ -80,6 +92,7 @@ export function testServices(
     pushClient,
     push,
     session,
+    sessionEndNote,
     location,
     imagePicker,
     camera,

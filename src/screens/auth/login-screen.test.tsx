@@ -1,7 +1,8 @@
-import { AuthRetryableFetchError } from '@supabase/auth-js';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { FakeAuth } from '../../../test/fakes/fake-auth';
+import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import { inTurn } from '../../../test/fakes/fake-service';
 import { captureLog } from '../../../test/log-capture';
 import { renderApp } from '../../../test/render-app';
 import { press as pressButton, typeInto } from '../../../test/screen-actions';
@@ -100,6 +101,60 @@ describe('LoginScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByLabelText('Şifre').props.value).toBe('Parola123');
+  });
+
+  it('a session the auth service will not renew ends here, with a note that goes once signed in', async () => {
+    const note = 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.';
+    const auth = new FakeAuth({ session: makeSession('token-1') });
+    auth.refreshImpl = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return {
+        data: { session: null },
+        error: new AuthApiError('Invalid Refresh Token: Revoked', 400, 'refresh_token_not_found'),
+      };
+    };
+    const refused = { status: 401, body: { detail: 'Not authenticated' } };
+    // At start the push registration and the splash screen's profile are refused at once: the
+    // registration's answer waits for the profile to be asked for.
+    let profileAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (profileAsked = resolve));
+    const { requests, session } = renderApp({
+      auth,
+      routes: {
+        'GET /me/profile': inTurn(
+          () => {
+            profileAsked();
+            return refused;
+          },
+          { body: { role: 'SUPER_ADMIN' } },
+        ),
+        'POST /me/device-tokens': inTurn(
+          async () => {
+            await asked;
+            return refused;
+          },
+          { status: 201 },
+        ),
+        'DELETE /me/device-tokens/device-token-1': refused,
+      },
+    });
+
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByText('Hoş geldiniz')).toBeTruthy();
+    // One renewal and one sign-out for every refusal of that token, the sign-out's own included.
+    expect(auth.refreshes).toEqual(['token-1']);
+    expect(auth.signOuts).toBe(1);
+    // The refused request is not sent again.
+    expect(requests.filter((r) => r.path === '/me/profile')).toHaveLength(1);
+
+    typeInto('E-posta', 'ali@kayitra.test');
+    typeInto('Şifre', 'Parola123');
+    pressButton('Giriş yap');
+    expect(await screen.findByText('/super-admin/orgs')).toBeTruthy();
+    // Signed out again later, by the user: no note.
+    await act(() => session.signOut());
+    expect(await screen.findByText('Hoş geldiniz')).toBeTruthy();
+    expect(screen.queryByText(note)).toBeNull();
   });
 
   it('the eye button shows and hides the password', async () => {

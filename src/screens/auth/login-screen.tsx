@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -10,7 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authFailureLine } from '../../core/auth-failures';
+import { authFailureLine, SESSION_ENDED } from '../../core/auth-failures';
 import { log } from '../../core/log';
 import { useServices } from '../../core/services';
 import { AppTheme, palette, space, variantColor, withAlpha } from '../../core/theme/app-theme';
@@ -29,7 +29,8 @@ import { signInFailureText, validateEmail, validateLoginPassword } from './auth-
  * raises the signed-in event and the route guard moves on to the splash screen.
  */
 export function LoginScreen() {
-  const { auth } = useServices();
+  const { auth, sessionEndNote } = useServices();
+  const sessionEnded = useSyncExternalStore(sessionEndNote.subscribe, sessionEndNote.isShown);
   const passwordField = useRef<AppTextFieldHandle>(null);
   const signingIn = useOneAtATime();
   const { busy } = signingIn;
@@ -62,6 +63,7 @@ export function LoginScreen() {
           password,
         });
         if (refusal) fail(refusal);
+        else sessionEndNote.clear();
       } catch (failure) {
         fail(failure);
       }
@@ -88,6 +90,9 @@ export function LoginScreen() {
                   Şirket hesabınızla giriş yapın.
                 </Text>
               </View>
+              {sessionEnded ? (
+                <AlertBox kind="info" look="bordered" message={SESSION_ENDED} />
+              ) : null}
               <View style={styles.fields}>
                 <AppTextField
                   label="E-posta"
