@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { renderApp } from '../../../test/render-app';
 import { press as pressButton, typeInto } from '../../../test/screen-actions';
 import type { Answer, Route } from '../../../test/fakes/fake-service';
+import { lostAnswerText } from '../write-outcome';
 
 /** A signed-in user whose profile asks for a new password until the change has been accepted. */
 async function openChangePassword(changeAnswer: Route = { status: 200, body: { ok: true } }) {
@@ -90,16 +91,16 @@ describe('ChangePasswordScreen', () => {
       answer: { status: 422, body: { detail: 'weak' } },
       output: 'Şifre güncellenemedi',
     },
+    // An answer lost or unreadable is checked against the profile, which still asks for a change.
     {
       name: 'a body that is not JSON',
       answer: { status: 502, text: '<html>' },
-      output: 'Beklenmedik bir hata: Sunucudan beklenmeyen bir yanıt geldi.',
+      output: lostAnswerText({ kind: 'password' }, 'not-done'),
     },
     {
       name: 'no connection',
       answer: () => Promise.reject(new TypeError('Network request failed')),
-      output:
-        'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+      output: lostAnswerText({ kind: 'password' }, 'not-done'),
     },
   ])(
     'a failed change, $name: the message, the typed passwords stay',

@@ -10,6 +10,7 @@ import {
 import { button, press } from '../../../test/screen-actions';
 import { NO_CONNECTION, UNEXPECTED_ANSWER } from '../../platform/app-error';
 import { LocationFailure } from '../../platform/location-types';
+import { attendanceLostText } from '../write-outcome';
 import {
   CHECK_IN,
   CHECK_OUT,
@@ -462,9 +463,9 @@ describe('CheckInScreen', () => {
       text: '502: null',
     },
     {
-      name: 'an answer that is not JSON shows the failure',
+      name: 'an answer that is not JSON may hide a recorded event and says so',
       answer: { status: 200, text: '<html>' },
-      text: UNEXPECTED_ANSWER,
+      text: attendanceLostText(false),
     },
   ])('$name; the buttons are enabled again', async ({ answer, text }) => {
     const { camera, view } = openCheckIn({ routes: { 'POST /attendance/check-in': answer } });

@@ -8,6 +8,7 @@ import { appPages } from '../../../test/render-app';
 import Consent from '../../app/personnel/consent';
 import { captureLog } from '../../../test/log-capture';
 import { AppTheme } from '../../core/theme/app-theme';
+import { lostAnswerText } from '../write-outcome';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -168,20 +169,21 @@ describe('ConsentScreen', () => {
     expect(view.getPathname()).toBe('/personnel/face-enrollment');
   });
 
-  it('a failure that is not a refusal shows nothing and is logged as unhandled', async () => {
-    const { lines, restore } = captureLog();
+  it('an answer that cannot be read is a lost answer: the consent is looked for, never shown as a plain failure', async () => {
+    const { lines, restore } = captureLog((line) => line.startsWith('Unhandled error'));
     try {
-      const { view } = await openConsent({ status: 200, text: '<html>' });
+      const { view, requests } = await openConsent({ status: 200, text: '<html>' });
       fireEvent.press(agreement());
       fireEvent.press(continueButton());
-      await waitFor(() => expect(continueButton()).toBeEnabled());
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(view.getPathname()).toBe('/personnel/consent');
-      expect(lines).toContainEqual(
-        expect.stringMatching(
-          /^Unhandled error: Sunucudan beklenmeyen bir yanıt geldi\. \(answer 200/,
-        ),
+      // The account's state cannot be read either (the fake service has no such route).
+      expect(
+        await screen.findByText(lostAnswerText({ kind: 'consent' }, 'unchecked')),
+      ).toBeTruthy();
+      expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+        expect.arrayContaining(['POST /me/consent', 'GET /me/status']),
       );
+      expect(view.getPathname()).toBe('/personnel/consent');
+      expect(lines).toEqual([]);
     } finally {
       restore();
     }
