@@ -186,24 +186,39 @@ describe('the auth client on a weak connection and with a refused session', () =
     {
       name: 'an auth service that never answers times out',
       input: () => new Promise<Response>(() => {}),
-      output:
-        'Beklenmedik bir hata: Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
+      output: {
+        shown:
+          'Beklenmedik bir hata: Sunucu zamanında yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
+        logged: '[auth] no answer from the auth service: no complete answer within 50 ms',
+      },
     },
     {
       name: 'an auth service that cannot be reached',
       input: () => Promise.reject(new TypeError('Network request failed')),
-      output:
-        'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+      output: {
+        shown:
+          'Beklenmedik bir hata: Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+        logged: '[auth] no answer from the auth service: TypeError: Network request failed',
+      },
     },
-  ])('a sign-in: $name, told in Turkish', async ({ input, output }) => {
-    const client = makeClient(memoryStore().store, input as typeof globalThis.fetch, 50);
-    await client.initialize();
-    const { error } = await client.signInWithPassword({
-      email: 'ali@kayitra.test',
-      password: 'Parola123',
-    });
-    expect(signInFailureText(error, client)).toBe(output);
-  });
+  ])(
+    'a sign-in: $name, told in Turkish, the platform’s words logged',
+    async ({ input, output }) => {
+      const client = makeClient(memoryStore().store, input as typeof globalThis.fetch, 50);
+      await client.initialize();
+      const log = captureLog();
+      try {
+        const { error } = await client.signInWithPassword({
+          email: 'ali@kayitra.test',
+          password: 'Parola123',
+        });
+        expect(signInFailureText(error, client)).toBe(output.shown);
+      } finally {
+        log.restore();
+      }
+      expect(log.lines).toEqual([output.logged]);
+    },
+  );
 
   /**
    * A signed-in client, its push registration and the service's client, wired as the app wires

@@ -7,7 +7,9 @@ import {
   type SignInWithPasswordCredentials,
 } from '@supabase/auth-js';
 
+import { TransportFailure } from '../platform/app-error';
 import { authFailureMessage } from './auth-failures';
+import { log } from './log';
 import { SESSION_KEY, type SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
 import { CALL_TIME_LIMIT_MS, timedFetch } from './time-limit';
 
@@ -85,6 +87,21 @@ export class AppAuthClient extends AuthClient {
   }
 }
 
+/**
+ * The auth client's HTTP layer: every call gets the same limit as a JSON call to the service. The
+ * client keeps only the message of a call that got no answer (ours, in Turkish), so the
+ * platform's own words are logged here.
+ */
+function authFetch(settings: AuthClientSettings): typeof fetch {
+  const timed = timedFetch(settings.callTimeLimitMs ?? CALL_TIME_LIMIT_MS, settings.fetch);
+  return (input, init) =>
+    timed(input, init).catch((error: unknown) => {
+      const detail = error instanceof TransportFailure ? error.detail : String(error);
+      log.write(`[auth] no answer from the auth service: ${detail}`);
+      throw error;
+    });
+}
+
 /** An auth client with the app's options: PKCE, automatic refresh, session in the secure store. */
 export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
   return new AppAuthClient(settings.storage, {
@@ -96,7 +113,6 @@ export function createAuthClient(settings: AuthClientSettings): AppAuthClient {
     autoRefreshToken: true,
     persistSession: true,
     detectSessionInUrl: true,
-    // Every call to the auth service gets the same limit as a JSON call to the service.
-    fetch: timedFetch(settings.callTimeLimitMs ?? CALL_TIME_LIMIT_MS, settings.fetch),
+    fetch: authFetch(settings),
   });
 }
