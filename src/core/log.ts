@@ -1,6 +1,6 @@
 // The app's one debug log. Diagnostic lines go here only, never to the user, each with a bracketed
 // tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages,
-// "[auth]" sign-in failures and the renewal of a refused session.
+// "[auth]" sign-in failures and the renewal of a refused session, "[location]" geolocation failures.
 
 import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
 import { LocationFailure } from '../platform/location-types';

@@ -9,7 +9,13 @@ import { captureLog } from '../../test/log-capture';
 import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { testServices } from '../../test/fakes/test-services';
 import type { AuthPort } from './auth';
-import { createSessionRenewal, FRESH_SESSION_MS, SessionEndNote } from './session-renewal';
+import { createSession } from './session';
+import {
+  createSessionRenewal,
+  FRESH_SESSION_MS,
+  noteSessionsEndedElsewhere,
+  SessionEndNote,
+} from './session-renewal';
 
 type RefreshResult = Awaited<ReturnType<AuthPort['refreshSession']>>;
 
@@ -206,5 +212,44 @@ describe('SessionEndNote', () => {
     stop();
     note.show();
     expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('a session the auth client ends on its own', () => {
+  /** A user over the fake auth client, watched as the app's start-up watches it. */
+  function watched(initial: ReturnType<typeof makeSession> | null) {
+    const auth = new FakeAuth({ session: initial });
+    const session = createSession({
+      push: () => ({ unregisterCurrent: async () => {} }),
+      auth: () => auth,
+    });
+    const note = new SessionEndNote();
+    noteSessionsEndedElsewhere(auth, session, note);
+    auth.emit('INITIAL_SESSION', initial);
+    return { auth, session, note };
+  }
+
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => ({ lines, restore } = captureLog()));
+  afterEach(() => restore());
+
+  it('gets the note when the client signs out by itself (its refresh was refused)', () => {
+    const { auth, note } = watched(makeSession());
+    auth.emit('SIGNED_OUT', null);
+    expect(note.isShown()).toBe(true);
+    expect(lines).toEqual(['[auth] the auth client ended the session on its own']);
+  });
+
+  it("gets no note from the app's own sign-out", async () => {
+    const { session, note } = watched(makeSession());
+    await session.signOut();
+    expect(note.isShown()).toBe(false);
+  });
+
+  it('gets no note from a signed-out event that follows no session', () => {
+    const { auth, note } = watched(null);
+    auth.emit('SIGNED_OUT', null);
+    expect(note.isShown()).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // signs out as at any sign-out, with a note on the login screen that says why. The refused request
 // itself is not sent again: its refusal reaches the screen as any refusal does.
 import type { AuthPort } from './auth';
+import type { SessionApi } from './session';
 import { authFailureLine, isAuthFailure } from './auth-failures';
 import { describeWithStack, log } from './log';
 
@@ -133,4 +134,31 @@ export function createSessionRenewal(
     if (current?.token !== token) current = { token, done: handle(token) };
     return current.done;
   };
+}
+
+// Each auth client is watched once: once per process in the app.
+const watched = new WeakSet<Pick<AuthPort, 'onAuthStateChange'>>();
+
+/**
+ * Shows the note when a session ends without the app's sign-out: the auth client ends it by
+ * itself when the auth service refuses its own refresh (a session revoked while the app was in
+ * the background, its access token expired meanwhile). A signed-out event while the app's
+ * sign-out runs, or one that follows no session, is no such end.
+ */
+export function noteSessionsEndedElsewhere(
+  auth: Pick<AuthPort, 'onAuthStateChange'>,
+  session: Pick<SessionApi, 'isSigningOut'>,
+  note: SessionEndNote,
+): void {
+  if (watched.has(auth)) return;
+  watched.add(auth);
+  let hadSession = false;
+  // The watch lives as long as its client, so it never unsubscribes.
+  auth.onAuthStateChange((event, current) => {
+    if (event === 'SIGNED_OUT' && hadSession && !session.isSigningOut()) {
+      log.write('[auth] the auth client ended the session on its own');
+      note.show();
+    }
+    hadSession = current !== null;
+  });
 }

@@ -6,6 +6,8 @@ import { log } from './log';
 export interface SessionApi {
   /** Unregister this device's push token while the bearer token is valid, then end the session. */
   signOut(): Promise<void>;
+  /** True while the app's own sign-out runs (its signed-out event comes in that time). */
+  isSigningOut(): boolean;
 }
 
 export interface SessionDeps {
@@ -33,6 +35,7 @@ export function createSession(deps: SessionDeps): SessionApi {
       });
       return running;
     },
+    isSigningOut: () => running !== null,
   };
 }
 

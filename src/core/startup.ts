@@ -5,6 +5,8 @@ import type { AuthPort } from './auth';
 import { routeRefreshNotifierFor } from './auth-state';
 import { describeWithStack, log } from './log';
 import type { PushNotificationsApi } from './push-notifications';
+import type { SessionApi } from './session';
+import { noteSessionsEndedElsewhere, type SessionEndNote } from './session-renewal';
 
 export const AUTH_INIT_LIMIT_MS = 10_000;
 
@@ -49,6 +51,9 @@ export interface StartUpDeps {
   auth: AuthPort;
   push: PushNotificationsApi;
   pushClient: () => PushClient;
+  /** With both, a session the auth client ends on its own gets the login screen's note. */
+  session?: Pick<SessionApi, 'isSigningOut'>;
+  sessionEndNote?: SessionEndNote;
 }
 
 /**
@@ -92,6 +97,9 @@ export class StartUp {
     const look = nothingStored ? undefined : auth.hasStoredSession?.bind(auth);
     // The guard's notifier listens before the client has finished restoring the session.
     const notifier = routeRefreshNotifierFor(auth);
+    if (deps.session && deps.sessionEndNote) {
+      noteSessionsEndedElsewhere(auth, deps.session, deps.sessionEndNote);
+    }
     this.stage = nothingStored ? 'ready' : look ? 'looking' : 'restoring';
     this.initialised = initAuthBounded(auth, { firstEvent: notifier.firstEvent }).then(() => {
       this.moveTo('ready');
