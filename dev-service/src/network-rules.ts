@@ -151,6 +151,17 @@ export class NetworkRules {
 }
 
 /**
+ * Where the network rules apply, every answer closes its connection. A browser sends a request
+ * again by itself when a connection it had kept open and used again closes without an answer: on
+ * such a connection a dropped answer would reach the page as the answer to that second request,
+ * and the write would have been carried out twice.
+ */
+export const closeEveryConnection: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('Connection', 'close');
+};
+
+/**
  * The account a request comes from, as an e-mail address in its identity form: the user of its
  * access token, or for a sign-in or a refresh the e-mail address or the refresh token in its small
  * JSON body (read from a copy, so that the service still reads the body itself). Null when it does

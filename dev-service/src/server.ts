@@ -13,7 +13,7 @@ import { ServiceError, errorBody, messages } from './errors.ts';
 import { listenRefusal } from './loopback.ts';
 import { managerRoutes } from './manager-routes.ts';
 import { meRoutes } from './me-routes.ts';
-import { NetworkRules } from './network-rules.ts';
+import { closeEveryConnection, NetworkRules } from './network-rules.ts';
 import { type SeedAccount, seedAccounts } from './seed.ts';
 import { type Store, createSeededStore } from './store.ts';
 import { superAdminRoutes } from './super-admin-routes.ts';
@@ -72,6 +72,7 @@ export async function createDevApp(options: DevServiceOptions = {}): Promise<Dev
   const app = new Hono();
   if (options.control) {
     const rules = new NetworkRules(options.networkHoldLimitMs);
+    app.use('*', closeEveryConnection);
     app.use('*', rules.middleware(context, CONTROL_PATH));
     app.route(CONTROL_PATH, controlRoutes(context, rules));
   }

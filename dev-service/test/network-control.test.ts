@@ -4,6 +4,7 @@
 // account's sessions. Refused unless the service runs with the control on and the caller is on
 // loopback and not a web page.
 import assert from 'node:assert/strict';
+import { Agent, request as httpRequest } from 'node:http';
 import { type TestContext, after, before, beforeEach, describe, it } from 'node:test';
 import { format } from 'node:util';
 
@@ -252,6 +253,45 @@ describe('network rules', () => {
       }
     },
   );
+
+  it('every answer closes its connection, so that no client sends a dropped request again on its own', async (t) => {
+    warnings(t);
+    // A browser re-sends a request by itself when a connection it kept open closes without an
+    // answer; on a connection used once there is nothing to re-send on.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    t.after(() => agent.destroy());
+    const viaKeptAlive = (method: string, path: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status?: number; connection?: string; reused: boolean }>((resolve, reject) => {
+        const request = httpRequest(`${s.service.url}${path}`, { method, headers, agent });
+        request.on('response', (response) => {
+          response.resume();
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode,
+              connection: response.headers.connection,
+              reused: request.reusedSocket,
+            }),
+          );
+        });
+        request.on('error', reject);
+        request.end();
+      });
+    const answers = [
+      await viaKeptAlive('GET', '/api/v1/manager/sites', s.as(chief)),
+      await viaKeptAlive('OPTIONS', '/api/v1/manager/sites', {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+      }),
+      await viaKeptAlive('GET', '/api/v1/me/profile'),
+      await viaKeptAlive('GET', '/_control/network-rules'),
+    ];
+    assert.deepEqual(answers, [
+      { status: 200, connection: 'close', reused: false },
+      { status: 204, connection: 'close', reused: false },
+      { status: 401, connection: 'close', reused: false },
+      { status: 200, connection: 'close', reused: false },
+    ]);
+  });
 
   for (const { name, body } of [
     { name: 'an unknown mode', body: { mode: 'slow', ...siteRule } },
