@@ -330,26 +330,46 @@ test('the list drawn behind an open form leaves the focus in the field being typ
   await expect(form.getByLabel('Yönetici e-postası', { exact: true })).toHaveValue('');
 });
 
-test("a row's menu is named with its organisation, its items are walked with the arrow keys, and Escape gives the focus back", async ({
-  page,
-}) => {
-  await openOrganisations(page);
-  const button = rowMenuOf(page, 'Marmara Yapı A.Ş.');
-  await button.click();
-  const menu = page.getByRole('menu', { name: 'İşlemler: Marmara Yapı A.Ş.', exact: true });
-  const quota = menu.getByRole('menuitem', { name: 'Kontenjan düzenle', exact: true });
-  const status = menu.getByRole('menuitem', { name: 'Durum değiştir', exact: true });
-  await expect(quota).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await expect(status).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await expect(quota).toBeFocused();
-  await page.keyboard.press('ArrowUp');
-  await expect(status).toBeFocused();
-  await page.keyboard.press('Escape');
-  await expect(menu).toHaveCount(0);
-  await expect(button).toBeFocused();
-});
+// A long list draws its rows a batch at a time, the row of the open menu among them again.
+for (const { name, madeUpRows } of [
+  { name: '', madeUpRows: 0 },
+  { name: ', also on a list drawn a batch at a time', madeUpRows: 40 },
+]) {
+  test(`a row's menu is named with its organisation, its items are walked with the arrow keys, and Escape gives the focus back${name}`, async ({
+    page,
+  }) => {
+    if (madeUpRows > 0) {
+      // The rows are added to this page's answer alone.
+      await page.route(`${API_URL}/api/v1/super-admin/orgs`, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        const listed = (await response.json()) as Record<string, unknown>[];
+        const more = Array.from({ length: madeUpRows }, (_, index) => ({
+          ...listed[0],
+          id: 100_000 + index,
+          name: `Uzun Liste ${index + 1}`,
+        }));
+        await route.fulfill({ response, json: [...listed, ...more] });
+      });
+    }
+    await openOrganisations(page);
+    const button = rowMenuOf(page, 'Marmara Yapı A.Ş.');
+    await button.click();
+    const menu = page.getByRole('menu', { name: 'İşlemler: Marmara Yapı A.Ş.', exact: true });
+    const quota = menu.getByRole('menuitem', { name: 'Kontenjan düzenle', exact: true });
+    const status = menu.getByRole('menuitem', { name: 'Durum değiştir', exact: true });
+    await expect(quota).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(status).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(quota).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(status).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the organisation screens in the ${colorScheme} theme (screenshots)`, async ({ page }) => {

@@ -238,10 +238,15 @@ function OrganisationMenu({
   onChangeStatus: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  // One function for as long as the menu lives: the toolkit's menu lets go of its Escape,
+  // back-button and window-size listeners whenever it is handed another one, and adds them only
+  // as it opens. In the browser the row is drawn again while its menu is open (a long list draws
+  // its rows a batch at a time): with a new function on each draw, Escape no longer closed it.
+  const close = useCallback(() => setOpen(false), []);
   const menu = useRef<View>(null);
   useMenuArrowKeys(menu, open);
   // The browser's Back closes the open menu, as the phone's back action does.
-  useBrowserBackCloses(open, () => setOpen(false));
+  useBrowserBackCloses(open, close);
   // The focused item goes away with the menu: the focus goes back to the button.
   useFocusWhenReady(place, !open);
   const choose = (action: () => void) => () => {
@@ -263,7 +268,7 @@ function OrganisationMenu({
   // was drawn, the focus went to the last row's button, away from wherever the user was typing.
   if (!open) return button;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <Menu visible onDismiss={close} anchor={button}>
       {/* The pop-up is a small window of its own (it lies above the page, away from the row),
           named like the button that opens it, and holds the menu. */}
       <View role="dialog" aria-label={label}>
