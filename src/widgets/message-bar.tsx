@@ -1,7 +1,8 @@
-// The one message-bar host: a floating bar at the bottom of the app. It lives above the
-// navigator, so a message shown just before a screen change stays on screen after it.
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+// The one message-bar host: a floating bar at the bottom of the app, above any action that a
+// screen keeps at its bottom edge. It lives above the navigator, so a message shown just before a
+// screen change stays on screen after it.
+import { useCallback, useEffect, useId, useSyncExternalStore } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, radius, space, useAppTheme } from '../core/theme/app-theme';
@@ -54,9 +55,53 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => current;
 
+// The heights that the screens the app holds keep clear at their bottom edge (a screen under a
+// pushed one included), by screen: the bar is drawn above the highest, so that it never hides a
+// screen's action there.
+const clearances = new Map<string, number>();
+let highestClearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function setClearance(id: string, height: number | null): void {
+  if (height === null) clearances.delete(id);
+  else clearances.set(id, height);
+  const highest = Math.max(0, ...clearances.values());
+  if (highest === highestClearance) return;
+  highestClearance = highest;
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+const subscribeClearance = (listener: () => void) => {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+};
+const clearanceSnapshot = () => highestClearance;
+
+/**
+ * For a screen whose main action sits at its bottom edge: the layout handler of the view that
+ * holds the action, with `spaceBelow` the space under that view. While the action is shown
+ * (`shown`) the message bar is drawn above it: a message shown as the app moves on to this screen,
+ * or after the action's own write (a long one stays 8 seconds), would otherwise hide it.
+ */
+export function useMessageBarClearance(
+  spaceBelow: number,
+  shown = true,
+): (event: LayoutChangeEvent) => void {
+  const id = useId();
+  useEffect(() => {
+    if (!shown) setClearance(id, null);
+  }, [id, shown]);
+  useEffect(() => () => setClearance(id, null), [id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => setClearance(id, event.nativeEvent.layout.height + spaceBelow),
+    [id, spaceBelow],
+  );
+}
+
 export function MessageBarHost() {
   const theme = useAppTheme();
   const message = useSyncExternalStore(subscribe, snapshot);
+  const clearance = useSyncExternalStore(subscribeClearance, clearanceSnapshot);
   if (!message) return null;
   // A new message mounts a new bar, so its display time starts afresh; in a portal of its own,
   // mounted after any open dialog, so that it is drawn above it.
@@ -68,7 +113,7 @@ export function MessageBarHost() {
           if (current?.id === message.id) publish(null);
         }}
         duration={message.durationMs}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, clearance > 0 ? { bottom: clearance } : null]}
         // On the dark green of a success the text is white in both themes; the dark theme's own
         // message-bar text is dark.
         theme={message.success ? SUCCESS_TEXT : undefined}

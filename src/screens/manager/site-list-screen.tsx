@@ -30,7 +30,7 @@ import { useMounted } from '../../core/use-mounted';
 import { useShownState } from '../../core/use-shown-state';
 import { leaveTo, usePageResult } from '../../navigation/app-router';
 import type { IconName } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import { FailurePanel, LoadBody, listTuning, ScreenFrame } from '../../widgets/screen-frame';
 import {
@@ -126,6 +126,8 @@ export function SiteListScreen() {
   const { location } = useServices();
   const service = useServiceApi();
   const insets = useSafeAreaInsets();
+  // The add button floats at the bottom edge, its own offset above the safe area.
+  const clearOfMessageBar = useMessageBarClearance(space.lg);
   const mounted = useMounted();
   const modal = useModal();
   // When the list was pushed and awaited, leaving it hands the caller nothing.
@@ -304,6 +306,7 @@ export function SiteListScreen() {
         loading={adding}
         disabled={adding}
         onPress={() => void create().catch(log.unhandled)}
+        onLayout={clearOfMessageBar}
         style={[styles.fab, { right: space.lg + insets.right, bottom: space.lg + insets.bottom }]}
       />
       {modal.element}

@@ -15,7 +15,7 @@ import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import {
@@ -82,6 +82,8 @@ export function ConsentScreen() {
   const service = useServiceApi();
   const { colors } = useAppTheme();
   const saving = useOneAtATime();
+  // The agreement and the button sit at the bottom edge, above the column's padding.
+  const clearOfMessageBar = useMessageBarClearance(space.lg);
 
   const [agreed, setAgreed] = useState(false);
   const [consentError, setConsentError] = useShownState<string | null>(null);
@@ -178,54 +180,56 @@ export function ConsentScreen() {
           ))}
         </ScrollView>
         {consentError ? <AlertBox kind="error" look="container" message={consentError} /> : null}
-        {/* The whole box is the one control; the box drawn inside only shows its state. */}
-        <TouchableRipple
-          {...agreementKeys}
-          onPress={toggleAgreed}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
-          aria-checked={agreed}
-          accessibilityLabel={AGREEMENT}
-          borderless
-          style={[
-            styles.agreement,
-            agreed
-              ? {
-                  borderColor: colors.primary,
-                  borderWidth: 1.5,
-                  backgroundColor: withAlpha(colors.primary, 0.08),
-                }
-              : { borderColor: colors.outlineVariant, borderWidth: 1 },
-          ]}
-        >
-          <View style={styles.agreementRow}>
-            <View
-              style={styles.passThrough}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-            >
-              <View style={styles.tick} testID="consent-checkbox">
-                <Icon
-                  source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={24}
-                  color={agreed ? colors.primary : colors.onSurfaceVariant}
-                />
+        <View onLayout={clearOfMessageBar} style={styles.bottom}>
+          {/* The whole box is the one control; the box drawn inside only shows its state. */}
+          <TouchableRipple
+            {...agreementKeys}
+            onPress={toggleAgreed}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
+            accessibilityLabel={AGREEMENT}
+            borderless
+            style={[
+              styles.agreement,
+              agreed
+                ? {
+                    borderColor: colors.primary,
+                    borderWidth: 1.5,
+                    backgroundColor: withAlpha(colors.primary, 0.08),
+                  }
+                : { borderColor: colors.outlineVariant, borderWidth: 1 },
+            ]}
+          >
+            <View style={styles.agreementRow}>
+              <View
+                style={styles.passThrough}
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+                aria-hidden
+              >
+                <View style={styles.tick} testID="consent-checkbox">
+                  <Icon
+                    source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={agreed ? colors.primary : colors.onSurfaceVariant}
+                  />
+                </View>
               </View>
+              <Text variant="bodyMedium" style={styles.fill}>
+                {AGREEMENT}
+              </Text>
             </View>
-            <Text variant="bodyMedium" style={styles.fill}>
-              {AGREEMENT}
-            </Text>
-          </View>
-        </TouchableRipple>
-        <PrimaryButton
-          label="Devam et"
-          icon="arrow-right"
-          busy={saving.busy}
-          busyLabel="Kaydediliyor..."
-          disabled={!agreed}
-          onPress={accept}
-        />
+          </TouchableRipple>
+          <PrimaryButton
+            label="Devam et"
+            icon="arrow-right"
+            busy={saving.busy}
+            busyLabel="Kaydediliyor..."
+            disabled={!agreed}
+            onPress={accept}
+          />
+        </View>
       </SafeAreaView>
     </ScreenFrame>
   );
@@ -244,6 +248,8 @@ const styles = StyleSheet.create({
   // With the column's gap: 24 below the card above, 16 above the points.
   heading: { gap: space.sm, marginTop: space.md, marginBottom: space.xs },
   points: { flex: 1 },
+  // The agreement and the button, with the column's gap between them.
+  bottom: { gap: space.md },
   safetyCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,7 +14,7 @@ import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
 import {
   checkLostWrite,
   isOutcomeUnknown,
@@ -58,6 +58,8 @@ export function FaceEnrollmentScreen() {
   const uploading = useOneAtATime();
   const [message, setMessage] = useShownState<string | null>(null);
   const { run, shown } = uploading;
+  // The button sits at the bottom edge, above the column's padding.
+  const clearOfMessageBar = useMessageBarClearance(space.lg);
 
   // A refusal shows the service's detail message (its code when it has none), any other failure
   // its own text.
@@ -165,7 +167,7 @@ export function FaceEnrollmentScreen() {
             </View>
             {message ? <AlertBox kind="error" look="container" message={message} /> : null}
           </View>
-          <View style={styles.action}>
+          <View style={styles.action} onLayout={clearOfMessageBar}>
             <PrimaryButton
               label="Selfie çek"
               icon="camera"

@@ -10,6 +10,7 @@ import { useServiceApi } from '../../core/service-api';
 import { palette, space, useAppTheme } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { leaveTo } from '../../navigation/app-router';
+import { useMessageBarClearance } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { ScreenFrame } from '../../widgets/screen-frame';
@@ -57,6 +58,9 @@ export function OrgDetailScreen() {
   useNoPageOverscroll();
 
   const [tabIndex, setTabIndex] = useState(0);
+  // The add button floats at the bottom edge, its own offset above the safe area, on the
+  // personnel tab only.
+  const clearOfMessageBar = useMessageBarClearance(space.lg, offersAddPersonnel(tabIndex));
   const fetchLists = useCallback(
     () =>
       // The paths are built inside the chain: an id from the address that can be no path segment
@@ -153,6 +157,7 @@ export function OrgDetailScreen() {
           icon="account-plus"
           label="Personel Ekle"
           onPress={() => void addPersonnel()}
+          onLayout={clearOfMessageBar}
           style={[styles.fab, { bottom: space.lg + insets.bottom }]}
         />
       ) : null}

@@ -7,7 +7,7 @@ import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
 
 import type { OrganisationRecord, OrganisationStatus } from '../../core/api-catalogue';
 import { useServiceApi } from '../../core/service-api';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
 import { space } from '../../core/theme/app-theme';
 import { useMounted } from '../../core/use-mounted';
 import { push } from '../../navigation/app-router';
@@ -51,6 +51,8 @@ export function OrgsScreen() {
   const mounted = useMounted();
   const modal = useModal();
   const insets = useSafeAreaInsets();
+  // The button floats at the bottom edge, its own offset above the safe area.
+  const clearOfMessageBar = useMessageBarClearance(space.lg);
 
   const fetchOrganisations = useCallback(() => service.organisations(), [service]);
   const organisationsLoad = useOrgLoad<OrganisationRecord[]>(fetchOrganisations, []);
@@ -182,6 +184,7 @@ export function OrgsScreen() {
         icon="account-plus"
         label="Yönetici Ekle"
         onPress={() => void addManager()}
+        onLayout={clearOfMessageBar}
         style={[styles.fab, { bottom: space.lg + insets.bottom }]}
       />
       {modal.element}
