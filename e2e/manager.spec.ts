@@ -7,6 +7,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { messages } from '../dev-service/src/errors.ts';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
+  boxWith,
   expectBanner,
   expectPath,
   onboardThroughScreens,
@@ -52,11 +53,6 @@ async function managerMenu(page: Page, row: string) {
   await page.getByRole('button', { name: 'Yönetici işlemleri', exact: true }).click();
   await expect(page.getByText(row, { exact: true })).toBeVisible();
   return page.getByText(row, { exact: true });
-}
-
-/** The innermost box that holds `text` and also `inner`: one tile of a list. */
-function boxWith(page: Page, text: string, inner: Locator): Locator {
-  return page.locator('div').filter({ hasText: text }).filter({ has: inner }).last();
 }
 
 /** A page of its own (own storage, own session) with this file's permissions and position. */

@@ -1,10 +1,11 @@
 // Shared steps of the browser tests: the seeded accounts, signing in through the login screen,
-// where the app is, and accounts made for one test through the service itself.
+// where the app is, accounts and organisations made for one test through the service itself, and
+// the weak network of the service's control.
 import { mkdirSync, openAsBlob } from 'node:fs';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { SEED_PASSWORD, seedAccounts, type SeedAccount } from '../dev-service/src/seed.ts';
 import { devAnonKey } from '../scripts/dev-values.mjs';
@@ -97,13 +98,29 @@ export function accessTokenFor(email: string, password = SEED_PASSWORD): Promise
   return signInToService(email, password);
 }
 
+/** An account's e-mail address and password. */
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The chief manager of the first seeded organisation, who invites the people made for tests. */
+const MARMARA_CHIEF: Credentials = { email: 'sef@marmara.test', password: SEED_PASSWORD };
+
+/** A text no other test or run has used, for e-mail addresses, codes and names made for one test. */
+export const uniqueSuffix = () =>
+  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
 /**
- * A new member of personnel invited by the chief manager: an account of its own for one test,
- * signed in with the temporary password the service returns once.
+ * A new member of personnel invited by a chief manager (by default the first organisation's): an
+ * account of its own for one test, with the temporary password the service returns once.
  */
-export async function invitePersonnel(name: string): Promise<{ email: string; password: string }> {
-  const token = await accessTokenFor('sef@marmara.test');
-  const suffix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+export async function invitePersonnel(
+  name: string,
+  chief: Credentials = MARMARA_CHIEF,
+): Promise<Credentials> {
+  const token = await signInToService(chief.email, chief.password);
+  const suffix = uniqueSuffix();
   const email = `e2e-${suffix}@marmara.test`;
   const created = await serviceCall('/api/v1/manager/personnel', {
     method: 'POST',
@@ -180,6 +197,50 @@ export async function endSessions(email: string): Promise<number> {
   return answer.ended;
 }
 
+/**
+ * The next request of `method` to `path` (as the service is called: '/api/v1/manager/sites') that
+ * the page sends, from now on: resolves with the time it went out.
+ */
+export function whenSent(page: Page, method: string, path: string, timeout = 60_000) {
+  return page
+    .waitForRequest(
+      (request) =>
+        request.method() === method &&
+        request.url().startsWith(API_URL) &&
+        new URL(request.url()).pathname === path,
+      { timeout },
+    )
+    .then(() => Date.now());
+}
+
+/**
+ * `locator` comes into view once a call sent at `sentAt` has reached its time limit of `limitMs`:
+ * not before, and not long after. How long it took goes into the test's report.
+ */
+export async function expectShownAtLimit(locator: Locator, sentAt: number, limitMs: number) {
+  await expect(locator).toBeVisible({ timeout: limitMs + 15_000 });
+  const waited = Date.now() - sentAt;
+  test.info().annotations.push({ type: 'shown after', description: `${waited} ms` });
+  expect(waited, 'shown before the time limit').toBeGreaterThanOrEqual(limitMs - 250);
+  expect(waited, 'shown long after the time limit').toBeLessThan(limitMs + 5_000);
+}
+
+/**
+ * The next request of `method` to `path` from this page is carried out by the service, and then
+ * the page sees the connection reset without an answer, as with `dropAnswer`; but for this page
+ * alone. For requests that a rule by account cannot tell apart from other tests' (the one super
+ * administrator's creations, which the tests beside this one also send).
+ */
+export async function dropAnswerForPage(page: Page, method: string, path: string) {
+  let dropped = false;
+  await page.route(`${API_URL}${path}`, async (route) => {
+    if (dropped || route.request().method() !== method) return route.fallback();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
 /** The face photo and the fake-camera video that `npm run e2e` prepares for these tests. */
 export const FACE_PHOTO = process.env.E2E_FACE_PHOTO ?? '';
 
@@ -192,39 +253,93 @@ async function signInToService(email: string, password: string): Promise<string>
   return String(session.access_token);
 }
 
-/**
- * A member of personnel of the first organisation, ready to record attendance: invited, with a
- * password of their own, consent given, a face enrolled and approved by the chief manager. Made
- * through the service itself, for one test alone.
- */
-export async function readyPersonnel(name: string): Promise<{ email: string; password: string }> {
-  const invited = await invitePersonnel(name);
-  const password = 'Yeni.Sifre.2468';
-  const temporary = await signInToService(invited.email, invited.password);
-  const auth = { Authorization: `Bearer ${temporary}` };
-  const json = { ...auth, 'Content-Type': 'application/json' };
+/** The password that the accounts made for tests set in place of their temporary one. */
+const OWN_PASSWORD = 'Yeni.Sifre.2468';
+
+/** Signs in with a temporary password and sets `OWN_PASSWORD`; the account's access token. */
+async function changeTemporaryPassword(account: Credentials): Promise<string> {
+  const temporary = await signInToService(account.email, account.password);
   await serviceCall('/api/v1/me/change-password', {
     method: 'POST',
-    headers: json,
-    body: JSON.stringify({ new_password: password }),
+    headers: { Authorization: `Bearer ${temporary}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ new_password: OWN_PASSWORD }),
   });
-  const token = await signInToService(invited.email, password);
+  return signInToService(account.email, OWN_PASSWORD);
+}
+
+/**
+ * A member of personnel invited by `chief` (by default the first organisation's chief manager)
+ * who has set a password of their own and given consent: waiting for approval, which the chief
+ * can now give. Made through the service itself, for one test alone.
+ */
+export async function consentedPersonnel(
+  name: string,
+  chief: Credentials = MARMARA_CHIEF,
+): Promise<Credentials & { id: string }> {
+  const invited = await invitePersonnel(name, chief);
+  const token = await changeTemporaryPassword(invited);
   const own = { Authorization: `Bearer ${token}` };
   await serviceCall('/api/v1/me/consent', {
     method: 'POST',
     headers: { ...own, 'Content-Type': 'application/json' },
     body: JSON.stringify({ agreed: true }),
   });
+  const profile = await serviceCall('/api/v1/me/profile', { method: 'GET', headers: own });
+  return { email: invited.email, password: OWN_PASSWORD, id: String(profile.id) };
+}
+
+/**
+ * A member of personnel ready to record attendance: invited by `chief` (by default the first
+ * organisation's chief manager), with a password of their own, consent given, a face enrolled
+ * and approved by that chief. Made through the service itself, for one test alone.
+ */
+export async function readyPersonnel(
+  name: string,
+  chief: Credentials = MARMARA_CHIEF,
+): Promise<Credentials & { id: string }> {
+  const person = await consentedPersonnel(name, chief);
   const form = new FormData();
   form.append('image', await openAsBlob(FACE_PHOTO, { type: 'image/png' }), 'face.png');
-  await serviceCall('/api/v1/me/face-enrollment', { method: 'POST', headers: own, body: form });
-  const profile = await serviceCall('/api/v1/me/profile', { method: 'GET', headers: own });
-  const manager = await accessTokenFor('sef@marmara.test');
-  await serviceCall(`/api/v1/manager/personnel/${encodeURIComponent(String(profile.id))}/approve`, {
-    method: 'PATCH',
-    headers: { Authorization: `Bearer ${manager}` },
+  await serviceCall('/api/v1/me/face-enrollment', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await signInToService(person.email, person.password)}` },
+    body: form,
   });
-  return { email: invited.email, password };
+  await serviceFor(chief, 'PATCH', `/manager/personnel/${encodeURIComponent(person.id)}/approve`);
+  return person;
+}
+
+/** An organisation made for one test: its id, its name and its chief manager. */
+export interface FreshOrganisation {
+  id: number;
+  name: string;
+  chief: Credentials;
+}
+
+/**
+ * A new organisation with its first manager, its chief, made by the super administrator through
+ * the service for one test: its personnel, sites and requests are that test's alone. The chief
+ * has set a password of their own in place of the temporary one, so signing in leads to the
+ * dashboard.
+ */
+export async function freshOrganisation(label: string): Promise<FreshOrganisation> {
+  const suffix = uniqueSuffix();
+  const name = `${label} ${suffix}`;
+  const admin: Credentials = { email: 'admin@kayitra.test', password: SEED_PASSWORD };
+  const created = (await serviceFor(admin, 'POST', '/super-admin/managers', {
+    email: `sef-${suffix}@kurulus.test`,
+    org_name: name,
+    seat_quota: 10,
+    timezone: 'Europe/Istanbul',
+  })) as { email: string; temp_password: string };
+  await changeTemporaryPassword({ email: created.email, password: created.temp_password });
+  const listed = (await serviceFor(admin, 'GET', '/super-admin/orgs')) as {
+    id: number;
+    name: string;
+  }[];
+  const organisation = listed.find((candidate) => candidate.name === name);
+  if (!organisation) throw new Error(`the new organisation ${name} is not listed`);
+  return { id: organisation.id, name, chief: { email: created.email, password: OWN_PASSWORD } };
 }
 
 /** Where the browser tests leave their screenshots. */
@@ -275,14 +390,34 @@ export async function onboardThroughScreens(page: Page, newPassword: string) {
   await expectPath(page, '/personnel/check-in');
 }
 
+/** Nothing is drawn over `control`: a press would reach it (the checks made before a click). */
+export async function expectUncovered(control: Locator) {
+  await control.click({ trial: true, timeout: 2000 });
+}
+
+/** The innermost box that holds `text` and also `inner`: one tile of a list. */
+export function boxWith(page: Page, text: string, inner: Locator): Locator {
+  return page.locator('div').filter({ hasText: text }).filter({ has: inner }).last();
+}
+
 /** A call to the REST service as the given seeded account; the decoded answer. */
-export async function serviceAs(
+export function serviceAs(
   email: string,
   method: string,
   apiPath: string,
   body?: Record<string, unknown>,
 ): Promise<unknown> {
-  const token = await accessTokenFor(email);
+  return serviceFor({ email, password: SEED_PASSWORD }, method, apiPath, body);
+}
+
+/** A call to the REST service (`apiPath` below /api/v1) as `who`; the decoded answer. */
+export async function serviceFor(
+  who: Credentials,
+  method: string,
+  apiPath: string,
+  body?: Record<string, unknown>,
+): Promise<unknown> {
+  const token = await signInToService(who.email, who.password);
   const response = await fetch(`${API_URL}/api/v1${apiPath}`, {
     method,
     headers: {
