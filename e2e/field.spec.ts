@@ -335,9 +335,9 @@ test.describe('a call that gets no answer ends at its time limit', () => {
 });
 
 const MAYBE_CHECKED_IN =
-  'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.';
+  'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap (Check-in)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.';
 const MAYBE_CHECKED_OUT =
-  'Sunucunun yanıtı alınamadı: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.';
+  'Sunucunun yanıtı alınamadı: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap (Check-out)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.';
 const RECORDED = (kind: 'Giriş' | 'Çıkış') =>
   new RegExp(`^${kind} kaydedildi · \\d{2}:\\d{2} · Oturum kapatılıyor\\.\\.\\.$`);
 

@@ -494,8 +494,8 @@ const rows: Row[] = [
     },
     told:
       event === 'check-in'
-        ? 'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.'
-        : 'Sunucunun yanıtı alınamadı: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.',
+        ? 'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap (Check-in)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.'
+        : 'Sunucunun yanıtı alınamadı: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap (Check-out)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.',
     // Long past the automatic sign-out's pause, the screen and its buttons are still there.
     finish: async () => {
       await act(async () => jest.advanceTimersByTime(5000));

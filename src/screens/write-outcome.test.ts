@@ -239,10 +239,10 @@ describe('the words', () => {
 
   it('an attendance may have been recorded; another press tells', () => {
     expect(attendanceLostText(false)).toBe(
-      'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.',
+      'Sunucunun yanıtı alınamadı: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap (Check-in)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.',
     );
     expect(attendanceLostText(true)).toMatch(
-      /^Sunucunun yanıtı alınamadı: çıkışınız .*"Çıkış yap"/,
+      /^Sunucunun yanıtı alınamadı: çıkışınız .*"Çıkış yap \(Check-out\)"/,
     );
   });
 });

@@ -159,8 +159,8 @@ export function passwordLostNote(who: 'manager' | 'admin'): string {
  */
 export function attendanceLostText(checkOut: boolean): string {
   return checkOut
-    ? `${LEAD}: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.`
-    : `${LEAD}: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.`;
+    ? `${LEAD}: çıkışınız kaydedilmiş olabilir. Öğrenmek için "Çıkış yap (Check-out)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.`
+    : `${LEAD}: girişiniz kaydedilmiş olabilir. Öğrenmek için "Giriş yap (Check-in)" düğmesine yeniden basın; sunucunun yanıtı durumu bildirir.`;
 }
 
 // ---- Finding what a write made ------------------------------------------------------------------
