@@ -1,8 +1,8 @@
 import { FakeLocation } from '../../test/fakes/fake-devices';
-import { AppError } from '../platform/app-error';
 import { LocationFailure, type LocationPermission } from '../platform/location-types';
 import {
   ImprecisePosition,
+  PermissionRefused,
   isTooCoarse,
   permissionVerdict,
   remedyFor,
@@ -69,7 +69,17 @@ describe('permissionVerdict', () => {
     {
       name: 'refused for good: not asked',
       input: { permission: 'deniedForever', afterRequest: 'whileInUse' },
-      output: { verdict: 'refused', calls: ['check'] },
+      output: { verdict: 'refused-for-good', calls: ['check'] },
+    },
+    {
+      name: 'asked, and refused',
+      input: { permission: 'denied', afterRequest: 'denied' },
+      output: { verdict: 'refused', calls: ['check', 'request'] },
+    },
+    {
+      name: 'asked, and refused for good',
+      input: { permission: 'denied', afterRequest: 'deniedForever' },
+      output: { verdict: 'refused-for-good', calls: ['check', 'request'] },
     },
     {
       name: 'asked, and only the approximate position given',
@@ -123,9 +133,14 @@ describe('remedyFor', () => {
       output: null,
     },
     {
-      name: 'a refused permission: none',
-      input: new AppError('Konum izni verilmedi'),
+      name: 'a permission refused this once: none (the next press asks again)',
+      input: new PermissionRefused(false),
       output: null,
+    },
+    {
+      name: 'a permission refused for good: the settings, as Android asks no more',
+      input: new PermissionRefused(true),
+      output: 'open-settings',
     },
   ];
 

@@ -12,6 +12,17 @@ import { describeWithStack, log } from './log';
 
 export const PERMISSION_NOT_GIVEN = 'Konum izni verilmedi';
 
+/**
+ * The app's own error of a refused location permission, "Konum izni verilmedi". Refused for good,
+ * Android asks the user no more: only the app's settings can give it then.
+ */
+export class PermissionRefused extends AppError {
+  constructor(readonly forGood: boolean) {
+    super(PERMISSION_NOT_GIVEN);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 export const APPROXIMATE_ONLY =
   'Uygulamaya yalnızca yaklaşık konum izni verilmiş; kesin konum gerekiyor. Ayarlar’da Konum izninde "Tam konumu kullan" seçeneğini açın.';
 
@@ -98,8 +109,11 @@ export function requirePrecise(
   return position;
 }
 
-/** What the permission lets the app do: read positions, nothing, or only approximate ones. */
-export type PermissionVerdict = 'allowed' | 'refused' | 'approximate';
+/**
+ * What the permission lets the app do: read positions, nothing (refused now, or for good, so that
+ * Android asks no more), or only approximate ones.
+ */
+export type PermissionVerdict = 'allowed' | 'refused' | 'refused-for-good' | 'approximate';
 
 /**
  * Reads the permission and asks for it once when it is denied or approximate only (Android then
@@ -110,7 +124,8 @@ export async function permissionVerdict(location: LocationService): Promise<Perm
   if (permission === 'denied' || permission === 'approximate') {
     permission = await location.requestPermission();
   }
-  if (permission === 'denied' || permission === 'deniedForever') return 'refused';
+  if (permission === 'denied') return 'refused';
+  if (permission === 'deniedForever') return 'refused-for-good';
   return permission === 'approximate' ? 'approximate' : 'allowed';
 }
 
@@ -129,7 +144,7 @@ export async function currentPositionOf(location: LocationService): Promise<Devi
   } catch (error) {
     if (!(error instanceof LocationFailure) || error.kind !== 'unauthorized') throw error;
     logLocationFailure(error);
-    throw new AppError(PERMISSION_NOT_GIVEN);
+    throw new PermissionRefused(false);
   }
 }
 
@@ -141,7 +156,9 @@ export async function currentPositionOf(location: LocationService): Promise<Devi
  */
 export async function positionWithPermission(location: LocationService): Promise<DevicePosition> {
   const verdict = await permissionVerdict(location);
-  if (verdict === 'refused') throw new AppError(PERMISSION_NOT_GIVEN);
+  if (verdict === 'refused' || verdict === 'refused-for-good') {
+    throw new PermissionRefused(verdict === 'refused-for-good');
+  }
   if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
   return currentPositionOf(location);
 }
@@ -166,8 +183,12 @@ export function isServicesOff(error: unknown): boolean {
  */
 export type PositionRemedy = 'open-settings' | 'turn-on' | 'try-again';
 
-/** The remedy for a failed position, or none (a refused permission, a failure of the service). */
+/**
+ * The remedy for a failed position, or none (a permission refused this once, a failure of the
+ * service).
+ */
 export function remedyFor(error: unknown): PositionRemedy | null {
+  if (error instanceof PermissionRefused) return error.forGood ? 'open-settings' : null;
   if (error instanceof ImprecisePosition) {
     return error.kind === 'approximate-permission' ? 'open-settings' : 'try-again';
   }

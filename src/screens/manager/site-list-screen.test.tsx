@@ -283,9 +283,12 @@ describe('SiteListScreen', () => {
     },
   );
 
-  it('offers the settings for a permission for the approximate position only', async () => {
+  it.each([
+    ['for the approximate position only', 'approximate'],
+    ['refused for good', 'deniedForever'],
+  ] as const)('offers the settings for a permission %s', async (_case, permission) => {
     const { location } = openList();
-    Object.assign(location, { permission: 'approximate', afterRequest: 'approximate' });
+    Object.assign(location, { permission: 'denied', afterRequest: permission });
     await openAddDialog();
     fireEvent.press(button('Bulunduğum konumu kullan'));
     fireEvent.press(await screen.findByText('Ayarları aç'));

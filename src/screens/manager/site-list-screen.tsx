@@ -169,6 +169,10 @@ export function SiteListScreen() {
           tell(PERMISSION_REFUSED);
           return NO_POSITION;
         }
+        if (verdict === 'refused-for-good') {
+          tell(PERMISSION_REFUSED);
+          return { remedy: 'open-settings' };
+        }
         if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
         if ((await servicesSwitchedOff(location)) && !(await location.askToTurnOn())) {
           tell(SERVICES_OFF);

@@ -114,6 +114,36 @@ describe('the check-in position on the phone', () => {
     expect(button(CHECK_IN)).toBeEnabled();
   });
 
+  it.each([
+    { refused: 'this once', canAskAgain: true, settings: false },
+    { refused: 'for good', canAskAgain: false, settings: true },
+  ])(
+    'a permission refused $refused: the banner as ever, the settings offered only when Android asks no more',
+    async ({ canAskAgain, settings }) => {
+      const world = openOnPhone();
+      const refused = {
+        status: Location.PermissionStatus.DENIED,
+        granted: false,
+        canAskAgain,
+        expires: 'never',
+        android: { accuracy: 'none' },
+      };
+      native.getPermission.mockResolvedValue(refused);
+      native.requestPermission.mockResolvedValue(refused);
+      await sitesShown();
+      press(CHECK_IN);
+
+      await bannerSays('Exception: Konum izni verilmedi');
+      expect(screen.queryByText('Ayarları aç') !== null).toBe(settings);
+      if (settings) {
+        press('Ayarları aç');
+        await waitFor(() => expect(Linking.openSettings).toHaveBeenCalledTimes(1));
+      }
+      expect(native.getCurrentPosition).not.toHaveBeenCalled();
+      expect(attendanceRequests(world)).toEqual([]);
+    },
+  );
+
   it('a coarse fix asks for a better one before the liveness check; another try goes on', async () => {
     const world = openOnPhone();
     native.getCurrentPosition.mockResolvedValueOnce(fix(2400));
