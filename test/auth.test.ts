@@ -83,29 +83,31 @@ function authService(options: {
   return { fetch: fetch as typeof globalThis.fetch, calls };
 }
 
-describe('auth client with the session store', () => {
-  const clients: { stopAutoRefresh(): Promise<void> }[] = [];
-  afterEach(async () => {
-    await Promise.all(clients.map((c) => c.stopAutoRefresh()));
-    clients.length = 0;
+// The clients a test made stop their refresh timers after it.
+const clients: { stopAutoRefresh(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.stopAutoRefresh()));
+  clients.length = 0;
+});
+
+/** The app's auth client over `store`, talking to the auth service through `fetch`. */
+function makeClient(
+  store: KeyValueStore,
+  fetch: typeof globalThis.fetch,
+  callTimeLimitMs?: number,
+) {
+  const client = createAuthClient({
+    projectUrl: 'https://auth.kayitra.test',
+    anonKey: 'anon-key',
+    storage: new SecureLocalStorage(store, new SerialQueue()),
+    fetch,
+    callTimeLimitMs,
   });
+  clients.push(client);
+  return client;
+}
 
-  function makeClient(
-    store: KeyValueStore,
-    fetch: typeof globalThis.fetch,
-    callTimeLimitMs?: number,
-  ) {
-    const client = createAuthClient({
-      projectUrl: 'https://auth.kayitra.test',
-      anonKey: 'anon-key',
-      storage: new SecureLocalStorage(store, new SerialQueue()),
-      fetch,
-      callTimeLimitMs,
-    });
-    clients.push(client);
-    return client;
-  }
-
+describe('auth client with the session store', () => {
   it('signs in, keeps the session across a restart, and words a refusal in Turkish', async () => {
     const { data, store } = memoryStore();
     const service = authService({ data });
@@ -160,28 +162,6 @@ describe('auth client with the session store', () => {
 });
 
 describe('the auth client on a weak connection and with a refused session', () => {
-  const clients: { stopAutoRefresh(): Promise<void> }[] = [];
-  afterEach(async () => {
-    await Promise.all(clients.map((c) => c.stopAutoRefresh()));
-    clients.length = 0;
-  });
-
-  function makeClient(
-    store: KeyValueStore,
-    fetch: typeof globalThis.fetch,
-    callTimeLimitMs?: number,
-  ) {
-    const client = createAuthClient({
-      projectUrl: 'https://auth.kayitra.test',
-      anonKey: 'anon-key',
-      storage: new SecureLocalStorage(store, new SerialQueue()),
-      fetch,
-      callTimeLimitMs,
-    });
-    clients.push(client);
-    return client;
-  }
-
   it.each([
     {
       name: 'an auth service that never answers times out',

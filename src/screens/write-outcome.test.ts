@@ -125,6 +125,12 @@ describe('changedSite', () => {
 it.each<{ name: string; list: PersonnelRecord[]; email: string; found: boolean }>([
   { name: 'the same address', list: [person()], email: 'ayse@kayitra.test', found: true },
   { name: 'other letter case', list: [person()], email: ' Ayse@Kayitra.TEST', found: true },
+  {
+    name: 'typed with a combining accent, listed composed',
+    list: [person({ email: 'jos\u00e9@kayitra.test' })],
+    email: 'jose\u0301@kayitra.test',
+    found: true,
+  },
   { name: 'another address', list: [person()], email: 'ali@kayitra.test', found: false },
   { name: 'nobody', list: [], email: 'ayse@kayitra.test', found: false },
 ])('personWithEmail: $name', ({ list, email, found }) => {

@@ -175,9 +175,15 @@ const sameNumber = (a: number | undefined, b: number) =>
 const plain = (value: TextLike | undefined): string =>
   value === undefined ? '' : String(value).trim();
 
-/** E-mail addresses are compared without regard to letter case. */
+/**
+ * An e-mail address in the form the service compares addresses in: composed (NFC), in small
+ * letters without a locale's rules, so an address typed with a combining accent is the one listed.
+ */
+const emailForm = (address: string) => address.trim().normalize('NFC').toLowerCase();
+
+/** E-mail addresses are compared in the service's form: composed, letter case aside. */
 export function sameEmail(a: TextLike | undefined, b: string): boolean {
-  return plain(a).toLowerCase() === b.trim().toLowerCase();
+  return emailForm(plain(a)) === emailForm(b);
 }
 
 /** The name and centre a site was created with. */

@@ -165,13 +165,10 @@ export function SiteListScreen() {
     async (radiusMeters: number | null): Promise<LocateOutcome> => {
       try {
         const verdict = await permissionVerdict(location);
-        if (verdict === 'refused') {
+        if (verdict === 'refused' || verdict === 'refused-for-good') {
           tell(PERMISSION_REFUSED);
-          return NO_POSITION;
-        }
-        if (verdict === 'refused-for-good') {
-          tell(PERMISSION_REFUSED);
-          return { remedy: 'open-settings' };
+          // Refused for good, Android asks no more: only the app's settings can give it.
+          return verdict === 'refused' ? NO_POSITION : { remedy: 'open-settings' };
         }
         if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
         if ((await servicesSwitchedOff(location)) && !(await location.askToTurnOn())) {
