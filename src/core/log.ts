@@ -2,8 +2,7 @@
 // tag: "[init]" start-up, "[fcm]" push-token registration, "[fcm fg]" / "[fcm bg]" push messages,
 // "[auth]" sign-in failures and the renewal of a refused session, "[location]" geolocation failures.
 
-import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
-import { LocationFailure } from '../platform/location-types';
+import { FailureWithDetail } from '../platform/app-error';
 
 export type LogSink = (line: string) => void;
 
@@ -29,17 +28,13 @@ export function setLogSink(next: LogSink): () => void {
 }
 
 /**
- * The error, a line break and its stack trace (as much of it as the error carries). An answer of
- * the wrong shape, a call without an answer and a failure of the geolocation service also give
- * the platform's own description, which their text for the user leaves out.
+ * The error, a line break and its stack trace (as much of it as the error carries). A failure
+ * told to the user in the app's own words also gives what the platform or the service said of it
+ * (`FailureWithDetail`), which its text for the user leaves out.
  */
 export function describeWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
   const text =
-    error instanceof UnexpectedAnswer ||
-    error instanceof TransportFailure ||
-    error instanceof LocationFailure
-      ? `${String(error)} (${error.detail})`
-      : String(error);
+    error instanceof FailureWithDetail ? `${String(error)} (${error.detail})` : String(error);
   return `${text}\n${stack}`;
 }

@@ -26,6 +26,48 @@ export class PlatformError extends Error {
   }
 }
 
+/**
+ * A failure told to the user in the app's own Turkish words (its text form is the message alone),
+ * while what the platform or the service said of it, which the user could do nothing with, stays
+ * in `detail` for the debug log (`describeWithStack` writes both).
+ */
+export class FailureWithDetail extends Error {
+  readonly detail: string;
+
+  constructor(message: string, detail: string, name: string) {
+    super(message);
+    this.name = name;
+    this.detail = detail;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A library's error code of a failure, when it carries one as text. */
+export function errorCodeOf(failure: unknown): string | null {
+  const code =
+    typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : null;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * A platform failure as the debug log reads it: its code, when it has one, and its description
+ * (the message of an error, or of a plain `{ code, message }` result, which some libraries hand
+ * back instead of failing).
+ */
+export function failureDetail(failure: unknown): string {
+  const code = errorCodeOf(failure);
+  const message =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { message?: unknown }).message
+      : undefined;
+  const text = typeof message === 'string' ? message : String(failure);
+  return code === null ? text : `${code}: ${text}`;
+}
+
 /** What the app tells the user when the service's answer is not what the call gives back. */
 export const UNEXPECTED_ANSWER = 'Sunucudan beklenmeyen bir yanıt geldi.';
 
@@ -34,18 +76,10 @@ export const UNEXPECTED_ANSWER = 'Sunucudan beklenmeyen bir yanıt geldi.';
  * wrong shape (no list where a list belongs). Its text form is the Turkish message for the user;
  * what was wrong, with the beginning of the body, is kept in `detail` for the debug log.
  */
-export class UnexpectedAnswer extends Error {
-  readonly detail: string;
-
+export class UnexpectedAnswer extends FailureWithDetail {
   constructor(detail: string) {
-    super(UNEXPECTED_ANSWER);
-    this.name = 'UnexpectedAnswer';
-    this.detail = detail;
+    super(UNEXPECTED_ANSWER, detail, 'UnexpectedAnswer');
     Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -68,20 +102,13 @@ export type TransportFailureKind = 'unreachable' | 'timed-out';
  * Turkish message for the user; the platform's own description (English, e.g. "TypeError: Failed
  * to fetch") is kept in `detail` for the debug log.
  */
-export class TransportFailure extends Error {
+export class TransportFailure extends FailureWithDetail {
   readonly kind: TransportFailureKind;
-  readonly detail: string;
 
   constructor(kind: TransportFailureKind, detail: string) {
-    super(kind === 'timed-out' ? TIMED_OUT : NO_CONNECTION);
-    this.name = 'TransportFailure';
+    super(kind === 'timed-out' ? TIMED_OUT : NO_CONNECTION, detail, 'TransportFailure');
     this.kind = kind;
-    this.detail = detail;
     Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

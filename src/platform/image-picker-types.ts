@@ -1,4 +1,5 @@
 // What the face enrollment needs of the system camera screen.
+import { FailureWithDetail } from './app-error';
 
 export interface ImagePickerService {
   /**
@@ -24,17 +25,9 @@ export const PENDING_SELFIE_FAILED = 'Çektiğiniz selfie alınamadı. Lütfen y
  * Its text form is the Turkish message for the user; the picker's own code and description stay
  * in `detail`.
  */
-export class PendingSelfieFailure extends Error {
-  readonly detail: string;
-
+export class PendingSelfieFailure extends FailureWithDetail {
   constructor(detail: string) {
-    super(PENDING_SELFIE_FAILED);
-    this.name = 'PendingSelfieFailure';
-    this.detail = detail;
+    super(PENDING_SELFIE_FAILED, detail, 'PendingSelfieFailure');
     Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }

@@ -1,6 +1,7 @@
 // The system camera screen through expo-image-picker.
 import * as ImagePicker from 'expo-image-picker';
 
+import { failureDetail } from './app-error';
 import { PendingSelfieFailure, type ImagePickerService } from './image-picker-types';
 import { SELFIE_OPTIONS } from './selfie-options';
 
@@ -8,16 +9,6 @@ import { SELFIE_OPTIONS } from './selfie-options';
 function photoOf(result: ImagePicker.ImagePickerResult): string | null {
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? asset.uri : null;
-}
-
-/** The picker's own words for a failure: its code (when it has one) and its description. */
-function pickerDetail(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null) {
-    const { code, message } = failure as { code?: unknown; message?: unknown };
-    const text = typeof message === 'string' ? message : String(failure);
-    return typeof code === 'string' ? `${code}: ${text}` : text;
-  }
-  return String(failure);
 }
 
 export const imagePicker: ImagePickerService = {
@@ -34,10 +25,10 @@ export const imagePicker: ImagePickerService = {
       result = await ImagePicker.getPendingResultAsync();
     } catch (error) {
       // The kept photo could not be read back (its file, its metadata).
-      throw new PendingSelfieFailure(pickerDetail(error));
+      throw new PendingSelfieFailure(failureDetail(error));
     }
     if (result === null) return null;
-    if (!('canceled' in result)) throw new PendingSelfieFailure(pickerDetail(result));
+    if (!('canceled' in result)) throw new PendingSelfieFailure(failureDetail(result));
     return photoOf(result);
   },
 };

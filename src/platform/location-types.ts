@@ -1,5 +1,5 @@
 // What the app needs of the device's geolocation service.
-import { PlatformError } from './app-error';
+import { FailureWithDetail } from './app-error';
 
 /**
  * The app's location permission, as the geolocation service reports it. `approximate` is a
@@ -64,28 +64,12 @@ export const LOCATION_FAILURE_TEXTS: Readonly<Record<LocationFailureKind, string
  * platform's own description (English, with the library's error code) is kept in `detail` for
  * the debug log.
  */
-export class LocationFailure extends PlatformError {
+export class LocationFailure extends FailureWithDetail {
   readonly kind: LocationFailureKind;
-  readonly detail: string;
 
   constructor(kind: LocationFailureKind, detail: string) {
-    super(LOCATION_FAILURE_TEXTS[kind], 'LocationFailure');
+    super(LOCATION_FAILURE_TEXTS[kind], detail, 'LocationFailure');
     this.kind = kind;
-    this.detail = detail;
     Object.setPrototypeOf(this, new.target.prototype);
   }
-}
-
-/** The library's error code of a failure, when it carries one as text. */
-export function errorCodeOf(error: unknown): string | null {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
-  return typeof code === 'string' ? code : null;
-}
-
-/** A platform failure as the debug log reads it: its code, when it has one, and its description. */
-export function failureDetail(error: unknown): string {
-  const code = errorCodeOf(error);
-  const text = error instanceof Error ? error.message : String(error);
-  return code === null ? text : `${code}: ${text}`;
 }

@@ -3,9 +3,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { errorCodeOf, failureDetail } from './app-error';
 import {
-  errorCodeOf,
-  failureDetail,
   LocationFailure,
   type LocationFailureKind,
   type LocationPermission,

@@ -1,12 +1,8 @@
 // The browser's geolocation. It is called directly rather than through expo-location's web
 // module, which accepts a cached position of any age and rejects with a bare
 // GeolocationPositionError that has no readable text form.
-import {
-  failureDetail,
-  LocationFailure,
-  type LocationPermission,
-  type LocationService,
-} from './location-types';
+import { failureDetail } from './app-error';
+import { LocationFailure, type LocationPermission, type LocationService } from './location-types';
 
 function geolocation(): Geolocation {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
+import { captureLog } from '../../../test/log-capture';
 import { nativeFunction } from '../../../test/native-modules';
 import type { Answer } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
@@ -214,10 +215,17 @@ describe('FaceEnrollmentScreen', () => {
       pendingResult.mockResolvedValueOnce({ code: 'ERR_FAILED', message: 'Failed to pick media' });
       const launchCamera = nativeFunction('ExponentImagePicker', 'launchCameraAsync');
       launchCamera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: photo }] });
+      const log = captureLog();
       const { uploads } = await openEnrollment(undefined, imagePicker);
       const failure = 'Çektiğiniz selfie alınamadı. Lütfen yeniden çekin.';
       expect(await screen.findByText(failure)).toBeTruthy();
+      log.restore();
       expect(uploads()).toEqual([]);
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(
+          /^Kept selfie not read: Çektiğiniz selfie alınamadı\. Lütfen yeniden çekin\. \(ERR_FAILED: Failed to pick media\)/,
+        ),
+      );
 
       fireEvent.press(captureButton());
       expect(screen.queryByText(failure)).toBeNull();

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { describeWithStack, log } from '../../core/log';
 import { readFailure } from '../../core/error-readings';
 import { useServiceApi } from '../../core/service-api';
 import { useServices } from '../../core/services';
@@ -123,9 +124,16 @@ export function FaceEnrollmentScreen() {
   useEffect(() => {
     if (pendingRead.current) return;
     pendingRead.current = true;
-    imagePicker.pendingSelfie().then((photo) => {
-      if (photo !== null) void enroll(async () => photo);
-    }, showFailure);
+    imagePicker.pendingSelfie().then(
+      (photo) => {
+        if (photo !== null) void enroll(async () => photo);
+      },
+      (error: unknown) => {
+        // The picker's own words go to the log; the user reads the Turkish failure.
+        log.write(`Kept selfie not read: ${describeWithStack(error)}`);
+        showFailure(error);
+      },
+    );
   }, [imagePicker, enroll, showFailure]);
 
   return (
