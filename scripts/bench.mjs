@@ -39,14 +39,13 @@ import {
   run,
 } from './lib/process.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
-import { testFacePhoto, writeLivenessVideo } from './lib/test-face.mjs';
+import { FAKE_CAMERA_CACHE, testFacePhoto, writeLivenessVideo } from './lib/test-face.mjs';
 import { webEntrySizes } from './size-budgets.mjs';
 
 const BARE_ROOT = path.join(projectRoot, 'bench', 'bare-app');
 // The bench's fake-camera video and dev-service's log; the test photo is shared with the
 // browser tests' cache.
 const CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-bench');
-const FACE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-e2e');
 /** The port `text` of the environment variable `name`, else `fallback`; 0 takes a free one. */
 function portFrom(name, text, fallback) {
   if (text === undefined || text === '') return fallback;
@@ -260,7 +259,7 @@ export async function bench() {
   console.log('[bench] the bare app: installing its locked dependencies when needed');
   await ensureDeps({ root: BARE_ROOT });
   const chromiumPath = await ensureChromium();
-  const photo = await testFacePhoto({ cacheDir: FACE_CACHE });
+  const photo = await testFacePhoto({ cacheDir: FAKE_CAMERA_CACHE });
   const video = path.join(CACHE, 'frontal.y4m');
   writeLivenessVideo({ photoPath: photo, outPath: video, fps: 30, turn: 0 });
 

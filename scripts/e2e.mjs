@@ -19,23 +19,20 @@ import {
   run,
 } from './lib/process.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
-import { testFacePhoto, writeLivenessVideo } from './lib/test-face.mjs';
+import { fakeCameraFiles } from './lib/test-face.mjs';
 
 const ARTIFACTS = path.join(projectRoot, 'e2e', 'artifacts');
 // The service's address is written into the web build, and the bundler's cache is kept per set of
 // build values: a steady port lets one run reuse the previous run's transformed files.
 const E2E_PORT = Number(process.env.KAYITRA_E2E_PORT ?? 8798);
-// The test photo is fetched once and kept outside git; the fake-camera video is made from it.
-const FACE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'kayitra-e2e');
 // The tests set weak-network rules and end sessions through the service's control (loopback only).
 const SERVICE_ENV = { KAYITRA_DEV_CONTROL: 'on' };
 
 export async function runE2e({ playwrightArgs = [] } = {}) {
   const chromium = await ensureChromium();
   mkdirSync(ARTIFACTS, { recursive: true });
-  const facePhoto = await testFacePhoto({ cacheDir: FACE_CACHE });
-  const fakeVideo = path.join(FACE_CACHE, 'liveness.y4m');
-  writeLivenessVideo({ photoPath: facePhoto, outPath: fakeVideo });
+  // The test photo is fetched once and kept outside git; the fake camera's video is made from it.
+  const { facePhoto, video: fakeVideo } = await fakeCameraFiles();
   // The service's own output goes to a log beside the test results, not into the test report.
   let serviceLog = '';
   const onOutput = (text) => {

@@ -20,9 +20,19 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, inflateSync } from 'node:zlib';
 
 export const PHOTO_PACKAGE = 'python3-skimage';
+/** Where the photo and the fake camera's video are kept: outside git, beside the installed packages. */
+export const FAKE_CAMERA_CACHE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'node_modules',
+  '.cache',
+  'kayitra-e2e',
+);
 const PHOTO_IN_PACKAGE = path.join('usr', 'lib', 'python3', 'dist-packages', 'skimage', 'data');
 const PHOTO_NAME = 'astronaut.png';
 
@@ -320,4 +330,16 @@ export function writeLivenessVideo({
   }
   renameSync(partial, outPath);
   return { path: outPath, width, height, fps, frames: timeline.length };
+}
+
+/**
+ * The test face photo and the fake camera's video made from it, in `cacheDir`. The video is
+ * written again when `fresh` is set (the browser tests: a change to how it is drawn counts at
+ * once), else only when it is missing.
+ */
+export async function fakeCameraFiles({ cacheDir = FAKE_CAMERA_CACHE, fresh = true } = {}) {
+  const facePhoto = await testFacePhoto({ cacheDir });
+  const video = path.join(cacheDir, 'liveness.y4m');
+  if (fresh || !existsSync(video)) writeLivenessVideo({ photoPath: facePhoto, outPath: video });
+  return { facePhoto, video };
 }

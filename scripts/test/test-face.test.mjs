@@ -14,7 +14,13 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { decodePng, testFacePhoto, turnTimeline, writeLivenessVideo } from '../lib/test-face.mjs';
+import {
+  decodePng,
+  fakeCameraFiles,
+  testFacePhoto,
+  turnTimeline,
+  writeLivenessVideo,
+} from '../lib/test-face.mjs';
 
 const base = mkdtempSync(path.join(tmpdir(), 'test-face-'));
 after(() => rmSync(base, { recursive: true, force: true }));
@@ -358,5 +364,24 @@ printf photo > "$3/usr/lib/python3/dist-packages/skimage/data/astronaut.png"
       await assert.rejects(fetching, /could not download .*python3-skimage[\s\S]*apt-get update/);
       assert.deepEqual(tools.calledWith(), ['download python3-skimage']);
     }
+  });
+});
+
+describe('the fake camera files of the browser tests and the demo', () => {
+  it('keeps a video already made unless asked for a fresh one', async () => {
+    const cacheDir = path.join(base, 'camera-cache');
+    mkdirSync(cacheDir, { recursive: true });
+    const photo = solidPhoto('astronaut.png', [90, 120, 150]);
+    writeFileSync(path.join(cacheDir, 'astronaut.png'), readFileSync(photo));
+
+    const made = await fakeCameraFiles({ cacheDir, fresh: false });
+    assert.equal(made.facePhoto, path.join(cacheDir, 'astronaut.png'));
+    assert.match(readFileSync(made.video, 'latin1').slice(0, 10), /^YUV4MPEG2 /);
+
+    writeFileSync(made.video, 'kept');
+    await fakeCameraFiles({ cacheDir, fresh: false });
+    assert.equal(readFileSync(made.video, 'utf8'), 'kept');
+    await fakeCameraFiles({ cacheDir });
+    assert.match(readFileSync(made.video, 'latin1').slice(0, 10), /^YUV4MPEG2 /);
   });
 });
