@@ -28,7 +28,7 @@ import {
   createdPersonnelText,
   DEFAULT_SEAT_QUOTA,
   ORGANISATION_STATUS_CHOICES,
-  parseInteger,
+  readQuotaText,
   type ManagerForm,
   type PersonnelForm,
 } from './org-rules';
@@ -272,42 +272,57 @@ export type SendCreation<F, R> = (texts: F) => Promise<CreationOutcome<R>>;
  */
 const creation =
   <F, R>(send: SendCreation<F, R>) =>
-  async (texts: F): Promise<Confirmed<F, CreationOutcome<R>>> => {
-    try {
-      return { result: await send(texts) };
-    } catch (error) {
-      if (error instanceof LostAnswerNotice) return { error: error.message };
-      return { error: noteFailure(redactedFailure(error)) };
-    }
-  };
+  (texts: F): Promise<Confirmed<F, CreationOutcome<R>>> =>
+    outcomeOf(() => send(texts), { redact: true });
 
-export const NOT_AN_INTEGER = 'Tam sayı girin.';
-
-/** The seat quota a text reads as, or why it is none. */
-function readQuota({ quota }: { quota: string }): Confirmed<{ quota: string }, number> {
-  const value = parseInteger(quota);
-  return value === null ? { error: NOT_AN_INTEGER, field: 'quota' } : { result: value };
+/**
+ * A request sent from a form, and what the form does with it: its answer is the form's result; a
+ * failure keeps the form open and is said below its fields, a refusal in the service's own words
+ * (the "Hata: " reading of the organisation screens), a lost answer that the check did not find
+ * carried out in the check's words. `redact` names an answer that could not be read by its kind
+ * alone (see `redactedFailure`).
+ */
+async function outcomeOf<F, T>(
+  send: () => Promise<T>,
+  { redact }: { redact: boolean },
+): Promise<Confirmed<F, T>> {
+  try {
+    return { result: await send() };
+  } catch (error) {
+    if (error instanceof LostAnswerNotice) return { error: error.message };
+    return { error: noteFailure(redact ? redactedFailure(error) : error) };
+  }
 }
 
 /**
- * "<name> - Kontenjan": the new seat quota. A text that is not an integer keeps the dialog open
- * with a message under the field, so nothing typed is lost and nothing is sent.
+ * "<name> - Kontenjan": the new seat quota, saved from the dialog itself with `send`, whose
+ * answer closes it. A text that is no integer is said under the field and nothing is sent; a
+ * refusal of the service, or a lost answer whose change was not found, keeps the dialog open with
+ * what was typed and says why in it. While the quota is being sent, a second "Kaydet" sends
+ * nothing and the dialog cannot be left.
  */
-export function QuotaDialog({
+export function QuotaDialog<T>({
   title,
   initialText,
+  send,
   onClose,
 }: {
   title: string;
   initialText: string;
-  onClose: Close<number>;
+  send: (quota: number) => Promise<T>;
+  onClose: Close<T>;
 }) {
   const form = {
     title,
     confirmLabel: 'Kaydet',
     fields: { quota: { ...QUOTA_FIELD, initial: initialText } },
   };
-  return <FieldsDialog form={form} confirm={readQuota} onClose={onClose} />;
+  const confirm = ({ quota }: { quota: string }) => {
+    const read = readQuotaText(quota);
+    if ('problem' in read) return { error: read.problem, field: 'quota' as const };
+    return outcomeOf<{ quota: string }, T>(() => send(read.quota), { redact: false });
+  };
+  return <FieldsDialog form={form} confirm={confirm} onClose={onClose} />;
 }
 
 /** "<name> - Durum": one of the three organisation statuses; the current one is not marked. */

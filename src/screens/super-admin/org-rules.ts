@@ -41,6 +41,26 @@ export function parseInteger(text: string): number | null {
   return Number.isSafeInteger(value) ? value + 0 : null;
 }
 
+/** Said under the quota field when its text is no decimal integer. */
+export const NOT_AN_INTEGER = 'Tam sayı girin.';
+/** Said under the quota field when its digits make a number too large to be sent exactly. */
+export const TOO_LARGE_INTEGER = 'Bu sayı çok büyük.';
+
+/** What the quota dialog reads its field as: the seat quota to send, or why there is none. */
+export type QuotaReading = { readonly quota: number } | { readonly problem: string };
+
+/**
+ * The quota dialog's field read as the service reads a number: a decimal integer in ASCII digits
+ * with an optional sign, blanks around it allowed. Anything else (a fraction, an exponent, other
+ * digits, a thousands separator) is no integer; digits beyond what a number holds exactly are
+ * refused here, since the service would be sent another number than the one typed.
+ */
+export function readQuotaText(text: string): QuotaReading {
+  const quota = parseInteger(text);
+  if (quota !== null) return { quota };
+  return { problem: INTEGER.test(text.trim()) ? TOO_LARGE_INTEGER : NOT_AN_INTEGER };
+}
+
 /** The seat quota a new organisation is created with: the field's integer, else 10. */
 export function creationSeatQuota(text: string): number {
   return parseInteger(text) ?? DEFAULT_SEAT_QUOTA;

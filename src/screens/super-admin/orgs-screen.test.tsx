@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FakeAuth, makeSession } from '../../../test/fakes/fake-auth';
-import { held, inTurn, type Route } from '../../../test/fakes/fake-service';
+import { answerLost, held, inTurn, type Route } from '../../../test/fakes/fake-service';
 import { testServices } from '../../../test/fakes/test-services';
 import { appPages } from '../../../test/render-app';
 import { button, press, typeInto } from '../../../test/screen-actions';
@@ -11,6 +11,7 @@ import Orgs from '../../app/super-admin/orgs';
 import OrgDetail from '../../app/super-admin/orgs/[orgId]';
 import { captureLog } from '../../../test/log-capture';
 import { hideMessage } from '../../widgets/message-bar';
+import { lostAnswerText } from '../write-outcome';
 import { ODD_LIST_ANSWERS } from '../../../test/fixtures/odd-answers';
 
 function makeOrg(overrides: Record<string, unknown> = {}) {
@@ -286,34 +287,167 @@ describe('OrgsScreen', () => {
     expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe('null');
   });
 
-  it.each(['abc', '', '2.5'])(
-    'a quota of %j is not sent: the dialog stays with its text and says why',
-    async (text) => {
-      const { requests, listLoads } = openOrgs();
-      await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
-      typeInto('Personel kontenjanı', text);
-      press('Kaydet');
-      expect(await screen.findByText('Tam sayı girin.')).toBeTruthy();
-      expect(screen.getByLabelText('Personel kontenjanı').props.value).toBe(text);
-      expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
-      expect(listLoads()).toBe(1);
-    },
-  );
+  describe('the quota dialog saves from itself', () => {
+    const QUOTA_TITLE = 'Marmara Yapı A.Ş. - Kontenjan';
+    const REFUSAL =
+      'Hata: {detail: {code: VALIDATION_ERROR, message: Koltuk kotası 1 ile 10000 arasında olmalıdır.}}';
+    const quotaWrite = { kind: 'quota', name: 'Marmara Yapı A.Ş.' } as const;
 
-  it('a refused quota change is shown and the list is not reloaded', async () => {
-    const { listLoads } = openOrgs({
-      'PATCH /super-admin/orgs/3/quota': {
-        status: 422,
-        body: { detail: 'Koltuk kotası 1 ile 10000 arasında olmalıdır.' },
-      },
+    /** The service's one organisation: the list reads its quota, a saved PATCH changes it. */
+    function seatsService() {
+      let seats = 10;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const save: Route = (request) => {
+        seats = (request.body as { seat_quota: number }).seat_quota;
+        return { body: {} };
+      };
+      return {
+        list: (() => ({ body: [makeOrg({ seat_quota: seats })] })) as Route,
+        save,
+        /** Saves once `release` is called. */
+        heldSave: (async (request) => {
+          await gate;
+          return save(request);
+        }) as Route,
+        release: () => open(),
+      };
+    }
+    type Seats = ReturnType<typeof seatsService>;
+
+    const pressSave = async () => press('Kaydet');
+
+    interface QuotaCase {
+      name: string;
+      typed: string;
+      /** How the service answers the PATCH. */
+      answer: (seats: Seats) => Route;
+      save?: (seats: Seats, patches: () => number) => Promise<void>;
+      /** What the dialog, still open with the typed text, says; none when it has closed. */
+      says?: string;
+      /** What the message bar says once the dialog has closed. */
+      told?: string;
+      patches: number;
+      /** List requests in all, the first one included. */
+      loads: number;
+      /** The quota the row shows at the end. */
+      shown: number;
+    }
+
+    const refused = (typed: string): QuotaCase => ({
+      name: `a refused ${typed}: kept, the service's words in the dialog, no reload`,
+      typed,
+      answer: () => ({
+        status: 400,
+        body: {
+          detail: {
+            code: 'VALIDATION_ERROR',
+            message: 'Koltuk kotası 1 ile 10000 arasında olmalıdır.',
+          },
+        },
+      }),
+      says: REFUSAL,
+      patches: 1,
+      loads: 1,
+      shown: 10,
     });
-    await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
-    typeInto('Personel kontenjanı', '0');
-    press('Kaydet');
-    expect(
-      await screen.findByText('Hata: {detail: Koltuk kotası 1 ile 10000 arasında olmalıdır.}'),
-    ).toBeTruthy();
-    expect(listLoads()).toBe(1);
+
+    const notSent = (typed: string, says: string): QuotaCase => ({
+      name: `${JSON.stringify(typed)} is not sent: "${says}" in the dialog`,
+      typed,
+      answer: (seats) => seats.save,
+      says,
+      patches: 0,
+      loads: 1,
+      shown: 10,
+    });
+
+    const CASES: QuotaCase[] = [
+      ...['0', '-3', '99999999'].map(refused),
+      ...['abc', '', '2.5', '1e3', '1.000', '０７', '٣', 'null'].map((typed) =>
+        notSent(typed, 'Tam sayı girin.'),
+      ),
+      notSent('90071992547409931', 'Bu sayı çok büyük.'),
+      {
+        name: 'saved: the dialog closes and the list loads again',
+        typed: ' +25 ',
+        answer: (seats) => seats.save,
+        patches: 1,
+        loads: 2,
+        shown: 25,
+      },
+      {
+        name: 'a double press and the return key send one PATCH; both buttons wait for it',
+        typed: '25',
+        answer: (seats) => seats.heldSave,
+        save: async (seats, patches) => {
+          const confirm = button('Kaydet');
+          fireEvent.press(confirm);
+          fireEvent.press(confirm);
+          fireEvent(screen.getByLabelText('Personel kontenjanı'), 'submitEditing');
+          await waitFor(() => expect(patches()).toBe(1));
+          expect(button('Kaydet')).toBeDisabled();
+          expect(button('İptal')).toBeDisabled();
+          await act(async () => seats.release());
+        },
+        patches: 1,
+        loads: 2,
+        shown: 25,
+      },
+      {
+        name: 'a lost answer, not saved after all: kept, the check in the dialog',
+        typed: '25',
+        answer: () => answerLost(),
+        says: lostAnswerText(quotaWrite, 'not-done'),
+        patches: 1,
+        loads: 2,
+        shown: 10,
+      },
+      {
+        name: 'a lost answer, saved after all: closed, the list the check loaded, said in the bar',
+        typed: '25',
+        answer: (seats) => answerLost(seats.save),
+        told: lostAnswerText(quotaWrite, 'done'),
+        patches: 1,
+        loads: 2,
+        shown: 25,
+      },
+    ];
+
+    it.each(CASES)('$name', async (row) => {
+      const seats = seatsService();
+      const { sent, listLoads } = openOrgs({
+        'GET /super-admin/orgs': seats.list,
+        'PATCH /super-admin/orgs/3/quota': row.answer(seats),
+      });
+      const patches = () => sent('PATCH', '/super-admin/orgs/3/quota').length;
+      await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');
+      typeInto('Personel kontenjanı', row.typed);
+      await (row.save ?? pressSave)(seats, patches);
+
+      if (row.says !== undefined) {
+        // The dialog's frame, named by its title.
+        const dialog = await screen.findByLabelText(QUOTA_TITLE);
+        expect(dialog.props.role).toBe('dialog');
+        expect(await within(dialog).findByText(row.says)).toBeTruthy();
+        // Said once: in the dialog, not also in the message bar.
+        expect(screen.getAllByText(row.says)).toHaveLength(1);
+        expect(within(dialog).getByLabelText('Personel kontenjanı').props.value).toBe(row.typed);
+        expect(button('Kaydet')).toBeEnabled();
+      } else {
+        await waitFor(() => expect(dialogTitle(QUOTA_TITLE)).toBeNull());
+      }
+      if (row.told !== undefined) expect(await screen.findByText(row.told)).toBeTruthy();
+      expect(
+        await screen.findByText(`7 / ${row.shown}  •  ACTIVE  •  Europe/Istanbul`),
+      ).toBeTruthy();
+      await act(async () => {});
+      expect(sent('PATCH', '/super-admin/orgs/3/quota').map((r) => r.body)).toEqual(
+        row.patches === 0 ? [] : [{ seat_quota: Number(row.typed) }],
+      );
+      expect(patches()).toBe(row.patches);
+      expect(listLoads()).toBe(row.loads);
+    });
   });
 
   it.each([

@@ -41,6 +41,10 @@ import { useBrowserBackCloses } from '../../widgets/browser-back';
 
 const ROW_MENU_LABEL = 'İşlemler';
 
+/** A seat quota saved: answered, or its answer lost and the change found in the list loaded. */
+type QuotaSaved =
+  { readonly saved: true } | { readonly found: OrganisationRecord[]; readonly text: string };
+
 /**
  * The super administrator's home: every organisation with its seats, status and time zone; a new
  * organisation with its first manager; a changed seat quota or status; the way into one
@@ -93,8 +97,8 @@ export function OrgsScreen() {
   };
 
   /**
-   * A quota or status change, then the list loaded again. A change whose answer was lost is
-   * looked for in the list loaded instead, which is shown, with what was found.
+   * A status change, then the list loaded again. A change whose answer was lost is looked for
+   * in the list loaded instead, which is shown, with what was found.
    */
   const change = async (
     send: () => Promise<void>,
@@ -118,21 +122,42 @@ export function OrgsScreen() {
     if (mounted.current) await load();
   };
 
+  /**
+   * A seat quota sent from its dialog. An answer that was lost is checked in the list loaded
+   * again: found there, the quota counts as saved and that list is shown; not found (or not
+   * checked), the dialog stays open with the check's words and what was typed.
+   */
+  const saveQuota = async (id: string, name: string, quota: number): Promise<QuotaSaved> => {
+    const sent = await sendOrCheck(
+      () => service.setOrgQuota(id, quota),
+      { kind: 'quota', name },
+      {
+        load: () => service.organisations(),
+        find: (after) =>
+          changedOrganisation(after, id, { seat_quota: quota }) ? after : undefined,
+      },
+    );
+    return 'answer' in sent ? { saved: true } : { found: sent.found, text: sent.text };
+  };
+
   const editQuota = async (record: OrganisationRecord) => {
-    const quota = await modal.show<number>((close) => (
+    const id = valueText(record.id);
+    const name = valueText(record.name);
+    const saved = await modal.show<QuotaSaved>((close) => (
       <QuotaDialog
-        title={`${valueText(record.name)} - Kontenjan`}
+        title={`${name} - Kontenjan`}
         initialText={valueText(record.seat_quota)}
+        send={(quota) => saveQuota(id, name, quota)}
         onClose={close}
       />
     ));
-    if (quota === undefined || !mounted.current) return;
-    const id = valueText(record.id);
-    await change(
-      () => service.setOrgQuota(id, quota),
-      { kind: 'quota', name: valueText(record.name) },
-      (after) => changedOrganisation(after, id, { seat_quota: quota }),
-    );
+    if (saved === undefined || !mounted.current) return;
+    if ('found' in saved) {
+      setOrganisations(saved.found);
+      showMessage(saved.text, { durationMs: LOST_ANSWER_MESSAGE_MS });
+      return;
+    }
+    await load();
   };
 
   const changeStatus = async (record: OrganisationRecord) => {
