@@ -188,6 +188,36 @@ describe('seat quota and approval', () => {
     assert.deepEqual([(await usage()).status, (await usage()).can_add_more], ['SUSPENDED', false]);
   });
 
+  it('refuses a quota out of range or no integer in Turkish, keeping the one held', async () => {
+    const s = await testService();
+    const admin = await s.tokenFor('admin@kayitra.test');
+    const setQuota = (body: Json) =>
+      s.call('PATCH', '/api/v1/super-admin/orgs/2/quota', admin, body);
+    const outOfRange = 'Koltuk kotası 1 ile 10000 arasında olmalıdır.';
+    const noInteger = 'Koltuk kotası bir tam sayı olmalıdır.';
+    for (const { name, body, message } of [
+      { name: 'zero', body: { seat_quota: 0 }, message: outOfRange },
+      { name: 'negative', body: { seat_quota: -3 }, message: outOfRange },
+      { name: 'absurdly large', body: { seat_quota: 99_999_999 }, message: outOfRange },
+      { name: 'one above the largest', body: { seat_quota: 10_001 }, message: outOfRange },
+      { name: 'a fraction', body: { seat_quota: 2.5 }, message: noInteger },
+      { name: 'digits as text', body: { seat_quota: '12' }, message: noInteger },
+      { name: 'missing', body: {}, message: 'Koltuk kotası zorunludur.' },
+    ]) {
+      const refused = await setQuota(body);
+      assert.deepEqual(
+        [refused.status, detailOf(refused)],
+        [400, { code: 'VALIDATION_ERROR', message }],
+        name,
+      );
+    }
+    assert.equal(s.store.organisations.get(2)?.seatQuota, 5);
+    for (const seats of [1, 10_000]) {
+      const saved = await setQuota({ seat_quota: seats });
+      assert.deepEqual([saved.status, json(saved).seat_quota], [200, seats]);
+    }
+  });
+
   it('approves only a pending person who has consented', async () => {
     const s = await testService();
     const token = await s.tokenFor(CHIEF);
