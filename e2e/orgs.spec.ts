@@ -147,6 +147,43 @@ test('a changed quota and a changed status are sent and the list shows them afte
   expect(listLoads(sent)).toBe(loadsBefore + 2);
 });
 
+test("a refused quota stays in its dialog as typed with the service's words; a valid one then closes it and is listed", async ({
+  page,
+}) => {
+  const orgName = `Trakya Gıda ${unique()}`;
+  await createOrganisation(orgName, 10);
+  const sent = serviceRequests(page);
+  await openOrganisations(page);
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 10  •  TRIAL'));
+  const loadsBefore = listLoads(sent);
+  const patches = () => sent.filter((request) => request.startsWith('PATCH')).length;
+
+  await chooseFromRowMenu(page, orgName, 'Kontenjan düzenle');
+  const quota = page.getByRole('dialog', { name: `${orgName} - Kontenjan` });
+  const field = quota.getByLabel('Personel kontenjanı', { exact: true });
+  const save = quota.getByRole('button', { name: 'Kaydet', exact: true });
+  const refusal =
+    'Hata: {detail: {code: VALIDATION_ERROR, message: Koltuk kotası 1 ile 10000 arasında olmalıdır.}}';
+  for (const [index, typed] of ['0', '-3', '99999999'].entries()) {
+    await field.fill(typed);
+    await save.click();
+    await expect.poll(patches).toBe(index + 1);
+    await expect(quota.getByRole('alert')).toContainText(refusal);
+    await expect(field).toHaveValue(typed);
+    await expect(save).toBeEnabled();
+  }
+  // Said in the dialog alone, not also in the message bar; the list was not loaded again.
+  await expect(page.getByText(refusal)).toHaveCount(1);
+  expect(listLoads(sent)).toBe(loadsBefore);
+
+  await field.fill('12');
+  await save.click();
+  await expect(quota).toHaveCount(0);
+  await expect(rowOf(page, orgName)).toContainText(loose('0 / 12  •  TRIAL'));
+  expect(patches()).toBe(4);
+  expect(listLoads(sent)).toBe(loadsBefore + 1);
+});
+
 test('an organisation named with blanks and "&" keeps its name in the detail, which adds personnel', async ({
   page,
 }) => {
