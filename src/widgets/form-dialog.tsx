@@ -1,14 +1,13 @@
-// The frame of the site forms: a Paper dialog as wide as a phone allows and never taller than the
+// The frame of the site forms: a dialog as wide as a phone allows and never taller than the
 // window, named by its title, with its fields scrolling above an error box and a row of two
 // buttons that stay in view. In the browser Escape dismisses it as the back action does, and the
 // focus stays inside.
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { radius, space, useAppTheme } from '../core/theme/app-theme';
 import { AlertBox } from './alert-box';
-import { useDialogKeyboard } from './bottom-sheet-keyboard';
+import { DialogFrame } from './dialog-frame';
 import { useDialogWidth } from './phone-width';
 
 const DIALOG_SIDE_MARGIN = 16;
@@ -54,53 +53,43 @@ export function FormDialog({
 }: FormDialogProps) {
   const { colors } = useAppTheme();
   const frame = useDialogFrame();
-  const dialog = useRef<View>(null);
-  useDialogKeyboard(dialog, onDismiss);
   // On the surface colour, where the primary texts read clearly.
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissableBackButton}
-        onDismiss={onDismiss}
-        style={[
-          styles.dialog,
-          {
-            width: frame.width,
-            maxHeight: frame.maxHeight,
-            backgroundColor: colors.surface,
-          },
-        ]}
-        testID={testID}
+    <DialogFrame
+      title={title}
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      onDismiss={onDismiss}
+      cardStyle={{
+        borderRadius: radius.card,
+        width: frame.width,
+        maxHeight: frame.maxHeight,
+        backgroundColor: colors.surface,
+      }}
+      testID={testID}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { gap }]}
+        keyboardShouldPersistTaps="handled"
       >
-        <View ref={dialog} style={styles.frame} role="dialog" aria-label={title} aria-modal>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={[styles.content, { gap }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-          {/* Beside the buttons, so that it is seen also when the form is scrolled. */}
-          {error ? (
-            <View style={styles.error}>
-              <AlertBox look="container" kind="error" message={error} />
-            </View>
-          ) : null}
-          <View style={styles.buttons}>
-            <View style={styles.half}>{buttons[0]}</View>
-            <View style={styles.half}>{buttons[1]}</View>
-          </View>
+        {children}
+      </ScrollView>
+      {/* Beside the buttons, so that it is seen also when the form is scrolled. */}
+      {error ? (
+        <View style={styles.error}>
+          <AlertBox look="container" kind="error" message={error} />
         </View>
-      </Dialog>
-    </Portal>
+      ) : null}
+      <View style={styles.buttons}>
+        <View style={styles.half}>{buttons[0]}</View>
+        <View style={styles.half}>{buttons[1]}</View>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', borderRadius: radius.card },
-  frame: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: space.lg, paddingBottom: space.sm },
   error: { paddingHorizontal: space.lg, paddingTop: space.md },

@@ -6,7 +6,7 @@
 // else has been copied since.
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { readFailure } from '../core/error-readings';
 import type { NewPersonnelBody } from '../core/service-api';
@@ -22,7 +22,7 @@ import {
   type AppTextFieldHandle,
   type AppTextFieldProps,
 } from './app-text-field';
-import { useDialogKeyboard } from './bottom-sheet-keyboard';
+import { DialogFrame } from './dialog-frame';
 import { DialogHeader } from './dialog-header';
 import { IconAction } from './icon-action';
 import { OutlinedAppButton, PrimaryButton } from './buttons';
@@ -73,43 +73,37 @@ export function QuickAddPersonnelDialog({ send, onClose }: QuickAddPersonnelDial
   const [created, setCreated] = useState<CreatedPersonnel | null>(null);
   const [saving, setSaving] = useState(false);
   const title = created ? 'Personel eklendi' : 'Yeni personel';
-  const dialog = useRef<View>(null);
   // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
   const width = useDialogWidth(26);
-  // In the browser: Escape closes it as the back action does (not while saving); the focus
-  // stays inside.
-  useDialogKeyboard(dialog, () => {
-    if (!saving) onClose(false);
-  });
   return (
-    <Portal>
-      <Dialog
-        visible
-        // A tap outside never closes it; back does, except while the request is under way, so
-        // that a created person's temporary password cannot be lost before it is shown.
-        dismissable={false}
-        dismissableBackButton={!saving}
-        onDismiss={() => onClose(false)}
-        // On the surface colour, where the primary texts read clearly.
-        style={[styles.dialog, { width, backgroundColor: colors.surface }]}
-      >
-        <View ref={dialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {created ? (
-              <SuccessView created={created} onDone={() => onClose(true)} />
-            ) : (
-              <FormView
-                send={send}
-                saving={saving}
-                setSaving={setSaving}
-                onCreated={setCreated}
-                onCancel={() => onClose(false)}
-              />
-            )}
-          </ScrollView>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title={title}
+      // A tap outside never closes it; back does, except while the request is under way, so
+      // that a created person's temporary password cannot be lost before it is shown. Escape in
+      // the browser is the back action.
+      dismissable={false}
+      dismissableBackButton={!saving}
+      onDismiss={() => onClose(false)}
+      onEscape={() => {
+        if (!saving) onClose(false);
+      }}
+      // On the surface colour, where the primary texts read clearly.
+      cardStyle={[styles.dialog, { width, backgroundColor: colors.surface }]}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {created ? (
+          <SuccessView created={created} onDone={() => onClose(true)} />
+        ) : (
+          <FormView
+            send={send}
+            saving={saving}
+            setSaving={setSaving}
+            onCreated={setCreated}
+            onCancel={() => onClose(false)}
+          />
+        )}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
@@ -350,8 +344,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: radius.card, maxHeight: '92%', alignSelf: 'center' },
-  frame: { flexShrink: 1 },
+  dialog: { borderRadius: radius.card, maxHeight: '92%' },
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.md },
   flex: { flex: 1 },
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },

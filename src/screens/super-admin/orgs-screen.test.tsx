@@ -235,7 +235,7 @@ describe('OrgsScreen', () => {
     await waitFor(() => expect(sent('POST', '/super-admin/managers')).toHaveLength(1));
     expect(button('Oluştur')).toBeDisabled();
     expect(button('İptal')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Kapat'));
     await act(async () => answer.release());
     expect(await screen.findByText('Yönetici oluşturuldu')).toBeTruthy();
     expect(sent('POST', '/super-admin/managers')).toHaveLength(1);
@@ -474,7 +474,7 @@ describe('OrgsScreen', () => {
     const { requests } = openOrgs();
     await openRowMenu('Marmara Yapı A.Ş.', 'Durum değiştir');
     // The platform's back action, or a tap outside the dialog.
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Kapat'));
     await waitFor(() => expect(dialogTitle('Marmara Yapı A.Ş. - Durum')).toBeNull());
     expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
   });
