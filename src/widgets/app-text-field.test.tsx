@@ -54,6 +54,17 @@ describe('AppTextField', () => {
     expect(icon).toHaveProp('aria-hidden', true);
   });
 
+  it('the label is read once: as the name of the input, its drawn copies hidden', () => {
+    renderInTheme(
+      <AppTextField label="E-posta" value="" onChangeText={() => {}} leftIcon="email-outline" />,
+    );
+    expect(screen.getByLabelText('E-posta')).toHaveProp('accessibilityLabel', 'E-posta');
+    expect(screen.getAllByText('E-posta', { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
+    expect(screen.queryAllByText('E-posta').length).toBe(0);
+  });
+
   it.each([
     { name: 'a message is shown under the field', input: 'E-posta gerekli', output: true },
     { name: 'no message leaves nothing under the field', input: null, output: false },

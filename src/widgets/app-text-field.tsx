@@ -1,7 +1,7 @@
 // The app's text field: filled, rounded, with a leading icon, an optional show/hide button for
 // secret text and the error message under it.
 import { forwardRef, useCallback, useState, type ComponentProps, type ComponentRef } from 'react';
-import { View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { radius, useAppTheme } from '../core/theme/app-theme';
@@ -51,6 +51,20 @@ export type AppTextFieldProps = {
   /** The colour of what the field lies on (default: the surface colour), for the label's cut-out. */
   surfaceColor?: string;
 };
+
+/**
+ * The floating label's text, which the toolkit draws more than once (at rest, raised, and as the
+ * cut-out in the border). The input itself is named by the label, so the drawn copies are hidden
+ * from assistive technology: the label is read once, as the field's name. A plain text inside the
+ * toolkit's, so that it takes the toolkit's colour and size for the label.
+ */
+function HiddenLabel({ text }: { text: string }) {
+  return (
+    <Animated.Text aria-hidden importantForAccessibility="no-hide-descendants">
+      {text}
+    </Animated.Text>
+  );
+}
 
 /** What an e-mail field asks of the keyboard: its layout, the saved address, no capitals or corrections. */
 export const EMAIL_INPUT = {
@@ -107,7 +121,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         ref={setRef}
         mode="outlined"
         theme={FIELD_THEME}
-        label={label}
+        label={<HiddenLabel text={label} />}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

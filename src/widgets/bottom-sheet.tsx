@@ -14,6 +14,7 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 
 import { radius, space, useAppTheme } from '../core/theme/app-theme';
+import { useBackdropOutOfTabOrder } from './backdrop-focus';
 import { useSheetKeyboard } from './bottom-sheet-keyboard';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
 import { PHONE_MAX_WIDTH } from './phone-width';
@@ -104,6 +105,7 @@ export function BottomSheet({
   });
 
   useSheetKeyboard(sheet, drag.dismiss);
+  useBackdropOutOfTabOrder(sheet, CLOSE_SHEET_LABEL);
 
   const onLayout = (event: LayoutChangeEvent) => drag.setHeight(event.nativeEvent.layout.height);
 

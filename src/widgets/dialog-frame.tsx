@@ -53,7 +53,7 @@ export function DialogFrame({
   const frame = useRef<View>(null);
   // In the browser: Escape dismisses it, and the focus stays inside while it is open.
   useDialogKeyboard(frame, onEscape ?? onDismiss);
-  useBackdropOutOfTabOrder(frame, `${testID}-backdrop`);
+  useBackdropOutOfTabOrder(frame, CLOSE_DIALOG_LABEL);
   // The named element takes the card's corners, so that a ring around it is rounded alike.
   const card: ViewStyle = {
     borderRadius: 7 * roundness,

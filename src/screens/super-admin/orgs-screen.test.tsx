@@ -281,6 +281,17 @@ describe('OrgsScreen', () => {
     ).toEqual(['button', 'dialog', 'menu']);
   });
 
+  it('a tap outside the open menu, on the area named "Menüyü kapat", closes it without a choice', async () => {
+    const { sent } = openOrgs();
+    await screen.findByText('Marmara Yapı A.Ş.');
+    fireEvent.press(menuOf('Marmara Yapı A.Ş.'));
+    await screen.findByRole('menuitem', { name: 'Kontenjan düzenle' });
+    fireEvent.press(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByRole('menuitem', { name: 'Kontenjan düzenle' })).toBeNull();
+    expect(sent('PATCH', '/super-admin/orgs/1/quota')).toEqual([]);
+  });
+
   it('a record without a quota opens the quota dialog with "null"', async () => {
     openOrgs({ 'GET /super-admin/orgs': { body: [makeOrg({ seat_quota: undefined })] } });
     await openRowMenu('Marmara Yapı A.Ş.', 'Kontenjan düzenle');

@@ -38,8 +38,11 @@ import {
 } from '../write-outcome';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { useBrowserBackCloses } from '../../widgets/browser-back';
+import { useBackdropOutOfTabOrder } from '../../widgets/backdrop-focus';
 
 const ROW_MENU_LABEL = 'İşlemler';
+/** The name of the area around an open row menu, which closes it. */
+const CLOSE_MENU_LABEL = 'Menüyü kapat';
 
 /** A seat quota saved: answered, or its answer lost and the change found in the list loaded. */
 type QuotaSaved =
@@ -273,6 +276,7 @@ function OrganisationMenu({
   const close = useCallback(() => setOpen(false), []);
   const menu = useRef<View>(null);
   useMenuArrowKeys(menu, open);
+  useBackdropOutOfTabOrder(menu, CLOSE_MENU_LABEL, open);
   // The browser's Back closes the open menu, as the phone's back action does.
   useBrowserBackCloses(open, close);
   // The focused item goes away with the menu: the focus goes back to the button.
@@ -296,7 +300,7 @@ function OrganisationMenu({
   // was drawn, the focus went to the last row's button, away from wherever the user was typing.
   if (!open) return button;
   return (
-    <Menu visible onDismiss={close} anchor={button}>
+    <Menu visible onDismiss={close} anchor={button} overlayAccessibilityLabel={CLOSE_MENU_LABEL}>
       {/* The pop-up is a small window of its own (it lies above the page, away from the row),
           named like the button that opens it, and holds the menu. */}
       <View role="dialog" aria-label={label}>
