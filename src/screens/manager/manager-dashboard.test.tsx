@@ -58,7 +58,9 @@ describe('ManagerDashboard', () => {
     await act(async () => answer.release());
     expect(await screen.findByText('Aktif personel: 3 / Toplam kontenjan: 10')).toBeTruthy();
     expect(screen.getByText('Durum: Aktif')).toBeTruthy();
-    expect(screen.getByText('Aktif')).toBeTruthy();
+    // The chip shows the label again; it is read once, after "Durum: ".
+    expect(screen.getByText('Aktif', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Aktif')).toBeNull();
     expect(usageBar()).toHaveAccessibilityValue({ now: 30 });
     expect(loadingBar()).toBeNull();
     expect(screen.queryByText(QUOTA_FULL)).toBeNull();
@@ -124,7 +126,7 @@ describe('ManagerDashboard', () => {
   it('a status outside the table is shown unchanged', async () => {
     openDashboard({ status: 200, body: makeUsage({ status: 'ARCHIVED' }) });
     expect(await screen.findByText('Durum: ARCHIVED')).toBeTruthy();
-    expect(screen.getByText('ARCHIVED')).toBeTruthy();
+    expect(screen.getByText('ARCHIVED', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, Route, string | RegExp]>([

@@ -30,8 +30,11 @@ export function UsageCard({ usage }: { usage: UsageRecord }) {
         <Text variant="titleMedium" style={styles.status} numberOfLines={2}>
           {`Durum: ${label}`}
         </Text>
+        {/* The label again, for the eye: assistive technology has read it after "Durum: ". */}
         <View
           style={[styles.chip, { backgroundColor: tint.background }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           testID="usage-status-chip"
         >
           <Text style={[styles.chipText, { color: tint.ink }]} numberOfLines={1}>
