@@ -2,7 +2,11 @@
 // control is read out ("Geri"), never the glyph inside it.
 import { Appbar } from 'react-native-paper';
 
+import { iconButtonTarget } from './icon-target';
+
 export const BACK_LABEL = 'Geri';
+
+const TARGET = iconButtonTarget();
 
 export function AppBarBack({ onPress, color }: { onPress: () => void; color?: string }) {
   return (
@@ -12,6 +16,7 @@ export function AppBarBack({ onPress, color }: { onPress: () => void; color?: st
       color={color}
       accessibilityLabel={BACK_LABEL}
       onPress={onPress}
+      style={TARGET}
     />
   );
 }

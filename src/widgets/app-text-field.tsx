@@ -5,6 +5,7 @@ import { Animated, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { radius, useAppTheme } from '../core/theme/app-theme';
+import { iconButtonTarget } from './icon-target';
 import type { IconName } from './icons';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -74,6 +75,9 @@ export const EMAIL_INPUT = {
   autoCapitalize: 'none',
   autoCorrect: false,
 } as const satisfies Partial<AppTextFieldProps>;
+
+// The show/hide button: the toolkit sets its margin to 0 inside the field.
+const TOGGLE_TARGET = iconButtonTarget(0);
 
 // The outline's corner radius; Paper also rounds the label's cut-out in the border by it.
 const FIELD_THEME = { roundness: radius.field };
@@ -157,6 +161,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
               color={colors.onSurfaceVariant}
               onPress={secure.onToggle}
               forceTextInputFocus={false}
+              style={TOGGLE_TARGET}
               accessibilityLabel={secure.obscured ? SHOW_SECRET_LABEL : HIDE_SECRET_LABEL}
               testID={testID ? `${testID}-toggle` : undefined}
             />

@@ -2,6 +2,7 @@
 // the pointer resting on it in the browser). In an app bar it takes the bar's colours.
 import { Appbar, IconButton } from 'react-native-paper';
 
+import { iconButtonTarget } from './icon-target';
 import type { IconName } from './icons';
 import { Tooltip } from './tooltip';
 
@@ -16,6 +17,8 @@ export interface IconActionProps {
   inAppBar?: boolean;
 }
 
+const TARGET = iconButtonTarget();
+
 export function IconAction({
   icon,
   label,
@@ -24,7 +27,7 @@ export function IconAction({
   color,
   inAppBar = false,
 }: IconActionProps) {
-  const control = { icon, accessibilityLabel: label, disabled, onPress };
+  const control = { icon, accessibilityLabel: label, disabled, onPress, style: TARGET };
   return (
     <Tooltip title={label}>
       {inAppBar ? (

@@ -39,10 +39,12 @@ import {
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { useBrowserBackCloses } from '../../widgets/browser-back';
 import { useBackdropOutOfTabOrder } from '../../widgets/backdrop-focus';
+import { iconButtonTarget } from '../../widgets/icon-target';
 
 const ROW_MENU_LABEL = 'İşlemler';
 /** The name of the area around an open row menu, which closes it. */
 const CLOSE_MENU_LABEL = 'Menüyü kapat';
+const MENU_BUTTON_TARGET = iconButtonTarget();
 
 /** A seat quota saved: answered, or its answer lost and the change found in the list loaded. */
 type QuotaSaved =
@@ -293,6 +295,7 @@ function OrganisationMenu({
       accessibilityLabel={label}
       aria-expanded={open}
       onPress={() => setOpen(true)}
+      style={MENU_BUTTON_TARGET}
     />
   );
   // The menu is there only while it is open, and so it always starts out visible. A menu mounted
