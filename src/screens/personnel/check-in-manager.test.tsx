@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   inTurn,
@@ -257,6 +258,18 @@ describe('the site actions', () => {
     expect(await screen.findByRole('button', { name: 'Merkez Şantiye düzenle' })).toBeTruthy();
     expect(button('Merkez Şantiye sil')).toBeTruthy();
   });
+
+  it.each(['düzenle', 'sil'])(
+    'the chip\'s "%s" is a whole 48 dp target that reaches into no other',
+    async (action) => {
+      openAsManager([makeSite()]);
+      const control = await screen.findByRole('button', { name: `Merkez Şantiye ${action}` });
+      const { width, height } = StyleSheet.flatten(control.props.style) as ViewStyle;
+      expect({ width, height }).toEqual({ width: 48, height: 48 });
+      // Beside each other, a touch area beyond the box would overlap the other's.
+      expect(control.props.hitSlop).toBeUndefined();
+    },
+  );
 
   it.each([
     { name: 'from the empty-sites box', open: () => press('Bulunduğum yeri kaydet') },

@@ -9,10 +9,13 @@ import type { SiteRecord } from '../../core/api-catalogue';
 import { palette, radius, space, useAppTheme, withAlpha } from '../../core/theme/app-theme';
 import AppIcon, { type IconName } from '../../widgets/icons';
 import { AppTextButton, useOperationPress } from '../../widgets/buttons';
+import { MIN_TARGET } from '../../widgets/icon-target';
 import { SmallDialog } from '../../widgets/small-dialog';
 import { chipLabel, outsideSiteQuestion } from './check-in-rules';
 
 const CHIP_ANIMATION_MS = 180;
+/** A drawn chip with a one-line name is 38 high: it lies this far inside its targets' height. */
+const CHIP_INSET = 5;
 /** A long site name wraps onto a second line and is cut there with an ellipsis. */
 const CHIP_LABEL_LINES = 2;
 
@@ -89,23 +92,26 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
   const hasActions = !!onEdit || !!onDelete;
 
   return (
-    <Animated.View
-      style={[
-        styles.chip,
-        {
-          paddingRight: hasActions ? space.sm : space.lg,
-          backgroundColor: between(colors.surfaceContainerHighest, colors.primary),
-          borderColor: between(colors.outlineVariant, colors.primary),
-        },
-      ]}
-    >
+    <View style={styles.chip}>
+      {/* The chip as it is drawn, behind its controls: shorter than their targets. */}
+      <Animated.View
+        style={[
+          styles.chipPill,
+          {
+            backgroundColor: between(colors.surfaceContainerHighest, colors.primary),
+            borderColor: between(colors.outlineVariant, colors.primary),
+          },
+        ]}
+      />
       <Pressable
         {...chosenState(selected)}
         onPress={() => onSelect(site.id)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
-        style={styles.chipMain}
+        // Up to the targets' height on the phone, where a touch may land beside the box.
+        hitSlop={{ top: CHIP_INSET, bottom: CHIP_INSET }}
+        style={[styles.chipMain, { paddingRight: hasActions ? space.xs : space.lg }]}
       >
         <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} aria-hidden />
         <Animated.Text
@@ -120,7 +126,6 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           onPress={() => onEdit(site)}
           accessibilityRole="button"
           accessibilityLabel={`${label} düzenle`}
-          hitSlop={8}
           style={styles.chipAction}
         >
           <AnimatedIcon name="pencil" size={15} style={{ color: ink }} aria-hidden />
@@ -131,13 +136,12 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           onPress={() => onDelete(site)}
           accessibilityRole="button"
           accessibilityLabel={`${label} sil`}
-          hitSlop={8}
           style={styles.chipAction}
         >
           <AnimatedIcon name="close" size={16} style={{ color: ink }} aria-hidden />
         </Pressable>
       ) : null}
-    </Animated.View>
+    </View>
   );
 }
 
@@ -219,38 +223,54 @@ export function OutsideSiteDialog({ metersOutside, onClose }: OutsideSiteDialogP
 }
 
 const styles = StyleSheet.create({
+  // The chips' targets touch from one row to the next; the drawn chips keep 2 × CHIP_INSET
+  // between them.
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: space.sm,
+    columnGap: space.sm,
   },
   // A chip is never wider than the row: its name gives way, its pencil and close mark keep their
-  // size at its end.
+  // size at its end. As tall as a touch target, with the drawn chip inside.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
-    minHeight: 38,
+    minHeight: MIN_TARGET,
+  },
+  chipPill: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: CHIP_INSET,
+    bottom: CHIP_INSET,
     borderRadius: radius.chip,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingLeft: space.md,
   },
+  // Its box is the drawn chip's inner part, so that the browser's focus ring lies inside the chip
+  // and clear of the name's last letter.
   chipMain: {
     flexDirection: 'row',
     flexShrink: 1,
     alignItems: 'center',
     gap: space.sm,
+    marginVertical: CHIP_INSET,
     paddingVertical: space.sm,
+    paddingLeft: space.md,
+    borderRadius: radius.chip,
   },
   // The browser would keep a name without blanks as wide as its longest line.
   chipLabel: {
     flexShrink: 1,
     minWidth: 0,
   },
+  // A whole touch target around the small icon, beside the other one and never overlapping it.
   chipAction: {
     flexShrink: 0,
-    marginLeft: space.xs,
-    padding: space.xs,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   action: {
     height: 64,
