@@ -11,6 +11,7 @@ import { appRouter, LOGIN_LOCATION, setActiveNotifier } from '../navigation/app-
 import { routeName } from '../navigation/route-names';
 import { preloadDeferredScreens } from '../screens/deferred';
 import { BrandGradient } from '../widgets/brand-gradient';
+import { useFocusKeeper } from '../widgets/focus-keeper';
 import { MessageBarHost } from '../widgets/message-bar';
 import { paperSettings } from '../widgets/paper-icons';
 import { PHONE_MAX_WIDTH } from '../widgets/phone-width';
@@ -21,6 +22,7 @@ export default function KayitraApp() {
   const services = useServices();
   const stage = useStartUp(services);
   const theme = useColorScheme() === 'dark' ? AppTheme.dark : AppTheme.light;
+  useFocusKeeper();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

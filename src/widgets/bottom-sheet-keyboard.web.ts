@@ -1,13 +1,14 @@
 // The keyboard of a bottom sheet or a dialog in the browser: Escape closes it, and so does the
 // browser's Back button, as the back action does on the phone; while it is open the focus stays
 // inside it (Tab and Shift+Tab go round its controls, focus that lands outside is brought back).
-// When it closes, the focus returns to where it was before, or, when that control has gone (a menu
-// item that opened it), to the last control focused before it that is still there. A window
-// opened above it (the time picker over the site form) has the keyboard to itself until it closes.
+// When it closes, the focus returns to where it was before, or, when that control has gone, to the
+// control nearest to it that is still shown (see focus-return). A window opened above it (the time
+// picker over the site form) has the keyboard to itself until it closes.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { useBrowserBackCloses } from './browser-back';
+import { openerNow, returnFocus } from './focus-return';
 import { elementOf, FOCUSABLE } from './page-focus';
 
 const MODAL_WINDOW = '[aria-modal="true"]';
@@ -23,33 +24,6 @@ function inOtherWindow(root: HTMLElement, node: unknown): boolean {
   const element = node instanceof Element ? node : node instanceof Node ? node.parentElement : null;
   const window = element?.closest(MODAL_WINDOW);
   return !!window && !window.contains(root) && !root.contains(window);
-}
-
-/** The controls that took the focus, the latest last; a few are enough to find one still shown. */
-const focusHistory: HTMLElement[] = [];
-const FOCUS_HISTORY_LENGTH = 20;
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (event) => {
-    if (!(event.target instanceof HTMLElement) || event.target === document.body) return;
-    focusHistory.push(event.target);
-    if (focusHistory.length > FOCUS_HISTORY_LENGTH) focusHistory.shift();
-  });
-}
-
-/** Where the focus goes back to: `before` if it is still shown, else the latest that is. */
-function focusBack(before: HTMLElement | null, closed: HTMLElement | null): void {
-  if (before && before !== document.body && before.isConnected) {
-    before.focus();
-    return;
-  }
-  for (let i = focusHistory.length - 1; i >= 0; i -= 1) {
-    const control = focusHistory[i]!;
-    if (control.isConnected && !closed?.contains(control)) {
-      control.focus();
-      return;
-    }
-  }
 }
 
 /** Keeps the keyboard inside `root` until the returned function is called. */
@@ -108,7 +82,7 @@ export function useSheetKeyboard(sheet: RefObject<View | null>, onEscape: () => 
   useEffect(() => {
     if (typeof document === 'undefined') return;
     // Where the focus is as the sheet opens; it goes back there when the sheet closes.
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = openerNow();
     let root: HTMLElement | null = null;
     let release: (() => void) | null = null;
     let frame = 0;
@@ -126,7 +100,7 @@ export function useSheetKeyboard(sheet: RefObject<View | null>, onEscape: () => 
     return () => {
       cancelAnimationFrame(frame);
       release?.();
-      focusBack(before, root);
+      returnFocus(before, root);
     };
   }, [sheet]);
 }
