@@ -66,7 +66,7 @@ export function SplashScreen() {
     <BrandGradient>
       <View style={styles.centre} role="main">
         <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
-          <BrandLogo size={96} />
+          <BrandLogo size={96} screenTitle />
           {view === 'deciding' ? (
             <ActivityIndicator color={palette.white} size={28} accessibilityLabel="Yükleniyor" />
           ) : (

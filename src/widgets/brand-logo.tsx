@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, SEED_COLOR, space, withAlpha } from '../core/theme/app-theme';
+import { ScreenTitle } from './screen-title';
 
 export const PRODUCT_NAME = 'Kayitra';
 export const TAGLINE = 'Akıllı kayitra ve yoklama';
@@ -15,12 +16,23 @@ export type BrandLogoProps = {
   size: number;
   showName?: boolean;
   nameColor?: string;
+  /** The product name is the screen's title (a screen that shows the brand alone). */
+  screenTitle?: boolean;
 };
 
 /** A centred column as tall as its content. */
-export function BrandLogo({ size, showName = true, nameColor = palette.white }: BrandLogoProps) {
+export function BrandLogo({
+  size,
+  showName = true,
+  nameColor = palette.white,
+  screenTitle = false,
+}: BrandLogoProps) {
   const radius = 0.28 * size;
   const initialSize = 0.62 * size;
+  const nameStyle = [
+    styles.name,
+    { marginTop: 0.22 * size, fontSize: 0.32 * size, color: nameColor },
+  ];
   return (
     <View style={styles.column}>
       <View
@@ -45,15 +57,13 @@ export function BrandLogo({ size, showName = true, nameColor = palette.white }: 
       </View>
       {showName ? (
         <>
-          <Text
-            accessibilityRole="header"
-            style={[
-              styles.name,
-              { marginTop: 0.22 * size, fontSize: 0.32 * size, color: nameColor },
-            ]}
-          >
-            {PRODUCT_NAME}
-          </Text>
+          {screenTitle ? (
+            <ScreenTitle style={nameStyle}>{PRODUCT_NAME}</ScreenTitle>
+          ) : (
+            <Text accessibilityRole="header" style={nameStyle}>
+              {PRODUCT_NAME}
+            </Text>
+          )}
           <Text style={[styles.tagline, { fontSize: 0.14 * size }]}>{TAGLINE}</Text>
         </>
       ) : null}

@@ -10,6 +10,7 @@ import { useAppTheme } from '../core/theme/app-theme';
 import { AppBarBack } from './app-bar-back';
 import { AppTextButton, OutlinedAppButton } from './buttons';
 import type { IconName } from './icons';
+import { ScreenTitle } from './screen-title';
 import { StatePanel } from './state-panel';
 
 export interface ScreenFrameProps {
@@ -30,7 +31,14 @@ export function ScreenFrame({ title, onBack, leading, actions, children }: Scree
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: brand.appBarBackground }} role="banner">
         {onBack ? <AppBarBack onPress={onBack} /> : leading}
-        <Appbar.Content title={title} />
+        {/* Drawn as the bar draws a title of its own, and focused each time the screen is shown. */}
+        <Appbar.Content
+          title={
+            <ScreenTitle variant="titleLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
+              {title}
+            </ScreenTitle>
+          }
+        />
         {actions}
       </Appbar.Header>
       {children}

@@ -24,6 +24,7 @@ export function ScreenNotice({ icon, iconColor, title, action }: ScreenNoticePro
           icon={icon}
           iconColor={iconColor}
           title={title}
+          screenTitle
           action={
             <View style={styles.action}>
               <PrimaryButton {...action} />

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { space, useAppTheme } from '../core/theme/app-theme';
 import AppIcon, { type IconName } from './icons';
+import { ScreenTitle } from './screen-title';
 
 export interface StatePanelProps {
   icon: IconName;
@@ -17,6 +18,8 @@ export interface StatePanelProps {
   action?: ReactNode;
   /** The list's pull-to-refresh control, so that the panel can be pulled too. */
   refreshControl?: ScrollViewProps['refreshControl'];
+  /** The panel is the whole screen: its title is the screen's title. */
+  screenTitle?: boolean;
 }
 
 export function StatePanel({
@@ -26,6 +29,7 @@ export function StatePanel({
   message,
   action,
   refreshControl,
+  screenTitle = false,
 }: StatePanelProps) {
   const { colors } = useAppTheme();
   return (
@@ -38,9 +42,15 @@ export function StatePanel({
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       />
-      <Text variant="titleMedium" style={styles.centred} accessibilityRole="header">
-        {title}
-      </Text>
+      {screenTitle ? (
+        <ScreenTitle variant="titleMedium" style={styles.centred}>
+          {title}
+        </ScreenTitle>
+      ) : (
+        <Text variant="titleMedium" style={styles.centred} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
       {message ? (
         <Text variant="bodySmall" style={styles.centred}>
           {message}

@@ -16,6 +16,7 @@ import { AppTextField, type AppTextFieldHandle } from '../../widgets/app-text-fi
 import { BrandGradient } from '../../widgets/brand-gradient';
 import { AppTextButton, PrimaryButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass-card';
+import { ScreenTitle } from '../../widgets/screen-title';
 import { showMessage } from '../../widgets/message-bar';
 import {
   checkLostWrite,
@@ -96,7 +97,7 @@ export function ChangePasswordScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <GlassCard padding={space.xxl} style={styles.card}>
             <View style={styles.heading}>
-              <Text variant="headlineSmall">Yeni şifre belirleyin</Text>
+              <ScreenTitle variant="headlineSmall">Yeni şifre belirleyin</ScreenTitle>
               <Text variant="bodyMedium" style={styles.cardBody}>
                 {
                   'Geçici şifre ile giriş yaptınız. Devam etmek için yeni bir şifre oluşturmanız gerekiyor.'

@@ -22,6 +22,7 @@ import { BrandGradient } from '../../widgets/brand-gradient';
 import { BrandLogo } from '../../widgets/brand-logo';
 import { PrimaryButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass-card';
+import { ScreenTitle } from '../../widgets/screen-title';
 import { signInFailureText, validateEmail, validateLoginPassword } from './auth-rules';
 
 /**
@@ -85,7 +86,7 @@ export function LoginScreen() {
             <BrandLogo size={72} />
             <GlassCard padding={space.xxl} style={styles.card}>
               <View style={styles.heading}>
-                <Text variant="headlineMedium">Hoş geldiniz</Text>
+                <ScreenTitle variant="headlineMedium">Hoş geldiniz</ScreenTitle>
                 <Text variant="bodyMedium" style={styles.cardBody}>
                   Şirket hesabınızla giriş yapın.
                 </Text>

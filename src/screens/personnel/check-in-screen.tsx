@@ -12,6 +12,7 @@ import { AlertBox } from '../../widgets/alert-box';
 import { OutlinedAppButton, PrimaryButton } from '../../widgets/buttons';
 import { IconAction } from '../../widgets/icon-action';
 import { RemedyButton } from '../../widgets/locate-button';
+import { ScreenTitle } from '../../widgets/screen-title';
 import { SignOutAction } from '../../widgets/sign-out-action';
 import { clockText, dayLabel, greeting, radiusLine } from './check-in-rules';
 import { ActionButton, SitePicker } from './check-in-widgets';
@@ -67,9 +68,13 @@ export function CheckInScreen() {
           role="banner"
         >
           <View style={styles.greetingRow}>
-            <Text variant="titleMedium" style={styles.greeting}>
+            <ScreenTitle
+              variant="titleMedium"
+              style={styles.greeting}
+              boxStyle={styles.greetingBox}
+            >
               {greeting(now)}
-            </Text>
+            </ScreenTitle>
             <SignOutAction color={palette.white} inAppBar={false} />
           </View>
           <View style={styles.clockRow}>
@@ -217,7 +222,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  greeting: { color: palette.white, flexShrink: 1 },
+  greeting: { color: palette.white },
+  greetingBox: { flexShrink: 1 },
   clockRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
