@@ -1,8 +1,10 @@
 // The tooltip in the browser: the label shows while the pointer rests on the control or the
-// control has the keyboard focus. The toolkit's own tooltip wraps the control in a pressable of its
-// own, which the browser makes a second, unnamed tab stop in front of every icon button; this one
-// adds no element that takes the focus, and the label is hidden from assistive technology (the
-// control already carries it as its name).
+// control has the keyboard focus, and hides as soon as neither holds. A focus the browser does not
+// show (given back by a dialog closed with the pointer, or taken by a click) shows no label: it
+// would stay over the screen with nothing to say what it belongs to. The toolkit's own tooltip
+// wraps the control in a pressable of its own, which the browser makes a second, unnamed tab stop
+// in front of every icon button; this one adds no element that takes the focus, and the label is
+// hidden from assistive technology (the control already carries it as its name).
 import { cloneElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,6 +20,12 @@ interface HoverProps {
   onBlur?: Handler;
 }
 
+/** The browser draws the focus ring of the focused control: it came from the keyboard. */
+function focusIsShown(event: unknown): boolean {
+  const target = (event as { target?: unknown } | undefined)?.target;
+  return target instanceof Element && target.matches(':focus-visible');
+}
+
 export function Tooltip({
   title,
   children,
@@ -26,21 +34,23 @@ export function Tooltip({
   children: ReactElement<HoverProps>;
 }) {
   const { colors } = useAppTheme();
-  const [visible, setVisible] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [keyboardFocused, setKeyboardFocused] = useState(false);
+  const visible = hovered || keyboardFocused;
   const own = children.props;
-  const showing =
-    (shown: boolean, passOn: Handler) =>
+  const handler =
+    (change: (event: unknown) => void, passOn: Handler) =>
     (...args: unknown[]) => {
-      setVisible(shown);
+      change(args[0]);
       passOn?.(...args);
     };
   return (
     <View style={styles.anchor}>
       {cloneElement(children, {
-        onHoverIn: showing(true, own.onHoverIn),
-        onHoverOut: showing(false, own.onHoverOut),
-        onFocus: showing(true, own.onFocus),
-        onBlur: showing(false, own.onBlur),
+        onHoverIn: handler(() => setHovered(true), own.onHoverIn),
+        onHoverOut: handler(() => setHovered(false), own.onHoverOut),
+        onFocus: handler((event) => setKeyboardFocused(focusIsShown(event)), own.onFocus),
+        onBlur: handler(() => setKeyboardFocused(false), own.onBlur),
       })}
       {visible ? (
         <View
