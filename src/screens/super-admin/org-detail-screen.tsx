@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, FAB, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useMessageBarClearance } from '../../widgets/message-bar';
 import { useModal } from '../../widgets/modal-host';
 import type { IconName } from '../../widgets/icons';
 import { ScreenFrame } from '../../widgets/screen-frame';
+import { useTabKeys } from './keyboard-focus';
 import { useNoPageOverscroll } from './no-page-overscroll';
 import { createAndShow, personnelCreation } from './org-dialogs';
 import { OrgLoadBody, RefreshAction } from './org-load-body';
@@ -58,6 +59,9 @@ export function OrgDetailScreen() {
   useNoPageOverscroll();
 
   const [tabIndex, setTabIndex] = useState(0);
+  // In the browser the arrow keys move among the tabs.
+  const tabBar = useRef<View>(null);
+  useTabKeys(tabBar, tabIndex, setTabIndex);
   // The add button floats at the bottom edge, its own offset above the safe area, on the
   // personnel tab only.
   const clearOfMessageBar = useMessageBarClearance(space.lg, offersAddPersonnel(tabIndex));
@@ -140,15 +144,17 @@ export function OrgDetailScreen() {
           renderScene={renderScene}
           initialLayout={{ width: dimensions.width }}
           renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              scrollEnabled
-              tabStyle={styles.tab}
-              style={{ backgroundColor: colors.surface }}
-              indicatorStyle={{ backgroundColor: colors.primary }}
-              activeColor={colors.primary}
-              inactiveColor={colors.onSurfaceVariant}
-            />
+            <View ref={tabBar}>
+              <TabBar
+                {...props}
+                scrollEnabled
+                tabStyle={styles.tab}
+                style={{ backgroundColor: colors.surface }}
+                indicatorStyle={{ backgroundColor: colors.primary }}
+                activeColor={colors.primary}
+                inactiveColor={colors.onSurfaceVariant}
+              />
+            </View>
           )}
         />
       </View>

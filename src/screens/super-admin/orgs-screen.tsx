@@ -14,7 +14,7 @@ import { push } from '../../navigation/app-router';
 import { useModal } from '../../widgets/modal-host';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { createAndShow, MANAGER_CREATION, QuotaDialog, StatusDialog } from './org-dialogs';
-import { useFocusWhenReady, useMenuArrowKeys } from './keyboard-focus';
+import { useFocusWhenReady, useMenuKeys } from './keyboard-focus';
 import { showFailure } from './org-failures';
 import { OrgLoadBody, RefreshAction } from './org-load-body';
 import { useOrgLoad } from './use-org-load';
@@ -277,7 +277,7 @@ function OrganisationMenu({
   // its rows a batch at a time): with a new function on each draw, Escape no longer closed it.
   const close = useCallback(() => setOpen(false), []);
   const menu = useRef<View>(null);
-  useMenuArrowKeys(menu, open);
+  useMenuKeys(menu, open, close);
   useBackdropOutOfTabOrder(menu, CLOSE_MENU_LABEL, open);
   // The browser's Back closes the open menu, as the phone's back action does.
   useBrowserBackCloses(open, close);
