@@ -15,7 +15,12 @@ export type IconName = keyof typeof glyphMap;
 /** The family's font name: its own, so that it never passes for the full font. */
 export const ICON_FONT_FAMILY = 'material-community-subset';
 
-/** One icon of the subset, drawn from the font. */
+/**
+ * One icon of the subset, drawn from the font. Android scales text with the user's font size, and
+ * a glyph is text: every icon is drawn with `allowFontScaling={false}`, since each sits in a box of
+ * a set size (a tile, a button's target, a field's adornment) that a larger glyph would overflow,
+ * and the words beside it are what grows.
+ */
 const AppIcon = createIconSet(glyphMap, ICON_FONT_FAMILY, font);
 
 export default AppIcon;

@@ -25,7 +25,8 @@ export function PaperIcon({
       name={name}
       color={color}
       size={size}
-      allowFontScaling={allowFontScaling}
+      // The toolkit's icons keep their size with larger text, as the app's own do (./icons).
+      allowFontScaling={allowFontScaling ?? false}
       style={[
         styles.icon,
         { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
