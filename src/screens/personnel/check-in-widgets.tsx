@@ -113,7 +113,13 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
         hitSlop={{ top: CHIP_INSET, bottom: CHIP_INSET }}
         style={[styles.chipMain, { paddingRight: hasActions ? space.xs : space.lg }]}
       >
-        <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} aria-hidden />
+        <AnimatedIcon
+          name="map-marker"
+          size={16}
+          style={{ color: accent }}
+          allowFontScaling={false}
+          aria-hidden
+        />
         <Animated.Text
           numberOfLines={CHIP_LABEL_LINES}
           style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}
@@ -128,7 +134,13 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           accessibilityLabel={`${label} düzenle`}
           style={styles.chipAction}
         >
-          <AnimatedIcon name="pencil" size={15} style={{ color: ink }} aria-hidden />
+          <AnimatedIcon
+            name="pencil"
+            size={15}
+            style={{ color: ink }}
+            allowFontScaling={false}
+            aria-hidden
+          />
         </Pressable>
       ) : null}
       {onDelete ? (
@@ -138,7 +150,13 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
           accessibilityLabel={`${label} sil`}
           style={styles.chipAction}
         >
-          <AnimatedIcon name="close" size={16} style={{ color: ink }} aria-hidden />
+          <AnimatedIcon
+            name="close"
+            size={16}
+            style={{ color: ink }}
+            allowFontScaling={false}
+            aria-hidden
+          />
         </Pressable>
       ) : null}
     </View>
@@ -272,8 +290,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At least 64 high: a label that larger text wraps makes the tile taller.
   action: {
-    height: 64,
+    minHeight: 64,
     borderRadius: radius.button,
     flexDirection: 'row',
     alignItems: 'center',
