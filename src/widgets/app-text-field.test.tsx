@@ -117,4 +117,33 @@ describe('AppTextField', () => {
     expect(ref.current?.focus).toEqual(expect.any(Function));
     expect(ref.current?.blur).toEqual(expect.any(Function));
   });
+
+  it.each([
+    { name: 'a label that fits on one line rests in the field', labelHeight: 24, above: false },
+    { name: 'a label that takes two lines stands above the field', labelHeight: 48, above: true },
+    { name: 'a label not yet measured rests in the field', labelHeight: 0, above: false },
+  ])('$name', ({ labelHeight, above }) => {
+    renderInTheme(
+      <AppTextField
+        label="Şirket / Organizasyon adı"
+        value=""
+        onChangeText={() => {}}
+        leftIcon="domain"
+        testID="org"
+      />,
+    );
+    const hidden = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId('org-frame', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 56 } },
+    });
+    fireEvent(screen.getByTestId('org-label-measure', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 108, height: labelHeight } },
+    });
+    expect(screen.queryByTestId('org-label-above', hidden) !== null).toBe(above);
+    // The field keeps its name either way; the text above it is not read a second time.
+    expect(screen.getByLabelText('Şirket / Organizasyon adı')).toBeTruthy();
+    const shown = screen.queryAllByText('Şirket / Organizasyon adı', hidden);
+    // The toolkit draws its label twice (resting and floating), and the measure once.
+    expect(shown).toHaveLength(above ? 2 : 3);
+  });
 });

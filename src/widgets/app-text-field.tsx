@@ -1,8 +1,10 @@
 // The app's text field: filled, rounded, with a leading icon, an optional show/hide button for
-// secret text and the error message under it.
+// secret text and the error message under it. Its label rests inside the field and floats onto
+// the outline; where the field is too narrow for the label on one line (a small window, larger
+// text), the label stands above the field instead, wrapped, and the field has none of its own.
 import { forwardRef, useCallback, useState, type ComponentProps, type ComponentRef } from 'react';
-import { Animated, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { radius, useAppTheme } from '../core/theme/app-theme';
 import { iconButtonTarget } from './icon-target';
@@ -82,6 +84,21 @@ const TOGGLE_TARGET = iconButtonTarget(0);
 // The outline's corner radius; Paper also rounds the label's cut-out in the border by it.
 const FIELD_THEME = { roundness: radius.field };
 
+/** The size and line of the toolkit's label while it rests inside the field. */
+const RESTING_LABEL = { fontSize: 16, lineHeight: 24 };
+/** How much of the field's width the resting label cannot use: the leading icon and paddings. */
+const LABEL_INSET = 72;
+/** And the show/hide button at the end of a secret field. */
+const SECRET_TOGGLE_INSET = 40;
+
+/**
+ * Whether a label measured `labelHeight` high, set on lines `lineHeight` high, takes more than
+ * one line: the field cannot hold it.
+ */
+export function labelNeedsRoom(labelHeight: number, lineHeight: number): boolean {
+  return labelHeight > lineHeight * 1.5;
+}
+
 export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(function AppTextField(
   {
     label,
@@ -97,8 +114,20 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
   },
   ref,
 ) {
-  const { colors, brand } = useAppTheme();
+  const { colors, brand, fonts } = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [labelHeight, setLabelHeight] = useState(0);
+  const labelRoom = fieldWidth - LABEL_INSET - (secure ? SECRET_TOGGLE_INSET : 0);
+  const labelAbove = fieldWidth > 0 && labelNeedsRoom(labelHeight, RESTING_LABEL.lineHeight);
+  const onFieldLayout = useCallback(
+    (event: LayoutChangeEvent) => setFieldWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const onLabelLayout = useCallback(
+    (event: LayoutChangeEvent) => setLabelHeight(event.nativeEvent.layout.height),
+    [],
+  );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   const hasError = Boolean(error);
@@ -119,13 +148,51 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         ? colors.outlineVariant
         : brand.fieldBorder;
 
+  const labelColor = hasError
+    ? colors.error
+    : focused
+      ? colors.primary
+      : disabled
+        ? colors.onSurfaceDisabled
+        : colors.onSurfaceVariant;
+
   return (
-    <View>
+    <View onLayout={onFieldLayout} testID={testID ? `${testID}-frame` : undefined}>
+      {/* The resting label, unseen, on the room the field gives it: does it take one line? */}
+      {fieldWidth > 0 ? (
+        <Text
+          style={[
+            styles.measure,
+            { fontFamily: fonts.bodyLarge.fontFamily, width: Math.max(labelRoom, 1) },
+            RESTING_LABEL,
+          ]}
+          onLayout={onLabelLayout}
+          testID={testID ? `${testID}-label-measure` : undefined}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+      ) : null}
+      {/* Above the field the label only shows; the field itself carries the name. */}
+      {labelAbove ? (
+        <Text
+          variant="labelMedium"
+          style={[styles.labelAbove, { color: labelColor }]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID={testID ? `${testID}-label-above` : undefined}
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={setRef}
         mode="outlined"
         theme={FIELD_THEME}
-        label={<HiddenLabel text={label} />}
+        label={labelAbove ? undefined : <HiddenLabel text={label} />}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -177,4 +244,9 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
       ) : null}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', top: 0, left: 0, opacity: 0, pointerEvents: 'none' },
+  labelAbove: { marginBottom: 4, paddingHorizontal: 4 },
 });

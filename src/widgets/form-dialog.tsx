@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { radius, space, useAppTheme } from '../core/theme/app-theme';
 import { AlertBox } from './alert-box';
 import { DialogFrame } from './dialog-frame';
-import { useDialogWidth } from './phone-width';
+import { PAIRED_BUTTON_MIN_WIDTH, useDialogWidth, usePairFitsSideBySide } from './phone-width';
 
 const DIALOG_SIDE_MARGIN = 16;
 
@@ -32,7 +32,7 @@ export interface FormDialogProps {
   dismissableBackButton?: boolean;
   /** Shown in the error box between the fields and the buttons. */
   error?: string | null;
-  /** The two buttons under the fields, side by side. */
+  /** The two buttons under the fields: side by side, or one above the other when narrow. */
   buttons: readonly [ReactElement, ReactElement];
   /** The space between the fields. */
   gap?: number;
@@ -53,6 +53,11 @@ export function FormDialog({
 }: FormDialogProps) {
   const { colors } = useAppTheme();
   const frame = useDialogFrame();
+  const sideBySide = usePairFitsSideBySide({
+    rowWidth: frame.width - 2 * space.lg,
+    gap: space.md,
+    minWidth: PAIRED_BUTTON_MIN_WIDTH,
+  });
   // On the surface colour, where the primary texts read clearly.
   return (
     <DialogFrame
@@ -81,9 +86,9 @@ export function FormDialog({
           <AlertBox look="container" kind="error" message={error} />
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.half}>{buttons[0]}</View>
-        <View style={styles.half}>{buttons[1]}</View>
+      <View style={[styles.buttons, sideBySide ? styles.row : null]}>
+        <View style={sideBySide ? styles.half : null}>{buttons[0]}</View>
+        <View style={sideBySide ? styles.half : null}>{buttons[1]}</View>
       </View>
     </DialogFrame>
   );
@@ -94,11 +99,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: space.sm },
   error: { paddingHorizontal: space.lg, paddingTop: space.md },
   buttons: {
-    flexDirection: 'row',
     gap: space.md,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
     paddingBottom: space.xl,
   },
+  row: { flexDirection: 'row' },
   half: { flex: 1 },
 });

@@ -26,7 +26,7 @@ import { DialogFrame } from './dialog-frame';
 import { DialogHeader } from './dialog-header';
 import { IconAction } from './icon-action';
 import { OutlinedAppButton, PrimaryButton } from './buttons';
-import { useDialogWidth } from './phone-width';
+import { PAIRED_BUTTON_MIN_WIDTH, useDialogWidth, usePairFitsSideBySide } from './phone-width';
 import type { ModalControl } from './modal-host';
 import { showMessage } from './message-bar';
 import {
@@ -66,6 +66,8 @@ const COPIED_PASSWORD_MS = 60_000;
 // The add button keeps its label beside the spinner while the invitation is sent.
 const ADD_BUTTON = { label: 'Ekle', icon: 'content-save', busyLabel: 'Ekle' } as const;
 
+const DIALOG_SIDE_MARGIN = 26;
+
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export function QuickAddPersonnelDialog({ send, onClose }: QuickAddPersonnelDialogProps) {
@@ -74,7 +76,7 @@ export function QuickAddPersonnelDialog({ send, onClose }: QuickAddPersonnelDial
   const [saving, setSaving] = useState(false);
   const title = created ? 'Personel eklendi' : 'Yeni personel';
   // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
-  const width = useDialogWidth(26);
+  const width = useDialogWidth(DIALOG_SIDE_MARGIN);
   return (
     <DialogFrame
       title={title}
@@ -133,6 +135,11 @@ interface FieldExtras {
 
 function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProps) {
   const { colors } = useAppTheme();
+  const sideBySide = usePairFitsSideBySide({
+    rowWidth: useDialogWidth(DIALOG_SIDE_MARGIN) - 2 * space.xxl,
+    gap: space.md,
+    minWidth: PAIRED_BUTTON_MIN_WIDTH,
+  });
   const sending = useOneAtATime();
   const [texts, setTexts] = useState<FormTexts>({ name: '', email: '', code: '' });
   const [error, setError] = useShownState<string | null>(null);
@@ -215,11 +222,11 @@ function FormView({ send, saving, setSaving, onCreated, onCancel }: FormViewProp
         onSubmitEditing: () => void save(),
       })}
       {error !== null ? <AlertBox kind="error" look="container" message={error} /> : null}
-      <View style={styles.buttons}>
-        <View style={styles.flex}>
+      <View style={[styles.buttons, sideBySide ? styles.buttonRow : null]}>
+        <View style={sideBySide ? styles.flex : null}>
           <OutlinedAppButton label="İptal" onPress={onCancel} disabled={saving} />
         </View>
-        <View style={styles.flex}>
+        <View style={sideBySide ? styles.flex : null}>
           <PrimaryButton {...ADD_BUTTON} busy={saving} onPress={() => void save()} />
         </View>
       </View>
@@ -347,7 +354,8 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: radius.card, maxHeight: '92%' },
   content: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.md },
   flex: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
+  buttons: { gap: space.md, marginTop: space.xs },
+  buttonRow: { flexDirection: 'row' },
   rows: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
   // At least the column's width, so that the short labels line their values up; wider when a
@@ -362,8 +370,10 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  // It takes what the copy button leaves and breaks onto a second line when that is too little.
   password: {
     flex: 1,
+    minWidth: 0,
     fontFamily: MONOSPACE,
     fontSize: 22,
     fontWeight: '700',

@@ -10,7 +10,7 @@ import { space, useAppTheme } from '../core/theme/app-theme';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { AppTextButton, OutlinedAppButton, PrimaryButton } from './buttons';
 import { DialogHeader } from './dialog-header';
-import { FormDialog } from './form-dialog';
+import { FormDialog, useDialogFrame } from './form-dialog';
 import { LocateButton } from './locate-button';
 import type { ModalControl } from './modal-host';
 import {
@@ -21,6 +21,7 @@ import {
   sliderRadius,
   type ShiftEnd,
 } from './quick-add-site-rules';
+import { usePairFitsSideBySide } from './phone-width';
 import { RadiusSlider } from './radius-slider';
 import { ShiftTiles } from './shift-tiles';
 import { ShiftTimePicker } from './shift-time-picker';
@@ -30,11 +31,14 @@ export type { SendSite } from './use-site-form';
 
 export type QuickAddSiteDialogProps = SiteFormOptions;
 
+/** The narrowest a coordinate field is drawn beside the other: a value of six decimals shows whole. */
+const COORDINATE_FIELD_MIN_WIDTH = 150;
+
 const PICKER_TITLES: Record<ShiftEnd, string> = {
   start: 'Başlangıç saatini seçin',
   end: 'Bitiş saatini seçin',
 };
-/** The centre's two fields, side by side. */
+/** The centre's two fields: side by side, or one above the other where a half is too narrow. */
 const COORDINATE_FIELDS = [
   { key: 'latitudeText', label: 'Enlem', placeholder: '41.036900', icon: 'arrow-up' },
   { key: 'longitudeText', label: 'Boylam', placeholder: '28.985000', icon: 'arrow-right' },
@@ -45,6 +49,11 @@ export function QuickAddSiteDialog(props: QuickAddSiteDialogProps): ReactElement
   const form = useSiteForm(props);
   const { isEdit, fields, update, locating, error, picking } = form;
   const busy = form.saving;
+  const coordinatesSideBySide = usePairFitsSideBySide({
+    rowWidth: useDialogFrame().width - 2 * space.lg,
+    gap: space.md,
+    minWidth: COORDINATE_FIELD_MIN_WIDTH,
+  });
 
   // The name takes the focus once its field exists: the portal mounts the dialog's content
   // after the dialog itself.
@@ -115,9 +124,9 @@ export function QuickAddSiteDialog(props: QuickAddSiteDialogProps): ReactElement
           onRemedy={form.applyRemedy}
         />
         <View>
-          <View style={styles.pair}>
+          <View style={coordinatesSideBySide ? styles.pair : styles.stack}>
             {COORDINATE_FIELDS.map(({ key, label, placeholder, icon }) => (
-              <View key={key} style={styles.half}>
+              <View key={key} style={coordinatesSideBySide ? styles.half : null}>
                 <AppTextField
                   label={label}
                   placeholder={placeholder}
@@ -213,6 +222,7 @@ QuickAddSiteDialog.show = showQuickAddSiteDialog;
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
+  stack: { gap: space.lg },
   note: { marginTop: space.sm },
   radiusRow: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
 import { DialogFrame } from './dialog-frame';
-import { useDialogWidth } from './phone-width';
+import { useDialogWidth, useNarrowWindow } from './phone-width';
 
 export interface SmallDialogProps {
   title: string;
@@ -22,6 +22,8 @@ export function SmallDialog({ title, onDismiss, children, actions, testID }: Sma
   const { colors } = useAppTheme();
   // The toolkit keeps 26 on either side; on a wide window the dialog stays narrow.
   const width = useDialogWidth(26);
+  // On a narrow window the content also keeps less of the toolkit's 24 at its sides.
+  const narrow = useNarrowWindow();
   // On the surface colour, where the primary text buttons read clearly.
   return (
     <DialogFrame
@@ -30,11 +32,14 @@ export function SmallDialog({ title, onDismiss, children, actions, testID }: Sma
       testID={testID}
       cardStyle={{ width, backgroundColor: colors.surface }}
     >
-      <Dialog.Title style={styles.title} accessibilityRole="header">
+      <Dialog.Title
+        style={[styles.title, narrow ? styles.narrowTitle : null]}
+        accessibilityRole="header"
+      >
         {title}
       </Dialog.Title>
-      <Dialog.Content>{children}</Dialog.Content>
-      {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+      <Dialog.Content style={narrow ? styles.narrowContent : null}>{children}</Dialog.Content>
+      {actions ? <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions> : null}
     </DialogFrame>
   );
 }
@@ -42,4 +47,8 @@ export function SmallDialog({ title, onDismiss, children, actions, testID }: Sma
 const styles = StyleSheet.create({
   // The frame already keeps the space above the first line.
   title: { marginTop: 0 },
+  narrowTitle: { marginHorizontal: 16 },
+  narrowContent: { paddingHorizontal: 16 },
+  // Buttons that do not fit on one row go on to the next.
+  actions: { flexWrap: 'wrap' },
 });

@@ -159,6 +159,10 @@ function EntryCard({ icon, title, description, onPress }: EntryCardProps) {
         title={title}
         description={description}
         titleStyle={styles.entryTitle}
+        // The toolkit keeps a title to one line and a description to two: on a narrow window, or
+        // with larger text, they wrap instead of ending in an ellipsis.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={left}
         right={right}
         onPress={onPress}

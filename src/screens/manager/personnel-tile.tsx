@@ -76,14 +76,8 @@ function PersonnelTileView({ record, busy, onApprove, onDisable, onActivate }: P
           <Text style={styles.avatarText}>{initials(name)}</Text>
         </LinearGradient>
         <View style={styles.names}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-            {name === '' ? MISSING : name}
-          </Text>
-          {contact !== '' ? (
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-              {contact}
-            </Text>
-          ) : null}
+          <Text variant="titleMedium">{name === '' ? MISSING : name}</Text>
+          {contact !== '' ? <Text variant="bodySmall">{contact}</Text> : null}
         </View>
         <StatusBadge status={status} />
       </View>

@@ -94,10 +94,8 @@ const SiteRow = memo(function SiteRow({ site, first, last }: SiteRowProps) {
         <Icon source="map-marker-radius-outline" size={22} color={colors.primary} />
       </View>
       <View style={styles.rowText}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-          {siteTitle(site)}
-        </Text>
-        <Text variant="bodySmall" numberOfLines={2} style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="titleMedium">{siteTitle(site)}</Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           {siteSubtitle(site)}
         </Text>
       </View>

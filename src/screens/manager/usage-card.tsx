@@ -27,7 +27,7 @@ export function UsageCard({ usage }: { usage: UsageRecord }) {
   return (
     <ManagerCard style={styles.card}>
       <View style={styles.statusRow}>
-        <Text variant="titleMedium" style={styles.status} numberOfLines={2}>
+        <Text variant="titleMedium" style={styles.status}>
           {`Durum: ${label}`}
         </Text>
         {/* The label again, for the eye: assistive technology has read it after "Durum: ". */}

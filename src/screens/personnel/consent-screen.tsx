@@ -174,7 +174,9 @@ export function ConsentScreen() {
             Devam etmeden önce aşağıdaki bilgileri okuyun.
           </Text>
         </View>
-        <ScrollView style={styles.points}>
+        {/* On a short window the points scroll: in the browser the keyboard can take the list
+            and scroll it with the arrow keys. */}
+        <ScrollView style={styles.points} focusable={Platform.OS === 'web'}>
           {bullets.map((bullet) => (
             <ConsentBullet key={bullet.title} {...bullet} />
           ))}

@@ -208,6 +208,9 @@ function DetailItem({ look }: { look: ItemLook }) {
     <List.Item
       title={title}
       description={subtitle}
+      // A long name or e-mail wraps instead of ending in an ellipsis.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       left={
         lead
           ? (props) => (

@@ -241,6 +241,9 @@ function OrganisationItem({
       <List.Item
         title={row.title}
         description={row.subtitle}
+        // A long name wraps instead of ending in an ellipsis.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         onPress={onOpen}
         accessibilityRole="button"
         style={styles.rowMain}
