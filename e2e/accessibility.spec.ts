@@ -8,6 +8,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
   API_URL,
+  CHECK_IN_SCREEN,
+  DARK_FILLED_BUTTON,
   expectBanner,
   expectLoginScreen,
   expectNoAxeViolationsInBothThemes,
@@ -17,7 +19,7 @@ import {
   invitePersonnel,
   signIn,
   tabTo,
-  type ColourPair,
+  TEAL_LABEL,
 } from './support.ts';
 
 test.use({
@@ -38,21 +40,6 @@ test.use({
     ],
   },
 });
-
-/**
- * Colour pairs the design fixes, whose contrast stays below 4.5:1 (ratios as axe-core measures
- * them):
- * - white on the teal accent #14B8A6 (2.48): the check-in tile and the "Onayla" button;
- * - the red accent #EF4444 on the light screen background #FAFAFB (3.6): the check-out tile;
- * - white on the dark theme's primary #818CF8 (2.98): the selected site chip;
- * - the dark theme's on-primary #282A60 (the scheme generated from the seed) on its primary
- *   #818CF8 (4.42): filled buttons.
- */
-const TEAL_LABEL: ColourPair = { foreground: '#ffffff', background: '#14b8a6' };
-const CHECK_OUT_LABEL: ColourPair = { foreground: '#ef4444', background: '#fafafb' };
-const DARK_SELECTED_CHIP: ColourPair = { foreground: '#ffffff', background: '#818cf8' };
-const DARK_FILLED_BUTTON: ColourPair = { foreground: '#282a60', background: '#818cf8' };
-const CHECK_IN_SCREEN = [TEAL_LABEL, CHECK_OUT_LABEL, DARK_SELECTED_CHIP];
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const button = (scope: Page | Locator, name: string) =>

@@ -561,3 +561,175 @@ export async function tabTo(page: Page, name: string, { backwards = false, limit
   }
   throw new Error(`"${name}" never took the focus; it went through: ${visited.join(' | ')}`);
 }
+
+/**
+ * Colour pairs the design fixes, whose contrast stays below 4.5:1 (ratios as axe-core measures
+ * them):
+ * - white on the teal accent #14B8A6 (2.48): the check-in tile and the "Onayla" button;
+ * - the red accent #EF4444 on the light screen background #FAFAFB (3.6): the check-out tile;
+ * - white on the dark theme's primary #818CF8 (2.98): the selected site chip;
+ * - the dark theme's on-primary #282A60 (the scheme generated from the seed) on its primary
+ *   #818CF8 (4.42): filled buttons.
+ */
+export const TEAL_LABEL: ColourPair = { foreground: '#ffffff', background: '#14b8a6' };
+export const CHECK_OUT_LABEL: ColourPair = { foreground: '#ef4444', background: '#fafafb' };
+export const DARK_SELECTED_CHIP: ColourPair = { foreground: '#ffffff', background: '#818cf8' };
+export const DARK_FILLED_BUTTON: ColourPair = { foreground: '#282a60', background: '#818cf8' };
+/** The pairs of the check-in screen: its two tiles and the selected chip. */
+export const CHECK_IN_SCREEN: readonly ColourPair[] = [
+  TEAL_LABEL,
+  CHECK_OUT_LABEL,
+  DARK_SELECTED_CHIP,
+];
+
+/**
+ * Nothing of `scope` (a dialog; by default the whole page) is cut or drawn outside its card:
+ * - no text is cut: it is as wide as its box allows (an ellipsis or a clipped line shows as a
+ *   scroll width beyond the box), a text drawn on one line or in a set number of lines is as tall
+ *   as its box, and no box that clips its content cuts a text in part;
+ * - no text field's value is wider than the field;
+ * - every control (button, field, link, checkbox, tab, menu item) lies across the card: the
+ *   dialog's box, or the window's width for a screen; a dialog lies inside the window, and a
+ *   screen is no wider than the window.
+ * Controls in a row that scrolls sideways are passed over (the row scrolls them into view). A
+ * failure lists each finding with its text and boxes.
+ */
+export async function expectNothingCut(page: Page, scope?: Locator) {
+  const root = scope ?? page.locator('body');
+  const findings = await root.evaluate((element, isDialog) => {
+    const found: string[] = [];
+    const round = (value: number) => Math.round(value * 10) / 10;
+    const box = (rect: DOMRect) =>
+      `x ${round(rect.left)}–${round(rect.right)}, y ${round(rect.top)}–${round(rect.bottom)}`;
+    const describe = (node: Element) =>
+      JSON.stringify(
+        (
+          node.getAttribute('aria-label') ||
+          (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement
+            ? node.value
+            : node.textContent) ||
+          node.tagName
+        )
+          .trim()
+          .slice(0, 60),
+      );
+    // Shown: laid out, not hidden, and not faded out by itself or a box around it.
+    const shown = (node: Element) => {
+      if (!node.checkVisibility({ visibilityProperty: true })) return false;
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).opacity) < 0.05) return false;
+      }
+      const rect = node.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    };
+    const slack = 1;
+
+    const card = element.getBoundingClientRect();
+    const left = isDialog ? card.left : 0;
+    const right = isDialog ? card.right : window.innerWidth;
+    if (isDialog) {
+      if (
+        card.left < -slack ||
+        card.top < -slack ||
+        card.right > window.innerWidth + slack ||
+        card.bottom > window.innerHeight + slack
+      ) {
+        found.push(`the dialog (${box(card)}) is not inside the window`);
+      }
+    } else if (document.documentElement.scrollWidth > window.innerWidth + slack) {
+      found.push(
+        `the page is ${document.documentElement.scrollWidth} wide in a window of ${window.innerWidth}`,
+      );
+    }
+
+    const texts = Array.from(element.querySelectorAll('*')).filter(
+      (node) =>
+        Array.from(node.childNodes).some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim() !== '',
+        ) && shown(node),
+    );
+    for (const text of texts) {
+      const style = getComputedStyle(text);
+      if (style.display === 'inline') continue;
+      const rect = text.getBoundingClientRect();
+      if (text.scrollWidth > text.clientWidth + slack) {
+        found.push(
+          `text ${describe(text)} is cut: ${text.scrollWidth} wide in a box of ${text.clientWidth} (${box(rect)})`,
+        );
+        continue;
+      }
+      const limited =
+        style.textOverflow === 'ellipsis' ||
+        style.getPropertyValue('-webkit-line-clamp') !== 'none' ||
+        style.overflowY === 'hidden';
+      if (limited && text.scrollHeight > text.clientHeight + slack) {
+        found.push(
+          `text ${describe(text)} is cut: ${text.scrollHeight} tall in a box of ${text.clientHeight} (${box(rect)})`,
+        );
+        continue;
+      }
+      // A box around it that clips what it holds, and that it crosses; up to the nearest box
+      // that scrolls, which brings the rest into view. (A line's box reaches a pixel or two past
+      // its letters: a floating label over a field's outline crosses its box by so much.)
+      for (let at = text.parentElement; at && at !== document.body; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (/auto|scroll/.test(around.overflowX + around.overflowY)) break;
+        const clipsX = around.overflowX === 'hidden' || around.overflowX === 'clip';
+        const clipsY = around.overflowY === 'hidden' || around.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const outer = at.getBoundingClientRect();
+        const overlaps =
+          rect.right > outer.left &&
+          rect.left < outer.right &&
+          rect.bottom > outer.top &&
+          rect.top < outer.bottom;
+        const crossesX =
+          clipsX && (rect.left < outer.left - slack || rect.right > outer.right + slack);
+        const crossesY =
+          clipsY && (rect.top < outer.top - 2 * slack || rect.bottom > outer.bottom + 2 * slack);
+        if (overlaps && (crossesX || crossesY)) {
+          found.push(`text ${describe(text)} (${box(rect)}) is clipped by a box at ${box(outer)}`);
+          break;
+        }
+      }
+    }
+
+    for (const field of Array.from(element.querySelectorAll('input, textarea'))) {
+      if (!shown(field)) continue;
+      if (field.scrollWidth > field.clientWidth + slack) {
+        found.push(
+          `the value ${describe(field)} is cut: ${field.scrollWidth} wide in a field of ${field.clientWidth}`,
+        );
+      }
+    }
+
+    const controls = Array.from(
+      element.querySelectorAll(
+        'button, input, textarea, select, a[href], [role="button"], [role="link"], [role="checkbox"], ' +
+          '[role="switch"], [role="radio"], [role="slider"], [role="tab"], [role="menuitem"]',
+      ),
+    );
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      let scrolled = false;
+      for (let at = control.parentElement; at && at !== element; at = at.parentElement) {
+        const overflowX = getComputedStyle(at).overflowX;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) {
+          scrolled = true;
+          break;
+        }
+      }
+      if (scrolled) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.left < left - slack || rect.right > right + slack) {
+        found.push(
+          `control ${describe(control)} (${box(rect)}) lies outside its ${isDialog ? 'card' : 'window'} (x ${round(left)}–${round(right)})`,
+        );
+      }
+    }
+    return found;
+  }, scope !== undefined);
+  expect
+    .soft(findings, `cut or outside its card, at ${page.viewportSize()?.width ?? '?'} px`)
+    .toEqual([]);
+}
