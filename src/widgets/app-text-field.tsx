@@ -89,7 +89,7 @@ const RESTING_LABEL = { fontSize: 16, lineHeight: 24 };
 /** How much of the field's width the resting label cannot use: the leading icon and paddings. */
 const LABEL_INSET = 72;
 /** And the show/hide button at the end of a secret field. */
-const SECRET_TOGGLE_INSET = 40;
+const SECRET_TOGGLE_INSET = 48;
 
 /**
  * Whether a label measured `labelHeight` high, set on lines `lineHeight` high, takes more than
@@ -163,8 +163,9 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         <Text
           style={[
             styles.measure,
-            { fontFamily: fonts.bodyLarge.fontFamily, width: Math.max(labelRoom, 1) },
+            fonts.bodyLarge,
             RESTING_LABEL,
+            { width: Math.max(labelRoom, 1) },
           ]}
           onLayout={onLabelLayout}
           testID={testID ? `${testID}-label-measure` : undefined}
@@ -205,6 +206,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         textColor={disabled ? colors.onSurfaceDisabled : colors.onSurface}
         // The label's cut-out in the border takes this colour; the fill lies inside the outline.
         style={{ backgroundColor: surfaceColor ?? colors.surface }}
+        // The toolkit keeps the input at least 100 wide, wider than a field in a narrow row.
+        contentStyle={styles.input}
         outlineStyle={{
           backgroundColor: brand.fieldFill,
           borderColor,
@@ -249,4 +252,5 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
 const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, opacity: 0, pointerEvents: 'none' },
   labelAbove: { marginBottom: 4, paddingHorizontal: 4 },
+  input: { minWidth: 0 },
 });

@@ -3,10 +3,11 @@
 // for a reason the user can remove, the button that removes it; the check-in screen offers the
 // same button beside its banner.
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { PositionRemedy } from '../core/device-position';
-import { radius, useAppTheme, withAlpha } from '../core/theme/app-theme';
-import { AppTextButton, LabelledButton, OutlinedAppButton } from './buttons';
+import { radius, space, useAppTheme, withAlpha } from '../core/theme/app-theme';
+import { AppTextButton, OutlinedAppButton, useOperationPress } from './buttons';
 import type { IconName } from './icons';
 
 /** How each remedy is offered. */
@@ -57,23 +58,37 @@ export function LocateButton({
 }: LocateButtonProps) {
   const { colors } = useAppTheme();
   const inactive = busy || disabled;
+  const press = useOperationPress({
+    label: busy ? busyLabel : label,
+    onPress,
+    inactive,
+    busy,
+  });
+  const ink = inactive ? colors.onSurfaceDisabled : colors.primary;
+  // Drawn as the toolkit's outlined button is, but its label wraps onto a second line where one
+  // is too narrow (a small window, larger text) instead of ending in an ellipsis.
   const locate = (
-    <LabelledButton
-      label={busy ? busyLabel : label}
-      icon="crosshairs-gps"
-      disabled={inactive}
-      onPress={onPress}
-      mode="outlined"
-      loading={busy}
-      textColor={colors.primary}
+    <View
       style={[
         styles.locate,
-        { borderRadius: radius.button },
-        inactive ? null : { borderColor: withAlpha(colors.primary, 0.5) },
+        {
+          borderColor: inactive ? colors.surfaceDisabled : withAlpha(colors.primary, 0.5),
+        },
       ]}
-      contentStyle={styles.locateContent}
-      labelStyle={styles.locateLabel}
-    />
+    >
+      <TouchableRipple {...press} borderless style={styles.locateTouchable}>
+        <View style={styles.locateContent}>
+          {busy ? (
+            <ActivityIndicator size={LOCATE_ICON_SIZE} color={ink} />
+          ) : (
+            <Icon source="crosshairs-gps" size={LOCATE_ICON_SIZE} color={ink} />
+          )}
+          <Text variant="labelLarge" style={[styles.locateLabel, { color: ink }]}>
+            {busy ? busyLabel : label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
   if (remedy === null || remedy === 'try-again' || !onRemedy) return locate;
   return (
@@ -84,9 +99,22 @@ export function LocateButton({
   );
 }
 
+const LOCATE_ICON_SIZE = 18;
+
 const styles = StyleSheet.create({
-  locate: { alignSelf: 'stretch' },
-  locateContent: { height: 48 },
-  locateLabel: { fontSize: 14, fontWeight: '600' },
+  locate: { alignSelf: 'stretch', borderWidth: 1, borderRadius: radius.button },
+  locateTouchable: { borderRadius: radius.button },
+  // The toolkit's spacing: 16 before the icon, 8 between icon and label, 24 after it.
+  locateContent: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingLeft: space.lg,
+    paddingRight: space.xxl,
+    paddingVertical: space.xs,
+  },
+  locateLabel: { flexShrink: 1, textAlign: 'center', fontSize: 14, fontWeight: '600' },
   withRemedy: { alignItems: 'flex-start' },
 });
