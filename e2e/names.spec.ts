@@ -183,9 +183,18 @@ const overlap = (a: Box, b: Box) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
   Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
-/** The icon buttons named are at least 48 × 48, and no two buttons on the page overlap. */
-async function expectWholeTargets(page: Page, iconButtons: readonly string[], state: string) {
-  const boxes = await buttonBoxes(page);
+/**
+ * The icon buttons named are at least 48 × 48, and no two buttons on the page overlap. A floating
+ * action button (`floating`) lies above the list, which scrolls under it and ends with room for
+ * it, so what it covers of the rows does not count.
+ */
+async function expectWholeTargets(
+  page: Page,
+  iconButtons: readonly string[],
+  state: string,
+  floating: readonly string[] = [],
+) {
+  const boxes = (await buttonBoxes(page)).filter((box) => !floating.includes(box.name));
   for (const name of iconButtons) {
     const box = boxes.find((candidate) => candidate.name === name);
     expect(box, `${state}: "${name}" is drawn`).toBeDefined();
@@ -249,6 +258,7 @@ test.describe('icon buttons are whole targets that never overlap', () => {
       page,
       ['Yenile', 'Çıkış', 'İşlemler: Marmara Yapı A.Ş.', 'İşlemler: Ege Enerji Ltd.'],
       'organisations',
+      ['Yönetici Ekle'],
     );
   });
 });
