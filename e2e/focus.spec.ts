@@ -23,9 +23,14 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, ex
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
-/** The focus is on the screen's title (a heading named `name`), not on the page itself. */
+/**
+ * The focus is on the screen's title (a heading named `name`), not on the page itself; the
+ * heading draws no focus ring.
+ */
 async function expectTitleFocused(page: Page, name: string) {
-  await expect(page.getByRole('heading', { name, exact: true })).toBeFocused();
+  const heading = page.getByRole('heading', { name, exact: true });
+  await expect(heading).toBeFocused();
+  expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
 }
 
 /** The focus is on the control named `name` (its label or its text). */

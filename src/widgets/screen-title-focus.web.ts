@@ -25,6 +25,9 @@ export function useScreenTitleFocus(title: RefObject<View | null>): void {
         const heading = elementOf(title);
         if (!heading || !isShown(heading) || focusTaken()) return;
         heading.setAttribute('tabindex', '-1');
+        // The heading takes the focus only to be read out: no ring is drawn around it. (The
+        // browser's own ring, outline-style auto, ignores a zero outline width.)
+        heading.style.outline = 'none';
         heading.focus({ preventScroll: true });
       });
       return () => cancelAnimationFrame(frame);

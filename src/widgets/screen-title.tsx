@@ -2,7 +2,7 @@
 // time its screen is shown (a sign-in, a list opened, "Geri", a reload, a redirect), so that the
 // user hears where they now are. Drawn as the text inside it would be drawn alone.
 import { useRef, type ComponentProps } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useScreenTitleFocus } from './screen-title-focus';
@@ -28,15 +28,10 @@ export function ScreenTitle({
   const heading = useRef<View>(null);
   useScreenTitleFocus(heading);
   return (
-    <View ref={heading} accessible accessibilityRole="header" style={[styles.heading, boxStyle]}>
+    <View ref={heading} accessible accessibilityRole="header" style={boxStyle}>
       <Text variant={variant} style={style} numberOfLines={numberOfLines}>
         {children}
       </Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // A heading takes the focus only to be read out: no ring is drawn around it.
-  heading: { outlineWidth: 0 },
-});
