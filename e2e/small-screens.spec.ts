@@ -80,6 +80,8 @@ interface StateOptions {
   skipAxe?: boolean;
   /** Brings the state back after the window has changed its size (a menu closes then). */
   reopen?: () => Promise<void>;
+  /** A check of the state's own, at each size and in each theme. */
+  atEachSize?: () => Promise<void>;
 }
 
 /**
@@ -101,6 +103,7 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
             path: path.join(SMALL, `${state}-${size.width}-${colorScheme}.png`),
           });
           await expectNothingCut(page, options.card);
+          await options.atEachSize?.();
         });
       }
       if (!options.skipAxe) {
@@ -223,7 +226,21 @@ test("a manager's check-in screen: the menu, the invite and its answer, the site
   await button(invite, 'Ekle').click();
   const added = dialog(page, 'Personel eklendi');
   await expect(button(added, 'Kopyala')).toBeVisible();
-  await checkState(page, 'invite-added', { card: added, allowContrastFor: [DARK_FILLED_BUTTON] });
+  // The temporary password, read out or typed by hand from here, stays on one line.
+  const password = added.getByTestId('temp-password');
+  await checkState(page, 'invite-added', {
+    card: added,
+    allowContrastFor: [DARK_FILLED_BUTTON],
+    atEachSize: async () =>
+      expect(
+        await password.evaluate((element) => {
+          // The tops of the text's line boxes: one line, one top.
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
+        }),
+      ).toBe(1),
+  });
   await button(added, 'Kopyala').click();
   await expect(page.getByText(/kopyalandı|kopyalanamadı/)).toBeVisible();
   await checkState(page, 'message-bar', { skipAxe: true });

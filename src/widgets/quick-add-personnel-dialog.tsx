@@ -26,7 +26,12 @@ import { DialogFrame } from './dialog-frame';
 import { DialogHeader } from './dialog-header';
 import { IconAction } from './icon-action';
 import { OutlinedAppButton, PrimaryButton } from './buttons';
-import { PAIRED_BUTTON_MIN_WIDTH, useDialogWidth, usePairFitsSideBySide } from './phone-width';
+import {
+  PAIRED_BUTTON_MIN_WIDTH,
+  useDialogWidth,
+  useNarrowWindow,
+  usePairFitsSideBySide,
+} from './phone-width';
 import type { ModalControl } from './modal-host';
 import { showMessage } from './message-bar';
 import {
@@ -290,6 +295,7 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
   const mounted = useMounted();
   const password = created.tempPassword;
   const copiedPassword = useCopiedPasswordCleared(password ?? '');
+  const narrow = useNarrowWindow();
 
   const copy = (text: string) => {
     clipboard.setText(text).then(
@@ -303,6 +309,16 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
       },
     );
   };
+
+  const copyButton =
+    password === null ? null : (
+      <IconAction
+        icon="content-copy"
+        label="Kopyala"
+        color={colors.primary}
+        onPress={() => copy(password)}
+      />
+    );
 
   return (
     <>
@@ -328,19 +344,33 @@ function SuccessView({ created, onDone }: { created: CreatedPersonnel; onDone():
             },
           ]}
         >
-          <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-            Geçici şifre
-          </Text>
+          {narrow ? (
+            // On a narrow window the copy button stands beside the label, and the password has
+            // the box's whole width, where one of the usual length keeps to one line.
+            <View style={styles.passwordRow}>
+              <Text variant="labelMedium" style={[styles.flex, { color: colors.onSurfaceVariant }]}>
+                Geçici şifre
+              </Text>
+              {copyButton}
+            </View>
+          ) : (
+            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+              Geçici şifre
+            </Text>
+          )}
           <View style={styles.passwordRow}>
-            <Text selectable style={[styles.password, { color: colors.onSurface }]}>
+            <Text
+              selectable
+              testID="temp-password"
+              style={[
+                styles.password,
+                narrow && styles.narrowPassword,
+                { color: colors.onSurface },
+              ]}
+            >
               {password}
             </Text>
-            <IconAction
-              icon="content-copy"
-              label="Kopyala"
-              color={colors.primary}
-              onPress={() => copy(password)}
-            />
+            {narrow ? null : copyButton}
           </View>
           <Text variant="bodySmall">{SHOWN_ONCE}</Text>
         </View>
@@ -379,4 +409,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 2,
   },
+  narrowPassword: { fontSize: 20, letterSpacing: 1 },
 });
