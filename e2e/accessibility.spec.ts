@@ -8,8 +8,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
   API_URL,
+  button,
   CHECK_IN_SCREEN,
   DARK_FILLED_BUTTON,
+  dialog,
   expectBanner,
   expectLoginScreen,
   expectNoAxeViolationsInBothThemes,
@@ -40,10 +42,6 @@ test.use({
     ],
   },
 });
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {
   await page.goto('/login');

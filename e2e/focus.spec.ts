@@ -7,6 +7,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
   API_URL,
+  button,
+  dialog,
   expectPath,
   focusedName,
   freshOrganisation,
@@ -18,10 +20,6 @@ test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /**
  * The focus is on the screen's title (a heading named `name`), not on the page itself; the

@@ -2,19 +2,15 @@
 // accessibility tree is Turkish (none of the toolkit's own English ones) and every label is read
 // once; icon buttons are whole targets of 48 × 48 that never overlap; a dialog that has the focus
 // draws its ring around its card; a focused site chip's ring clears its name.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
-import { expectPath, signIn, tabTo } from './support.ts';
+import { button, dialog, expectPath, signIn, tabTo } from './support.ts';
 
 test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function signedIn(page: Page, email: string) {
   await page.goto('/login');

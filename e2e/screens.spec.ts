@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
   API_URL,
+  button,
   expectPath,
   screenshotBothThemes,
   serviceRequests,
@@ -22,9 +23,6 @@ test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function atDashboard(page: Page) {
   await page.goto('/');

@@ -10,8 +10,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
+  button,
   CHECK_IN_SCREEN,
+  type ColourPair,
   DARK_FILLED_BUTTON,
+  dialog,
   expectNoAxeViolationsInBothThemes,
   expectNothingCut,
   expectPath,
@@ -21,7 +24,6 @@ import {
   signIn,
   TEAL_LABEL,
   uniqueSuffix,
-  type ColourPair,
 } from './support.ts';
 
 const SIZES = [
@@ -118,10 +120,6 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
     await settled(page);
   });
 }
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {
   await page.goto('/login');

@@ -733,3 +733,10 @@ export async function expectNothingCut(page: Page, scope?: Locator) {
     .soft(findings, `cut or outside its card, at ${page.viewportSize()?.width ?? '?'} px`)
     .toEqual([]);
 }
+
+/** The dialog named `name`. */
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** The button named `name` in `scope`. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
