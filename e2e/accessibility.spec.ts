@@ -17,6 +17,7 @@ import {
   expectNoAxeViolationsInBothThemes,
   expectPath,
   FACE_PHOTO,
+  FACELESS_CAMERA,
   focusedName,
   invitePersonnel,
   signIn,
@@ -27,20 +28,8 @@ import {
 test.use({
   permissions: ['geolocation', 'camera'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
-  // Chromium's own fake camera, which shows no face: the liveness page stays open, looking for
-  // one. (No test here needs a face before the camera; the face photo goes through a file.)
-  launchOptions: {
-    executablePath: process.env.KAYITRA_CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  // No test here needs a face before the camera; the face photo goes through a file.
+  launchOptions: FACELESS_CAMERA,
 });
 
 async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {

@@ -19,7 +19,9 @@ import {
   expectNothingCut,
   expectPath,
   FACE_PHOTO,
+  FACELESS_CAMERA,
   invitePersonnel,
+  pageSettled,
   SCREENSHOTS,
   signIn,
   TEAL_LABEL,
@@ -36,43 +38,9 @@ test.use({
   viewport: SIZES[0],
   permissions: ['geolocation', 'camera', 'clipboard-read', 'clipboard-write'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
-  // Chromium's own fake camera, which shows no face: the liveness page stays at its opening.
-  launchOptions: {
-    executablePath: process.env.KAYITRA_CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  // The liveness page stays at its opening.
+  launchOptions: FACELESS_CAMERA,
 });
-
-/** Until the page has drawn twice and nothing has moved for a moment. */
-async function settled(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const quiet = 200;
-        let timer = setTimeout(done, quiet);
-        const deadline = setTimeout(done, 3000);
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        });
-        function done() {
-          observer.disconnect();
-          clearTimeout(timer);
-          clearTimeout(deadline);
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-        }
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }),
-  );
-}
 
 interface StateOptions {
   /** The dialog whose card holds the state's controls; the window otherwise. */
@@ -99,7 +67,7 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
       await options.reopen?.();
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        await settled(page);
+        await pageSettled(page);
         await test.step(`${size.width} px, ${colorScheme}`, async () => {
           await page.screenshot({
             path: path.join(SMALL, `${state}-${size.width}-${colorScheme}.png`),
@@ -117,7 +85,7 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
     await page.setViewportSize(SIZES[0]);
     await options.reopen?.();
     await page.emulateMedia({ colorScheme: 'light' });
-    await settled(page);
+    await pageSettled(page);
   });
 }
 
@@ -327,7 +295,7 @@ test('the organisations, their menu and dialogs, and one organisation on its fou
   const quotaItem = page.getByRole('menuitem', { name: 'Kontenjan düzenle' });
   // The toolkit's menu closes when the window changes its size.
   const openRowMenu = async () => {
-    await settled(page);
+    await pageSettled(page);
     if ((await quotaItem.count()) > 0) return;
     await rowMenu.click();
     await expect(quotaItem).toBeVisible();

@@ -489,11 +489,11 @@ export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}
 }
 
 /**
- * The page has drawn its current theme and come to rest: two frames, then until nothing in the
- * document has changed for a quarter of a second (animated colours, a tab's cross-fade), for at
- * most five seconds.
+ * The page has drawn its current theme and size and come to rest: two frames, then until nothing
+ * in the document has changed for a quarter of a second (animated colours, a tab's cross-fade),
+ * for at most five seconds.
  */
-async function themeSettled(page: Page) {
+export async function pageSettled(page: Page) {
   await nextFrames(page);
   await page.evaluate(
     () =>
@@ -527,11 +527,11 @@ export async function expectNoAxeViolationsInBothThemes(page: Page, options: Axe
   await page.mouse.move(0, 0);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await themeSettled(page);
+    await pageSettled(page);
     await test.step(`axe-core, ${colorScheme} theme`, () => expectNoAxeViolations(page, options));
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await themeSettled(page);
+  await pageSettled(page);
 }
 
 /** The accessible name of the element that has the keyboard focus (its label or its text). */
@@ -740,3 +740,20 @@ export const dialog = (page: Page, name: string) => page.getByRole('dialog', { n
 /** The button named `name` in `scope`. */
 export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
+
+/**
+ * Chromium with its own fake camera, which shows no face (a test pattern) and is allowed without
+ * asking: the liveness page opens and stays, looking for a face.
+ */
+export const FACELESS_CAMERA = {
+  executablePath: process.env.KAYITRA_CHROMIUM,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+};
