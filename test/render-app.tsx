@@ -60,3 +60,29 @@ export function renderApp(
   );
   return { ...world, view };
 }
+
+/**
+ * The app at `url` with the real screens given, signed in unless `signedIn` is false, over a fake
+ * service that answers `routes` (and takes the push token's registration and removal).
+ */
+export function openScreens(
+  url: string,
+  screens: Pages,
+  routes: Record<string, Route>,
+  { signedIn = true }: { signedIn?: boolean } = {},
+) {
+  const world = testServices({
+    auth: new FakeAuth({ session: signedIn ? makeSession() : null }),
+    messageBar: false,
+    routes: {
+      'POST /me/device-tokens': { status: 201 },
+      'DELETE /me/device-tokens/device-token-1': { status: 204 },
+      ...routes,
+    },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <world.Wrapper>{children}</world.Wrapper>
+  );
+  const view = renderRouter(appPages(screens), { initialUrl: url, wrapper });
+  return { ...world, view };
+}

@@ -2,8 +2,7 @@
 // the app sends it once, says in Turkish what it found when it looked again, and the screen shows
 // what the service now holds. A second table has the service not reached at all: the forms keep
 // what was typed, and say so.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import {
   CHECK_IN,
@@ -13,11 +12,10 @@ import {
   passLiveness,
   sitesShown,
 } from '../../test/check-in-screen';
-import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
 import { answerLost, type RecordedRequest, type Route } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { captureLog } from '../../test/log-capture';
-import { appPages } from '../../test/render-app';
+import { openScreens } from '../../test/render-app';
 import { button, press, typeInto } from '../../test/screen-actions';
 import ChangePassword from '../app/change-password';
 import PersonnelList from '../app/manager/personnel';
@@ -37,20 +35,6 @@ jest.mock('../platform/file-part', () => ({
 }));
 
 type World = ReturnType<typeof testServices>;
-
-/** The app signed in at `url`, with the real screens given and the service's routes. */
-function openAt(url: string, pages: Record<string, ComponentType>, routes: Record<string, Route>) {
-  const world = testServices({
-    auth: new FakeAuth({ session: makeSession() }),
-    messageBar: false,
-    routes: { 'POST /me/device-tokens': { status: 201 }, ...routes },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <world.Wrapper>{children}</world.Wrapper>
-  );
-  const view = renderRouter(appPages(pages), { initialUrl: url, wrapper });
-  return { ...world, view };
-}
 
 const sentTo = (requests: RecordedRequest[], method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
@@ -104,7 +88,7 @@ function managerCheckIn(sites: ReturnType<typeof held>, routes: Record<string, R
 }
 
 function personnelList(people: ReturnType<typeof held>, routes: Record<string, Route>) {
-  return openAt(
+  return openScreens(
     '/manager/personnel',
     { 'manager/personnel': PersonnelList },
     {
@@ -115,7 +99,7 @@ function personnelList(people: ReturnType<typeof held>, routes: Record<string, R
 }
 
 function orgs(list: ReturnType<typeof held>, routes: Record<string, Route>) {
-  return openAt(
+  return openScreens(
     '/super-admin/orgs',
     { 'super-admin/orgs': Orgs },
     {
@@ -126,7 +110,7 @@ function orgs(list: ReturnType<typeof held>, routes: Record<string, Route>) {
 }
 
 function orgDetail(people: ReturnType<typeof held>, routes: Record<string, Route>) {
-  return openAt(
+  return openScreens(
     '/super-admin/orgs/7?name=Marmara',
     { 'super-admin/orgs/[orgId]': OrgDetail },
     {
@@ -212,7 +196,7 @@ const rows: Row[] = [
     name: 'site list: a new site',
     open: () => {
       const sites = held(makeSite());
-      return openAt(
+      return openScreens(
         '/manager/sites',
         { 'manager/sites': SiteList },
         {
@@ -509,7 +493,7 @@ const rows: Row[] = [
     name: 'consent: the agreement, then on to the face enrollment',
     open: () => {
       let agreed = false;
-      return openAt(
+      return openScreens(
         '/personnel/consent',
         { 'personnel/consent': Consent },
         {
@@ -534,7 +518,7 @@ const rows: Row[] = [
     name: 'face enrollment: the photo, then on to the check-in',
     open: () => {
       let enrolled = false;
-      return openAt(
+      return openScreens(
         '/personnel/face-enrollment',
         { 'personnel/face-enrollment': FaceEnrollment },
         {
@@ -559,7 +543,7 @@ const rows: Row[] = [
     name: 'change password: the new password, then on to the splash',
     open: () => {
       let changed = false;
-      return openAt(
+      return openScreens(
         '/change-password',
         { 'change-password': ChangePassword },
         {
@@ -622,7 +606,7 @@ const keptRows: KeptRow[] = [
   {
     name: 'site list: the add dialog opens again with what was typed',
     open: () =>
-      openAt(
+      openScreens(
         '/manager/sites',
         { 'manager/sites': SiteList },
         {
@@ -681,7 +665,7 @@ const keptRows: KeptRow[] = [
   {
     name: 'change password: the fields stay filled',
     open: () =>
-      openAt(
+      openScreens(
         '/change-password',
         { 'change-password': ChangePassword },
         {
@@ -732,7 +716,7 @@ describe('a lost answer, in detail', () => {
 
   it('a check that cannot load either says the outcome is unknown and keeps the form', async () => {
     let loads = 0;
-    openAt(
+    openScreens(
       '/manager/sites',
       { 'manager/sites': SiteList },
       {

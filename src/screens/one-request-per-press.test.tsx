@@ -1,7 +1,6 @@
 // Every control that sends something to the service, pressed twice in the same frame (the second
 // press lands before the screen has redrawn as busy): the service receives one request.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -11,10 +10,9 @@ import {
   openCheckIn,
   passLiveness,
 } from '../../test/check-in-screen';
-import { FakeAuth, makeSession } from '../../test/fakes/fake-auth';
-import { inTurn, type Route } from '../../test/fakes/fake-service';
+import { inTurn } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
-import { appPages } from '../../test/render-app';
+import { openScreens } from '../../test/render-app';
 import { button, press, typeInto } from '../../test/screen-actions';
 import ChangePassword from '../app/change-password';
 import Login from '../app/login';
@@ -33,29 +31,6 @@ jest.mock('../platform/file-part', () => ({
 }));
 
 type World = ReturnType<typeof testServices>;
-
-/** The app signed in (or not) at `url`, with the real screens given and the service's answers. */
-function openAt(
-  url: string,
-  pages: Record<string, ComponentType>,
-  routes: Record<string, Route>,
-  signedIn = true,
-): World {
-  const world = testServices({
-    auth: new FakeAuth({ session: signedIn ? makeSession() : null }),
-    messageBar: false,
-    routes: {
-      'POST /me/device-tokens': { status: 201 },
-      'DELETE /me/device-tokens/device-token-1': { status: 204 },
-      ...routes,
-    },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <world.Wrapper>{children}</world.Wrapper>
-  );
-  renderRouter(appPages(pages), { initialUrl: url, wrapper });
-  return world;
-}
 
 const sentTo = (world: World, method: string, path: string) =>
   world.requests.filter((r) => r.method === method && r.path === path).length;
@@ -110,7 +85,7 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'login: "Giriş yap"',
-    open: () => openAt('/login', { login: Login }, {}, false),
+    open: () => openScreens('/login', { login: Login }, {}, { signedIn: false }),
     reach: async () => {
       await screen.findByText('Hoş geldiniz');
       typeInto('E-posta', 'ali@kayitra.test');
@@ -124,7 +99,7 @@ const rows: Row[] = [
   {
     name: 'change password: "Şifreyi güncelle"',
     open: () =>
-      openAt(
+      openScreens(
         '/change-password',
         { 'change-password': ChangePassword },
         { 'POST /me/change-password': { body: {} } },
@@ -140,7 +115,7 @@ const rows: Row[] = [
   },
   {
     name: 'change password: "Çıkış yap"',
-    open: () => openAt('/change-password', { 'change-password': ChangePassword }, {}),
+    open: () => openScreens('/change-password', { 'change-password': ChangePassword }, {}),
     reach: tokenRegistered,
     control: () => button('Çıkış yap'),
     after: '/login',
@@ -149,7 +124,11 @@ const rows: Row[] = [
   {
     name: 'consent: "Devam et"',
     open: () =>
-      openAt('/personnel/consent', { 'personnel/consent': Consent }, { 'POST /me/consent': {} }),
+      openScreens(
+        '/personnel/consent',
+        { 'personnel/consent': Consent },
+        { 'POST /me/consent': {} },
+      ),
     reach: async () => {
       fireEvent.press(await screen.findByRole('checkbox'));
     },
@@ -160,7 +139,7 @@ const rows: Row[] = [
   {
     name: 'face enrollment: "Selfie çek"',
     open: () =>
-      openAt(
+      openScreens(
         '/personnel/face-enrollment',
         { 'personnel/face-enrollment': FaceEnrollment },
         { 'POST /me/face-enrollment': { status: 201, body: { ok: true } } },
@@ -175,7 +154,7 @@ const rows: Row[] = [
   {
     name: 'the invite form: "Ekle"',
     open: () =>
-      openAt(
+      openScreens(
         '/manager/personnel',
         { 'manager/personnel': PersonnelList },
         {
@@ -200,7 +179,7 @@ const rows: Row[] = [
   {
     name: 'personnel list: "Onayla"',
     open: () =>
-      openAt(
+      openScreens(
         '/manager/personnel',
         { 'manager/personnel': PersonnelList },
         {
@@ -218,7 +197,7 @@ const rows: Row[] = [
   {
     name: 'personnel list: "Pasifleştir"',
     open: () =>
-      openAt(
+      openScreens(
         '/manager/personnel',
         { 'manager/personnel': PersonnelList },
         {
@@ -236,7 +215,7 @@ const rows: Row[] = [
   {
     name: 'site list: "Kaydet" in the add dialog',
     open: () =>
-      openAt(
+      openScreens(
         '/manager/sites',
         { 'manager/sites': SiteList },
         {
@@ -333,7 +312,7 @@ const rows: Row[] = [
   {
     name: 'dashboard: "Çıkış"',
     open: () =>
-      openAt(
+      openScreens(
         '/manager',
         { manager: Dashboard },
         { 'GET /manager/usage': { body: { seat_quota: 10, active_personnel_count: 3 } } },
@@ -346,7 +325,7 @@ const rows: Row[] = [
   {
     name: 'organisations: "Oluştur" of a new organisation',
     open: () =>
-      openAt(
+      openScreens(
         '/super-admin/orgs',
         { 'super-admin/orgs': Orgs },
         {
@@ -370,7 +349,7 @@ const rows: Row[] = [
   {
     name: 'organisations: "Kaydet" of a seat quota',
     open: () =>
-      openAt(
+      openScreens(
         '/super-admin/orgs',
         { 'super-admin/orgs': Orgs },
         {
@@ -389,7 +368,7 @@ const rows: Row[] = [
   {
     name: 'organisations: a status chosen',
     open: () =>
-      openAt(
+      openScreens(
         '/super-admin/orgs',
         { 'super-admin/orgs': Orgs },
         {
@@ -408,7 +387,7 @@ const rows: Row[] = [
   {
     name: 'organisation detail: "Ekle" of a new member of personnel',
     open: () =>
-      openAt(
+      openScreens(
         '/super-admin/orgs/7?name=Marmara',
         { 'super-admin/orgs/[orgId]': OrgDetail },
         {
