@@ -20,6 +20,7 @@ import {
   FACELESS_CAMERA,
   focusedName,
   invitePersonnel,
+  signedIn,
   signIn,
   tabTo,
   TEAL_LABEL,
@@ -31,11 +32,6 @@ test.use({
   // No test here needs a face before the camera; the face photo goes through a file.
   launchOptions: FACELESS_CAMERA,
 });
-
-async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {
-  await page.goto('/login');
-  await signIn(page, email, password);
-}
 
 /** The focus is inside `scope`. */
 async function expectFocusWithin(scope: Locator) {

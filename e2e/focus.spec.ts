@@ -12,6 +12,7 @@ import {
   expectPath,
   focusedName,
   freshOrganisation,
+  signedIn,
   signIn,
   uniqueSuffix,
 } from './support.ts';
@@ -87,9 +88,8 @@ test('a field that takes the focus as its screen appears keeps it', async ({ pag
 });
 
 /** Signs in from the login screen and waits for `path`. */
-async function signedIn(page: Page, email: string, path: string) {
-  await page.goto('/login');
-  await signIn(page, email, SEED_PASSWORD);
+async function signedInAt(page: Page, email: string, path: string) {
+  await signedIn(page, email);
   await expectPath(page, path);
 }
 
@@ -113,7 +113,7 @@ test.describe("a manager's check-in screen", () => {
         json: { id: 'odak-1', status: 'PENDING', temp_password: 'Odak.2468', ...body },
       });
     });
-    await signedIn(page, 'yonetici@marmara.test', '/personnel/check-in');
+    await signedInAt(page, 'yonetici@marmara.test', '/personnel/check-in');
     await expect(button(page, 'Merkez Şantiye')).toBeVisible();
     const opener = button(page, 'Yönetici işlemleri');
 
@@ -170,7 +170,7 @@ test.describe("a manager's check-in screen", () => {
         ? route.fulfill({ status: 204, body: '' })
         : route.fallback(),
     );
-    await signedIn(page, 'yonetici@marmara.test', '/personnel/check-in');
+    await signedInAt(page, 'yonetici@marmara.test', '/personnel/check-in');
 
     const remove = button(page, 'Odak Deposu sil');
     await pressWithKeyboard(remove);
@@ -186,7 +186,7 @@ test.describe("a manager's check-in screen", () => {
   test('a tooltip shows while its control has the keyboard focus or the pointer, and no longer', async ({
     page,
   }) => {
-    await signedIn(page, 'yonetici@marmara.test', '/personnel/check-in');
+    await signedInAt(page, 'yonetici@marmara.test', '/personnel/check-in');
     const opener = button(page, 'Yönetici işlemleri');
     const tooltip = page.getByTestId('tooltip');
 
@@ -227,7 +227,7 @@ test.describe('outside the geofence', () => {
   test('the distance question keeps the focus and gives it back to the check-in button', async ({
     page,
   }) => {
-    await signedIn(page, 'personel@marmara.test', '/personnel/check-in');
+    await signedInAt(page, 'personel@marmara.test', '/personnel/check-in');
     const checkIn = button(page, 'Giriş yap (Check-in)');
     await expect(checkIn).toBeEnabled();
     await pressWithKeyboard(checkIn);
@@ -242,7 +242,7 @@ test.describe('outside the geofence', () => {
 test("the chief manager's site list: the add dialog gives the focus back to its button", async ({
   page,
 }) => {
-  await signedIn(page, 'sef@marmara.test', '/manager');
+  await signedInAt(page, 'sef@marmara.test', '/manager');
   await pressWithKeyboard(button(page, 'Çalışma Alanları'));
   await expectPath(page, '/manager/sites');
   await expectTitleFocused(page, 'Çalışma Alanları');
@@ -258,7 +258,7 @@ test.describe('the organisations', () => {
   test('their dialogs keep the focus inside and give it back to the control that opened them', async ({
     page,
   }) => {
-    await signedIn(page, 'admin@kayitra.test', '/super-admin/orgs');
+    await signedInAt(page, 'admin@kayitra.test', '/super-admin/orgs');
     const rowMenu = button(page, 'İşlemler: Marmara Yapı A.Ş.');
 
     for (const [item, title] of [
@@ -297,7 +297,7 @@ test.describe('the organisations', () => {
 
   test('an organisation’s "Personel Ekle" gives the focus back to its button', async ({ page }) => {
     const organisation = await freshOrganisation('Odak Kuruluşu');
-    await signedIn(page, 'admin@kayitra.test', '/super-admin/orgs');
+    await signedInAt(page, 'admin@kayitra.test', '/super-admin/orgs');
     await pressWithKeyboard(
       page.getByRole('button', { name: new RegExp(`^${organisation.name}`) }),
     );
@@ -318,7 +318,7 @@ test.describe('the organisations', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    await signedIn(page, 'admin@kayitra.test', '/super-admin/orgs');
+    await signedInAt(page, 'admin@kayitra.test', '/super-admin/orgs');
     await page.getByRole('button', { name: /^Marmara Yapı A\.Ş\./ }).click();
     await expectTitleFocused(page, 'Marmara Yapı A.Ş.');
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -362,7 +362,7 @@ test.describe('the organisations', () => {
   test('a row menu closes on Escape also after the theme changed while it was open', async ({
     page,
   }) => {
-    await signedIn(page, 'admin@kayitra.test', '/super-admin/orgs');
+    await signedInAt(page, 'admin@kayitra.test', '/super-admin/orgs');
     const rowMenu = button(page, 'İşlemler: Marmara Yapı A.Ş.');
     const item = page.getByRole('menuitem', { name: 'Kontenjan düzenle' });
     for (const colorScheme of ['dark', 'light'] as const) {

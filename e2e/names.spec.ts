@@ -5,17 +5,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
-import { button, dialog, expectPath, signIn, tabTo } from './support.ts';
+import { button, dialog, expectPath, signedIn, signIn, tabTo } from './support.ts';
 
 test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
-
-async function signedIn(page: Page, email: string) {
-  await page.goto('/login');
-  await signIn(page, email, SEED_PASSWORD);
-}
 
 /** The toolkit's own names, in English, of the controls it adds by itself. */
 const TOOLKIT_NAMES = /"(Close modal|Close menu|Close icon|Close|Back|search|clear)"/;

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
+import { DEMO_CENTRE } from '../dev-service/src/seed.ts';
 import {
   button,
   CHECK_IN_SCREEN,
@@ -23,6 +23,7 @@ import {
   invitePersonnel,
   pageSettled,
   SCREENSHOTS,
+  signedIn,
   signIn,
   TEAL_LABEL,
   uniqueSuffix,
@@ -87,11 +88,6 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
     await page.emulateMedia({ colorScheme: 'light' });
     await pageSettled(page);
   });
-}
-
-async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {
-  await page.goto('/login');
-  await signIn(page, email, password);
 }
 
 test('signing in, a new password, the consent and the face photo', async ({ page }) => {

@@ -41,6 +41,12 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
 }
 
+/** Opens the login screen and signs in (a seeded account's password unless another is given). */
+export async function signedIn(page: Page, email: string, password = SEED_PASSWORD) {
+  await page.goto('/login');
+  await signIn(page, email, password);
+}
+
 /** Signs in with a seeded account from the login screen and waits for the account's home. */
 export async function signInAs(page: Page, seeded: SeedAccount) {
   await page.goto('/login');
