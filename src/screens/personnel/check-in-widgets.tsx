@@ -128,38 +128,56 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
         </Animated.Text>
       </Pressable>
       {onEdit ? (
-        <Pressable
+        <ChipAction
+          icon="pencil"
+          size={15}
+          label={`${label} düzenle`}
+          ink={ink}
           onPress={() => onEdit(site)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} düzenle`}
-          style={styles.chipAction}
-        >
-          <AnimatedIcon
-            name="pencil"
-            size={15}
-            style={{ color: ink }}
-            allowFontScaling={false}
-            aria-hidden
-          />
-        </Pressable>
+        />
       ) : null}
       {onDelete ? (
-        <Pressable
+        <ChipAction
+          icon="close"
+          size={16}
+          label={`${label} sil`}
+          ink={ink}
           onPress={() => onDelete(site)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} sil`}
-          style={styles.chipAction}
-        >
-          <AnimatedIcon
-            name="close"
-            size={16}
-            style={{ color: ink }}
-            allowFontScaling={false}
-            aria-hidden
-          />
-        </Pressable>
+        />
       ) : null}
     </View>
+  );
+}
+
+/** One of a chip's icon buttons: a whole 48 × 48 target around its small icon. */
+function ChipAction({
+  icon,
+  size,
+  label,
+  ink,
+  onPress,
+}: {
+  icon: IconName;
+  size: number;
+  label: string;
+  ink: Animated.AnimatedInterpolation<string>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.chipAction}
+    >
+      <AnimatedIcon
+        name={icon}
+        size={size}
+        style={{ color: ink }}
+        allowFontScaling={false}
+        aria-hidden
+      />
+    </Pressable>
   );
 }
 
