@@ -6,12 +6,17 @@ import type { SiteRecord } from '../core/api-catalogue';
 import type { ServiceApi } from '../core/service-api';
 import type { SendInvitation } from '../widgets/quick-add-personnel-dialog';
 import type { SendSite } from '../widgets/quick-add-site-dialog';
+import { showMessage } from '../widgets/message-bar';
 import {
   changedSite,
+  checkLostWrite,
   createdSite,
+  LOST_ANSWER_MESSAGE_MS,
+  lostAnswerText,
   passwordLostNote,
   personWithEmail,
   sendOrCheck,
+  type LostWrite,
 } from './write-outcome';
 
 /**
@@ -77,4 +82,37 @@ export function checkedSiteUpdate(service: ServiceApi, id: string, sites: SiteLi
     sites.found(sent.text);
     return sent.found;
   };
+}
+
+/** Where a step of the way into the app goes once its lost write is checked. */
+export interface LostStep {
+  /** The screen is still shown. */
+  shown(): boolean;
+  /** The write was not made, or could not be checked: the screen stays and says so. */
+  stay(text: string): void;
+  /** The write was made: the user goes on as after its answer. */
+  goOn(): void;
+}
+
+/**
+ * A step of the way into the app (the new password, the consent, the face photo) whose answer was
+ * lost: the account is loaded again and `made` says whether it holds the write. Found made, the
+ * message bar says so and the user goes on; otherwise the screen says what was found.
+ */
+export async function checkLostStep<L>(
+  lost: unknown,
+  write: LostWrite,
+  load: () => Promise<L>,
+  made: (loaded: L) => boolean,
+  step: LostStep,
+): Promise<void> {
+  const check = await checkLostWrite(lost, load, (loaded) => (made(loaded) ? loaded : undefined));
+  if (!step.shown()) return;
+  const text = lostAnswerText(write, check.finding);
+  if (check.finding !== 'done') {
+    step.stay(text);
+    return;
+  }
+  showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
+  step.goOn();
 }

@@ -17,13 +17,8 @@ import { BrandGradient } from '../../widgets/brand-gradient';
 import { AppTextButton, PrimaryButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass-card';
 import { ScreenTitle } from '../../widgets/screen-title';
-import { showMessage } from '../../widgets/message-bar';
-import {
-  checkLostWrite,
-  isOutcomeUnknown,
-  LOST_ANSWER_MESSAGE_MS,
-  lostAnswerText,
-} from '../write-outcome';
+import { checkLostStep } from '../lost-writes';
+import { isOutcomeUnknown } from '../write-outcome';
 import { validateConfirmation, validatePassword } from './auth-rules';
 
 /** Shown to a user who signed in with a temporary password: set a new one, or sign out. */
@@ -46,21 +41,14 @@ export function ChangePasswordScreen() {
    * A change whose answer was lost: the profile says whether a new password is still asked for.
    * Once it is not, the password was changed and the user goes on as after a change.
    */
-  const checkChange = async (lost: unknown) => {
-    const check = await checkLostWrite(
+  const checkChange = (lost: unknown) =>
+    checkLostStep(
       lost,
+      { kind: 'password' },
       () => service.profile(),
-      (profile) => (profile.force_password_change ? undefined : profile),
+      (profile) => !profile.force_password_change,
+      { shown, stay: setMessage, goOn: () => go('/') },
     );
-    if (!shown()) return;
-    const text = lostAnswerText({ kind: 'password' }, check.finding);
-    if (check.finding !== 'done') {
-      setMessage(text);
-      return;
-    }
-    showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
-    go('/');
-  };
 
   const submit = () => {
     const first = validatePassword(newPassword);

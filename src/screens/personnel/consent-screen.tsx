@@ -15,15 +15,11 @@ import { go } from '../../navigation/app-router';
 import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
-import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
+import { useMessageBarClearance } from '../../widgets/message-bar';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
-import {
-  checkLostWrite,
-  isOutcomeUnknown,
-  LOST_ANSWER_MESSAGE_MS,
-  lostAnswerText,
-} from '../write-outcome';
+import { checkLostStep } from '../lost-writes';
+import { isOutcomeUnknown } from '../write-outcome';
 
 const AGREEMENT = 'Yukarıdaki şartları okudum, biyometrik veri işlenmesini kabul ediyorum.';
 
@@ -103,21 +99,14 @@ export function ConsentScreen() {
       : {};
 
   /** A consent whose answer was lost: the account's state says whether it was recorded. */
-  const checkConsent = async (lost: unknown) => {
-    const check = await checkLostWrite(
+  const checkConsent = (lost: unknown) =>
+    checkLostStep(
       lost,
+      { kind: 'consent' },
       () => service.personnelState(),
-      (state) => (state.consent_agreed ? state : undefined),
+      (state) => state.consent_agreed,
+      { shown: saving.shown, stay: setConsentError, goOn: () => go('/personnel/face-enrollment') },
     );
-    if (!saving.shown()) return;
-    const text = lostAnswerText({ kind: 'consent' }, check.finding);
-    if (check.finding !== 'done') {
-      setConsentError(text);
-      return;
-    }
-    showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
-    go('/personnel/face-enrollment');
-  };
 
   const accept = () =>
     void saving.run(async () => {

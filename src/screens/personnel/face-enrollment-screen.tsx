@@ -16,12 +16,8 @@ import { AlertBox } from '../../widgets/alert-box';
 import { PrimaryButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { showMessage, useMessageBarClearance } from '../../widgets/message-bar';
-import {
-  checkLostWrite,
-  isOutcomeUnknown,
-  LOST_ANSWER_MESSAGE_MS,
-  lostAnswerText,
-} from '../write-outcome';
+import { checkLostStep } from '../lost-writes';
+import { isOutcomeUnknown } from '../write-outcome';
 import { ScreenFrame } from '../../widgets/screen-frame';
 import { SignOutAction } from '../../widgets/sign-out-action';
 
@@ -74,21 +70,14 @@ export function FaceEnrollmentScreen() {
    * one, the user goes on as after an enrollment; the service matches check-ins against it.
    */
   const checkEnrollment = useCallback(
-    async (lost: unknown) => {
-      const check = await checkLostWrite(
+    (lost: unknown) =>
+      checkLostStep(
         lost,
+        { kind: 'face' },
         () => service.personnelState(),
-        (state) => (state.face_enrolled ? state : undefined),
-      );
-      if (!shown()) return;
-      const text = lostAnswerText({ kind: 'face' }, check.finding);
-      if (check.finding !== 'done') {
-        setMessage(text);
-        return;
-      }
-      showMessage(text, { durationMs: LOST_ANSWER_MESSAGE_MS });
-      go('/personnel/check-in');
-    },
+        (state) => state.face_enrolled,
+        { shown, stay: setMessage, goOn: () => go('/personnel/check-in') },
+      ),
     [service, shown, setMessage],
   );
 
