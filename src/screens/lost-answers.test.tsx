@@ -12,7 +12,13 @@ import {
   passLiveness,
   sitesShown,
 } from '../../test/check-in-screen';
-import { answerLost, type RecordedRequest, type Route } from '../../test/fakes/fake-service';
+import {
+  answerLost,
+  held,
+  inTurn,
+  type RecordedRequest,
+  type Route,
+} from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { captureLog } from '../../test/log-capture';
 import { openScreens } from '../../test/render-app';
@@ -64,7 +70,7 @@ const ORG = {
 const DEPOT = makeSite({ id: 'site-2', name: 'Depo', radius_meters: 80 });
 
 /** The service's records of one kind: a list read by GET, changed by the writes. */
-function held<T extends JsonObject>(...records: T[]) {
+function heldRecords<T extends JsonObject>(...records: T[]) {
   const list: JsonObject[] = [...records];
   return {
     list,
@@ -76,7 +82,7 @@ function held<T extends JsonObject>(...records: T[]) {
 
 const asManager = { 'GET /me/profile': { body: { role: 'MANAGER' } } };
 
-function managerCheckIn(sites: ReturnType<typeof held>, routes: Record<string, Route> = {}) {
+function managerCheckIn(sites: ReturnType<typeof heldRecords>, routes: Record<string, Route> = {}) {
   return openCheckIn({
     routes: {
       ...asManager,
@@ -87,7 +93,7 @@ function managerCheckIn(sites: ReturnType<typeof held>, routes: Record<string, R
   });
 }
 
-function personnelList(people: ReturnType<typeof held>, routes: Record<string, Route>) {
+function personnelList(people: ReturnType<typeof heldRecords>, routes: Record<string, Route>) {
   return openScreens(
     '/manager/personnel',
     { 'manager/personnel': PersonnelList },
@@ -98,7 +104,7 @@ function personnelList(people: ReturnType<typeof held>, routes: Record<string, R
   );
 }
 
-function orgs(list: ReturnType<typeof held>, routes: Record<string, Route>) {
+function orgs(list: ReturnType<typeof heldRecords>, routes: Record<string, Route>) {
   return openScreens(
     '/super-admin/orgs',
     { 'super-admin/orgs': Orgs },
@@ -109,7 +115,7 @@ function orgs(list: ReturnType<typeof held>, routes: Record<string, Route>) {
   );
 }
 
-function orgDetail(people: ReturnType<typeof held>, routes: Record<string, Route>) {
+function orgDetail(people: ReturnType<typeof heldRecords>, routes: Record<string, Route>) {
   return openScreens(
     '/super-admin/orgs/7?name=Marmara',
     { 'super-admin/orgs/[orgId]': OrgDetail },
@@ -195,7 +201,7 @@ const rows: Row[] = [
   {
     name: 'site list: a new site',
     open: () => {
-      const sites = held(makeSite());
+      const sites = heldRecords(makeSite());
       return openScreens(
         '/manager/sites',
         { 'manager/sites': SiteList },
@@ -220,7 +226,7 @@ const rows: Row[] = [
   {
     name: 'check-in screen: a new site from the site form',
     open: () => {
-      const sites = held(makeSite());
+      const sites = heldRecords(makeSite());
       return managerCheckIn(sites, {
         'POST /manager/sites': answerLost((r) => {
           sites.list.push({ id: 'site-2', is_active: true, ...bodyOf(r) });
@@ -241,7 +247,7 @@ const rows: Row[] = [
   {
     name: 'check-in screen: a changed site',
     open: () => {
-      const sites = held(makeSite(), DEPOT);
+      const sites = heldRecords(makeSite(), DEPOT);
       return managerCheckIn(sites, {
         'PATCH /manager/sites/site-2': answerLost((r) => {
           sites.list[1] = { ...DEPOT, ...bodyOf(r) };
@@ -263,7 +269,7 @@ const rows: Row[] = [
   {
     name: 'check-in screen: a deleted site',
     open: () => {
-      const sites = held(makeSite(), DEPOT);
+      const sites = heldRecords(makeSite(), DEPOT);
       return managerCheckIn(sites, {
         'DELETE /manager/sites/site-2': answerLost(() => {
           sites.list.pop();
@@ -284,8 +290,8 @@ const rows: Row[] = [
   {
     name: 'check-in screen: an invitation',
     open: () => {
-      const people = held();
-      return managerCheckIn(held(makeSite()), {
+      const people = heldRecords();
+      return managerCheckIn(heldRecords(makeSite()), {
         'GET /manager/personnel': people.get,
         'POST /manager/personnel': answerLost((r) => {
           people.list.push(personFrom(r, 'p-9'));
@@ -307,7 +313,7 @@ const rows: Row[] = [
   {
     name: 'personnel list: an invitation',
     open: () => {
-      const people = held<JsonObject>(AYSE);
+      const people = heldRecords<JsonObject>(AYSE);
       return personnelList(people, {
         'POST /manager/personnel': answerLost((r) => {
           // The service keeps the address in lower case.
@@ -331,7 +337,7 @@ const rows: Row[] = [
   {
     name: 'personnel list: an approval',
     open: () => {
-      const people = held<JsonObject>(AYSE);
+      const people = heldRecords<JsonObject>(AYSE);
       return personnelList(people, {
         'PATCH /manager/personnel/p-1/approve': answerLost(() => {
           people.list[0] = { ...AYSE, status: 'ACTIVE' };
@@ -351,7 +357,7 @@ const rows: Row[] = [
   {
     name: 'personnel list: a status change',
     open: () => {
-      const people = held<JsonObject>({ ...AYSE, status: 'ACTIVE' });
+      const people = heldRecords<JsonObject>({ ...AYSE, status: 'ACTIVE' });
       return personnelList(people, {
         'PATCH /manager/personnel/p-1/status': answerLost(() => {
           people.list[0] = { ...AYSE, status: 'DISABLED' };
@@ -371,7 +377,7 @@ const rows: Row[] = [
   {
     name: 'organisations: a new organisation with its manager',
     open: () => {
-      const list = held<JsonObject>(ORG);
+      const list = heldRecords<JsonObject>(ORG);
       return orgs(list, {
         'POST /super-admin/managers': answerLost((r) => {
           list.list.push({ ...ORG, id: 4, name: bodyOf(r).org_name!, active_personnel_count: 0 });
@@ -397,7 +403,7 @@ const rows: Row[] = [
   {
     name: 'organisations: a seat quota',
     open: () => {
-      const list = held<JsonObject>(ORG);
+      const list = heldRecords<JsonObject>(ORG);
       return orgs(list, {
         'PATCH /super-admin/orgs/3/quota': answerLost((r) => {
           list.list[0] = { ...ORG, seat_quota: bodyOf(r).seat_quota! };
@@ -418,7 +424,7 @@ const rows: Row[] = [
   {
     name: 'organisations: a status',
     open: () => {
-      const list = held<JsonObject>(ORG);
+      const list = heldRecords<JsonObject>(ORG);
       return orgs(list, {
         'PATCH /super-admin/orgs/3/status': answerLost(() => {
           list.list[0] = { ...ORG, status: 'SUSPENDED' };
@@ -438,7 +444,7 @@ const rows: Row[] = [
   {
     name: 'organisation detail: a new member of personnel',
     open: () => {
-      const people = held<JsonObject>({ ...AYSE, status: 'ACTIVE' });
+      const people = heldRecords<JsonObject>({ ...AYSE, status: 'ACTIVE' });
       return orgDetail(people, {
         'POST /super-admin/orgs/7/personnel': answerLost((r) => {
           people.list.push(personFrom(r, 'p-9'));
@@ -610,7 +616,7 @@ const keptRows: KeptRow[] = [
         '/manager/sites',
         { 'manager/sites': SiteList },
         {
-          'GET /manager/sites': held(makeSite()).get,
+          'GET /manager/sites': heldRecords(makeSite()).get,
           'POST /manager/sites': answerLost(),
         },
       ),
@@ -625,7 +631,7 @@ const keptRows: KeptRow[] = [
   },
   {
     name: 'check-in screen: the site form stays open',
-    open: () => managerCheckIn(held(makeSite()), { 'POST /manager/sites': answerLost() }),
+    open: () => managerCheckIn(heldRecords(makeSite()), { 'POST /manager/sites': answerLost() }),
     write: async () => {
       await openSiteForm();
       press('Kaydet');
@@ -637,7 +643,8 @@ const keptRows: KeptRow[] = [
   },
   {
     name: 'check-in screen: the invite form stays open',
-    open: () => managerCheckIn(held(makeSite()), { 'POST /manager/personnel': answerLost() }),
+    open: () =>
+      managerCheckIn(heldRecords(makeSite()), { 'POST /manager/personnel': answerLost() }),
     write: async () => {
       await openCheckInInvite();
       press('Ekle');
@@ -649,7 +656,7 @@ const keptRows: KeptRow[] = [
   },
   {
     name: 'organisations: the creation form stays open',
-    open: () => orgs(held<JsonObject>(ORG), { 'POST /super-admin/managers': answerLost() }),
+    open: () => orgs(heldRecords<JsonObject>(ORG), { 'POST /super-admin/managers': answerLost() }),
     write: async () => {
       await screen.findByText(ORG.name);
       press('Yönetici Ekle');
@@ -700,7 +707,7 @@ describe('the answer is lost and the service did not act', () => {
 
 describe('a lost answer, in detail', () => {
   it('a refused approval after all is said so, the list reloaded and the button freed', async () => {
-    const people = held<JsonObject>(AYSE);
+    const people = heldRecords<JsonObject>(AYSE);
     const world = personnelList(people, { 'PATCH /manager/personnel/p-1/approve': answerLost() });
     await screen.findByText('Bekliyor');
     press('Onayla');
@@ -712,6 +719,30 @@ describe('a lost answer, in detail', () => {
     expect(screen.getByText('Bekliyor')).toBeTruthy();
     await waitFor(() => expect(button('Onayla')).toBeEnabled());
     expect(sentTo(world.requests, 'GET', '/manager/personnel')).toBe(2);
+  });
+
+  it('the sites a new one is checked against are those listed when it is sent, not when its dialog opened', async () => {
+    // The dialog opens while the list is loading; the list then comes with a site of the same
+    // name and centre, which is no new one.
+    const listed = { body: [makeSite(), { ...DEPOT, latitude: 41.0369, longitude: 28.985 }] };
+    const firstLoad = held(listed);
+    openScreens(
+      '/manager/sites',
+      { 'manager/sites': SiteList },
+      {
+        'GET /manager/sites': inTurn(firstLoad.route, listed),
+        'POST /manager/sites': answerLost(),
+      },
+    );
+    await waitFor(() => button('Ekle'));
+    press('Ekle');
+    typeInto('İsim', 'Depo');
+    typeInto('Enlem (latitude)', '41,0369');
+    typeInto('Boylam (longitude)', '28.985');
+    await act(async () => firstLoad.release());
+    press('Kaydet');
+    expect(await screen.findByText(notFound({ kind: 'site-create', name: 'Depo' }))).toBeTruthy();
+    expect(screen.getByLabelText('İsim')).toHaveDisplayValue('Depo');
   });
 
   it('a check that cannot load either says the outcome is unknown and keeps the form', async () => {
@@ -740,7 +771,7 @@ describe('a lost answer, in detail', () => {
   it('a cut-off answer to a creation is a lost one: the password never shows, nor is logged', async () => {
     const { lines, restore } = captureLog();
     try {
-      const list = held<JsonObject>(ORG);
+      const list = heldRecords<JsonObject>(ORG);
       const world = orgs(list, {
         'POST /super-admin/managers': (r) => {
           list.list.push({ ...ORG, id: 4, name: bodyOf(r).org_name! });

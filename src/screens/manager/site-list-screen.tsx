@@ -1,6 +1,6 @@
 // The work sites of the manager's organisation, and adding one at the current position or at
 // typed coordinates. The rows are read-only: sites are edited from the check-in screen.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -199,6 +199,12 @@ export function SiteListScreen() {
     [location, tell],
   );
 
+  // The sites as listed now, for the check of a lost answer (a load may end while the dialog is open).
+  const listed = useRef(items);
+  useEffect(() => {
+    listed.current = items;
+  }, [items]);
+
   /**
    * Sends the new site, then loads the list again. A refusal is shown as status and body, any
    * other failure by its text. When the answer is lost the list is loaded instead and shown: a
@@ -207,10 +213,9 @@ export function SiteListScreen() {
    * or nothing when the add has ended.
    */
   const send = useCallback(
-    async (
-      { body, texts }: NewSite,
-      before: readonly SiteRecord[],
-    ): Promise<SiteAddDialogProps['initial'] | undefined> => {
+    async ({ body, texts }: NewSite): Promise<SiteAddDialogProps['initial'] | undefined> => {
+      // What is listed as the site is sent: a lost answer's check looks for one that was not.
+      const before = listed.current;
       try {
         // The answer is not read: the list is loaded again instead.
         await service.addSite(body);
@@ -255,14 +260,14 @@ export function SiteListScreen() {
         ));
         if (site === undefined || !mounted.current) return;
         setAdding(true);
-        initial = await send(site, items);
+        initial = await send(site);
         setAdding(false);
       } while (initial !== undefined && mounted.current);
     } finally {
       creating.current = false;
       setAdding(false);
     }
-  }, [currentPosition, remedy, items, modal, mounted, send, setAdding]);
+  }, [currentPosition, remedy, modal, mounted, send, setAdding]);
 
   const renderItem = useCallback<ListRenderItem<SiteRecord>>(
     ({ item, index }) => (

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, FAB, IconButton, List, Menu } from 'react-native-paper';
@@ -80,12 +80,19 @@ export function OrgsScreen() {
     push(detailLocation(record));
   };
 
+  // The organisations as listed now, for a lost answer's check at the moment its request is sent
+  // (a load may end while the form is open).
+  const listed = useRef(organisationsLoad.value);
+  useEffect(() => {
+    listed.current = organisationsLoad.value;
+  }, [organisationsLoad.value]);
+
   const creations = { modal, shown: () => mounted.current, reload: load };
-  const addManager = () => {
-    // What was listed before: a lost answer's check looks for an organisation that was not.
-    const before = organisationsLoad.value;
-    return createAndShow(creations, MANAGER_CREATION, async (form) => {
+  const addManager = () =>
+    createAndShow(creations, MANAGER_CREATION, async (form) => {
       const request = managerRequest(form);
+      // What was listed before: a lost answer's check looks for an organisation that was not.
+      const before = listed.current;
       const sent = await sendOrCheck(
         () => service.createManager(request),
         { kind: 'org-create', name: request.org_name },
@@ -99,7 +106,6 @@ export function OrgsScreen() {
       const note = `${sent.text} ${passwordLostNote('admin')}`;
       return { foundText: foundManagerText(request.email, sent.found, note) };
     });
-  };
 
   /**
    * A status change, then the list loaded again. A change whose answer was lost is looked for
