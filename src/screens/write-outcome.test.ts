@@ -297,6 +297,7 @@ describe('sendOrCheck', () => {
     const send = jest.fn(() => Promise.reject(lost()));
     await expect(sendOrCheck(send, write, check(['Depo']))).resolves.toEqual({
       found: 'Depo',
+      loaded: ['Depo'],
       text: lostAnswerText(write, 'done'),
     });
     expect(send).toHaveBeenCalledTimes(1);
@@ -325,7 +326,11 @@ describe('sendOrCheck', () => {
         ...check(['Depo']),
         redact: true,
       });
-      expect(sent).toEqual({ found: 'Depo', text: lostAnswerText(write, 'done') });
+      expect(sent).toEqual({
+        found: 'Depo',
+        loaded: ['Depo'],
+        text: lostAnswerText(write, 'done'),
+      });
       expect(lines.join('\n')).not.toContain('Gx7');
     } finally {
       restore();

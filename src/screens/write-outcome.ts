@@ -350,16 +350,23 @@ export async function checkLostWrite<L, T>(
 }
 
 /** What a write sent through `sendOrCheck` came to: its answer, or the change found after all. */
-export type SentOrFound<A, F> =
+export type SentOrFound<A, L, F> =
   | { readonly answer: A }
-  | { readonly found: F; /** The words for what was found. */ readonly text: string };
+  | {
+      readonly found: F;
+      /** What the check loaded, in which the change was found. */
+      readonly loaded: L;
+      /** The words for what was found. */
+      readonly text: string;
+    };
 
 /**
  * Sends a write; when its answer is lost, checks the write instead of sending it again (see
- * `checkLostWrite`). Resolves with the answer, or with the change found and the words for it. A
- * check that finds the change not made, or cannot look, fails with a `LostAnswerNotice` in its
- * words, for a form to show while it keeps what was typed. Any other failure passes on. A
- * creation (`redact`) logs its lost answer without quoting it: it may carry a temporary password.
+ * `checkLostWrite`). Resolves with the answer, or with the change found, what it was found in and
+ * the words for it. A check that finds the change not made, or cannot look, fails with a
+ * `LostAnswerNotice` in its words, for a form to show while it keeps what was typed. Any other
+ * failure passes on. A creation (`redact`) logs its lost answer without quoting it: it may carry a
+ * temporary password.
  */
 export async function sendOrCheck<A, L, F>(
   send: () => Promise<A>,
@@ -369,7 +376,7 @@ export async function sendOrCheck<A, L, F>(
     readonly find: (loaded: L) => F | undefined;
     readonly redact?: boolean;
   },
-): Promise<SentOrFound<A, F>> {
+): Promise<SentOrFound<A, L, F>> {
   let answer: A;
   try {
     answer = await send();
@@ -379,7 +386,7 @@ export async function sendOrCheck<A, L, F>(
     const outcome = await checkLostWrite(error, check.load, check.find);
     const text = lostAnswerText(write, outcome.finding);
     if (outcome.finding !== 'done') throw new LostAnswerNotice(text);
-    return { found: outcome.found, text };
+    return { found: outcome.found, loaded: outcome.loaded, text };
   }
   return { answer };
 }

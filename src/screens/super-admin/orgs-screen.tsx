@@ -144,11 +144,10 @@ export function OrgsScreen() {
       { kind: 'quota', name },
       {
         load: () => service.organisations(),
-        find: (after) =>
-          changedOrganisation(after, id, { seat_quota: quota }) ? after : undefined,
+        find: (after) => changedOrganisation(after, id, { seat_quota: quota }),
       },
     );
-    return 'answer' in sent ? { saved: true } : { found: sent.found, text: sent.text };
+    return 'answer' in sent ? { saved: true } : { found: sent.loaded, text: sent.text };
   };
 
   const editQuota = async (record: OrganisationRecord) => {
