@@ -1,5 +1,6 @@
 import type { SiteRecord } from '../../core/api-catalogue';
 import { ApiException } from '../../core/api-client';
+import { distanceText } from '../../core/device-position';
 import { readFailure } from '../../core/error-readings';
 import type { JsonValue } from '../../core/json-text';
 import { AppError } from '../../platform/app-error';
@@ -11,7 +12,6 @@ import {
   dayLabel,
   deletionFailureText,
   distanceMeters,
-  distanceText,
   formatTimestamp,
   greeting,
   metersOutside,

@@ -8,8 +8,6 @@ import type { ReadFailure } from '../../core/error-readings';
 import { shownText } from '../../core/json-text';
 import { MISSING, twoDigits } from '../../core/record-text';
 
-export { distanceText };
-
 /** The greeting for the hour of `date` in the device's time zone. */
 export function greeting(date: Date): string {
   const hour = date.getHours();
