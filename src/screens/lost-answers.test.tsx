@@ -16,6 +16,7 @@ import {
   answerLost,
   held,
   inTurn,
+  sentTo,
   type RecordedRequest,
   type Route,
 } from '../../test/fakes/fake-service';
@@ -41,9 +42,6 @@ jest.mock('../platform/file-part', () => ({
 }));
 
 type World = ReturnType<typeof testServices>;
-
-const sentTo = (requests: RecordedRequest[], method: string, path: string) =>
-  requests.filter((r) => r.method === method && r.path === path).length;
 
 /** The body of a JSON request, as the fake service recorded it. */
 const bodyOf = (request: RecordedRequest) => request.body as JsonObject;

@@ -10,7 +10,7 @@ import {
   openCheckIn,
   passLiveness,
 } from '../../test/check-in-screen';
-import { inTurn } from '../../test/fakes/fake-service';
+import { inTurn, sentTo } from '../../test/fakes/fake-service';
 import { testServices } from '../../test/fakes/test-services';
 import { openScreens } from '../../test/render-app';
 import { button, press, typeInto } from '../../test/screen-actions';
@@ -32,12 +32,11 @@ jest.mock('../platform/file-part', () => ({
 
 type World = ReturnType<typeof testServices>;
 
-const sentTo = (world: World, method: string, path: string) =>
-  world.requests.filter((r) => r.method === method && r.path === path).length;
-
 /** The device token the start-up registers, which a sign-out removes again. */
 async function tokenRegistered(world: World) {
-  await waitFor(() => expect(sentTo(world, 'POST', '/me/device-tokens')).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(sentTo(world.requests, 'POST', '/me/device-tokens')).toBeGreaterThan(0),
+  );
 }
 
 const AYSE = {
@@ -111,7 +110,7 @@ const rows: Row[] = [
     },
     control: () => button('Şifreyi güncelle'),
     after: '/',
-    sent: (world) => sentTo(world, 'POST', '/me/change-password'),
+    sent: (world) => sentTo(world.requests, 'POST', '/me/change-password'),
   },
   {
     name: 'change password: "Çıkış yap"',
@@ -119,7 +118,7 @@ const rows: Row[] = [
     reach: tokenRegistered,
     control: () => button('Çıkış yap'),
     after: '/login',
-    sent: (world) => sentTo(world, 'DELETE', '/me/device-tokens/device-token-1'),
+    sent: (world) => sentTo(world.requests, 'DELETE', '/me/device-tokens/device-token-1'),
   },
   {
     name: 'consent: "Devam et"',
@@ -134,7 +133,7 @@ const rows: Row[] = [
     },
     control: () => button('Devam et'),
     after: '/personnel/face-enrollment',
-    sent: (world) => sentTo(world, 'POST', '/me/consent'),
+    sent: (world) => sentTo(world.requests, 'POST', '/me/consent'),
   },
   {
     name: 'face enrollment: "Selfie çek"',
@@ -149,7 +148,7 @@ const rows: Row[] = [
     },
     control: () => button('Selfie çek'),
     after: '/personnel/check-in',
-    sent: (world) => sentTo(world, 'POST', '/me/face-enrollment'),
+    sent: (world) => sentTo(world.requests, 'POST', '/me/face-enrollment'),
   },
   {
     name: 'the invite form: "Ekle"',
@@ -174,7 +173,7 @@ const rows: Row[] = [
     },
     control: () => button('Ekle'),
     after: 'Gecici-1',
-    sent: (world) => sentTo(world, 'POST', '/manager/personnel'),
+    sent: (world) => sentTo(world.requests, 'POST', '/manager/personnel'),
   },
   {
     name: 'personnel list: "Onayla"',
@@ -192,7 +191,7 @@ const rows: Row[] = [
     },
     control: () => button('Onayla'),
     after: 'Ayşe Yılmaz onaylandı.',
-    sent: (world) => sentTo(world, 'PATCH', '/manager/personnel/p-1/approve'),
+    sent: (world) => sentTo(world.requests, 'PATCH', '/manager/personnel/p-1/approve'),
   },
   {
     name: 'personnel list: "Pasifleştir"',
@@ -210,7 +209,7 @@ const rows: Row[] = [
     },
     control: () => button('Pasifleştir'),
     after: 'Ayşe Yılmaz pasifleştirildi.',
-    sent: (world) => sentTo(world, 'PATCH', '/manager/personnel/p-1/status'),
+    sent: (world) => sentTo(world.requests, 'PATCH', '/manager/personnel/p-1/status'),
   },
   {
     name: 'site list: "Kaydet" in the add dialog',
@@ -232,7 +231,7 @@ const rows: Row[] = [
     },
     control: () => button('Kaydet'),
     after: 'Depo',
-    sent: (world) => sentTo(world, 'POST', '/manager/sites'),
+    sent: (world) => sentTo(world.requests, 'POST', '/manager/sites'),
   },
   {
     name: 'check-in screen: "Kaydet" in the site form',
@@ -253,7 +252,7 @@ const rows: Row[] = [
     },
     control: () => button('Kaydet'),
     after: '"Depo" lokasyonu eklendi.',
-    sent: (world) => sentTo(world, 'POST', '/manager/sites'),
+    sent: (world) => sentTo(world.requests, 'POST', '/manager/sites'),
   },
   {
     name: 'check-in screen: "Güncelle" in the site form',
@@ -271,7 +270,7 @@ const rows: Row[] = [
     },
     control: () => button('Güncelle'),
     after: '"Ambar" güncellendi.',
-    sent: (world) => sentTo(world, 'PATCH', '/manager/sites/site-2'),
+    sent: (world) => sentTo(world.requests, 'PATCH', '/manager/sites/site-2'),
   },
   {
     name: 'check-in screen: "Sil" for a site',
@@ -289,7 +288,7 @@ const rows: Row[] = [
     },
     control: () => button('Sil'),
     after: '"Depo" silindi.',
-    sent: (world) => sentTo(world, 'DELETE', '/manager/sites/site-2'),
+    sent: (world) => sentTo(world.requests, 'DELETE', '/manager/sites/site-2'),
   },
   {
     name: 'check-in screen: the check-in, up to the automatic sign-out',
@@ -306,7 +305,7 @@ const rows: Row[] = [
     control: () => button(CHECK_IN),
     between: (world) => passLiveness(world.camera),
     after: 'Hoş geldiniz',
-    sent: (world) => sentTo(world, 'POST', '/attendance/check-in'),
+    sent: (world) => sentTo(world.requests, 'POST', '/attendance/check-in'),
     fakeTimers: true,
   },
   {
@@ -320,7 +319,7 @@ const rows: Row[] = [
     reach: tokenRegistered,
     control: () => button('Çıkış'),
     after: '/login',
-    sent: (world) => sentTo(world, 'DELETE', '/me/device-tokens/device-token-1'),
+    sent: (world) => sentTo(world.requests, 'DELETE', '/me/device-tokens/device-token-1'),
   },
   {
     name: 'organisations: "Oluştur" of a new organisation',
@@ -344,7 +343,7 @@ const rows: Row[] = [
     },
     control: () => button('Oluştur'),
     after: 'Yönetici oluşturuldu',
-    sent: (world) => sentTo(world, 'POST', '/super-admin/managers'),
+    sent: (world) => sentTo(world.requests, 'POST', '/super-admin/managers'),
   },
   {
     name: 'organisations: "Kaydet" of a seat quota',
@@ -363,7 +362,7 @@ const rows: Row[] = [
     },
     control: () => button('Kaydet'),
     after: '7 / 25  •  ACTIVE  •  Europe/Istanbul',
-    sent: (world) => sentTo(world, 'PATCH', '/super-admin/orgs/3/quota'),
+    sent: (world) => sentTo(world.requests, 'PATCH', '/super-admin/orgs/3/quota'),
   },
   {
     name: 'organisations: a status chosen',
@@ -382,7 +381,7 @@ const rows: Row[] = [
     reach: () => chooseFromRowMenu('Durum değiştir'),
     control: () => button('Askıya alınmış'),
     after: '7 / 10  •  SUSPENDED  •  Europe/Istanbul',
-    sent: (world) => sentTo(world, 'PATCH', '/super-admin/orgs/3/status'),
+    sent: (world) => sentTo(world.requests, 'PATCH', '/super-admin/orgs/3/status'),
   },
   {
     name: 'organisation detail: "Ekle" of a new member of personnel',
@@ -410,7 +409,7 @@ const rows: Row[] = [
     },
     control: () => button('Ekle'),
     after: 'Personel oluşturuldu',
-    sent: (world) => sentTo(world, 'POST', '/super-admin/orgs/7/personnel'),
+    sent: (world) => sentTo(world.requests, 'POST', '/super-admin/orgs/7/personnel'),
   },
 ];
 

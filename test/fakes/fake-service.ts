@@ -124,3 +124,7 @@ export function answerLost(route?: Route, failure: () => unknown = noAnswer): Ro
     throw failure();
   };
 }
+
+/** How many of the recorded requests went to `method` `path`. */
+export const sentTo = (requests: readonly RecordedRequest[], method: string, path: string) =>
+  requests.filter((r) => r.method === method && r.path === path).length;
