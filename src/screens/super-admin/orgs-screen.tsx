@@ -282,7 +282,8 @@ function OrganisationMenu({
   // One function for as long as the menu lives: the toolkit's menu lets go of its Escape,
   // back-button and window-size listeners whenever it is handed another one, and adds them only
   // as it opens. In the browser the row is drawn again while its menu is open (a long list draws
-  // its rows a batch at a time): with a new function on each draw, Escape no longer closed it.
+  // its rows a batch at a time): with a new function on each draw, its Escape no longer closed
+  // it. (`useMenuKeys` closes it on Escape in any case; the stable function keeps the others.)
   const close = useCallback(() => setOpen(false), []);
   const menu = useRef<View>(null);
   useMenuKeys(menu, open, close);
