@@ -15,7 +15,7 @@ import {
   type ColourPair,
   DARK_FILLED_BUTTON,
   dialog,
-  expectNoAxeViolationsInBothThemes,
+  expectNoAxeViolations,
   expectNothingCut,
   expectPath,
   FACE_PHOTO,
@@ -57,15 +57,16 @@ interface StateOptions {
 
 /**
  * The state as it is now, at both sizes and in both themes: nothing cut, every control on its
- * card, a screenshot of each; and axe-core at both sizes. The window is left at the first size.
+ * card, axe-core, a screenshot of each. The window is left at the first size, in the light theme.
  */
 async function checkState(page: Page, state: string, options: StateOptions = {}) {
   mkdirSync(SMALL, { recursive: true });
   await test.step(state, async () => {
-    await page.mouse.move(0, 0);
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await options.reopen?.();
+      // The controls as they rest: no pointer over one of them (a hovered button is tinted).
+      await page.mouse.move(0, 0);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await pageSettled(page);
@@ -75,11 +76,9 @@ async function checkState(page: Page, state: string, options: StateOptions = {})
           });
           await expectNothingCut(page, options.card);
           await options.atEachSize?.();
-        });
-      }
-      if (!options.skipAxe) {
-        await expectNoAxeViolationsInBothThemes(page, {
-          allowContrastFor: options.allowContrastFor,
+          if (!options.skipAxe) {
+            await expectNoAxeViolations(page, { allowContrastFor: options.allowContrastFor });
+          }
         });
       }
     }
