@@ -13,6 +13,7 @@ import {
   DARK_FILLED_BUTTON,
   dialog,
   expectBanner,
+  expectFocusWithin,
   expectLoginScreen,
   expectNoAxeViolationsInBothThemes,
   expectPath,
@@ -32,13 +33,6 @@ test.use({
   // No test here needs a face before the camera; the face photo goes through a file.
   launchOptions: FACELESS_CAMERA,
 });
-
-/** The focus is inside `scope`. */
-async function expectFocusWithin(scope: Locator) {
-  await expect
-    .poll(() => scope.evaluate((element) => element.contains(document.activeElement)))
-    .toBe(true);
-}
 
 /** Tab and Shift+Tab keep going round inside `scope`, however often they are pressed. */
 async function expectFocusTrapped(page: Page, scope: Locator, presses = 12) {

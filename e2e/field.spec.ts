@@ -12,6 +12,7 @@ import {
   dropAnswer,
   dropAnswerForPage,
   endSessions,
+  escaped,
   expectBanner,
   expectLoginScreen,
   expectPath,
@@ -20,10 +21,11 @@ import {
   FACE_PHOTO,
   freshOrganisation,
   invitePersonnel,
+  OWN_PASSWORD,
   readyPersonnel,
   serviceFor,
   serviceRequests,
-  signIn,
+  signedInAt,
   stallPath,
   uniqueSuffix,
   whenSent,
@@ -97,16 +99,9 @@ const checkInButton = (page: Page) => page.getByRole('button', { name: 'Giriş y
 const checkOutButton = (page: Page) => page.getByRole('button', { name: 'Çıkış yap (Check-out)' });
 const retry = (page: Page) => page.getByRole('button', { name: 'Tekrar dene', exact: true });
 
-/** Signs in from the login screen and waits for the path the account lands on. */
-async function signedIn(page: Page, who: Credentials, destination: string) {
-  await page.goto('/login');
-  await signIn(page, who.email, who.password);
-  await expectPath(page, destination);
-}
-
 /** The chief manager of `org` on the dashboard. */
 async function atDashboard(page: Page, org: FreshOrganisation) {
-  await signedIn(page, org.chief, '/manager');
+  await signedInAt(page, org.chief.email, '/manager', org.chief.password);
   await expect(page.getByText('Yönetici Paneli', { exact: true })).toBeVisible();
   // The usage has been loaded: the dashboard has nothing more to ask the service.
   await expect(page.getByText(/^Aktif personel: \d+ \/ Toplam kontenjan: 10$/)).toBeVisible();
@@ -248,8 +243,6 @@ async function inviteWithAnswerLost(page: Page, person: ReturnType<typeof newPer
   return note;
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** The row of the organisation with this name in the super administrator's list. */
 const orgRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${escaped(name)}\\b`) });
@@ -268,9 +261,6 @@ const organisationsNamed = async (name: string) =>
 /** How many times the page sent `request` ("METHOD path"), as `serviceRequests` records them. */
 const timesSent = (sent: string[], request: string) =>
   sent.filter((each) => each === request).length;
-
-/** The password a new member of personnel sets on the change password screen. */
-const NEW_PASSWORD = 'Yeni.Sifre.2468';
 
 test.describe('a call that gets no answer ends at its time limit', () => {
   test.describe.configure({ timeout: 90_000 });
@@ -301,7 +291,7 @@ test.describe('a call that gets no answer ends at its time limit', () => {
       path: '/api/v1/me/sites',
       who: (org: FreshOrganisation) => readyPersonnel(PERSON, org.chief),
       open: (page: Page, _org: FreshOrganisation, who: Credentials) =>
-        signedIn(page, who, '/personnel/check-in'),
+        signedInAt(page, who.email, '/personnel/check-in', who.password),
       // The banner says it; the buttons wait for a site.
       failure: null,
       shows: 'the site',
@@ -357,7 +347,7 @@ test('a check-in upload that stalls may have been recorded after 30 s; pressed a
   test.setTimeout(150_000);
   const { org, site } = await organisationWithSite('Yavaş Yükleme');
   const person = await readyPersonnel(PERSON, org.chief);
-  await signedIn(page, person, '/personnel/check-in');
+  await signedInAt(page, person.email, '/personnel/check-in', person.password);
   await atCheckIn(page, site);
 
   const path = '/api/v1/attendance/check-in';
@@ -389,7 +379,7 @@ test.describe('a write whose answer is lost after the service has acted', () => 
     const { org, site } = await organisationWithSite('Kayıp Yanıt');
     const person = await readyPersonnel(PERSON, org.chief);
     const sent = serviceRequests(page);
-    await signedIn(page, person, '/personnel/check-in');
+    await signedInAt(page, person.email, '/personnel/check-in', person.password);
     await atCheckIn(page, site);
 
     await network.dropNext('POST', '/api/v1/attendance/check-in', person.email);
@@ -544,7 +534,7 @@ test.describe('a write whose answer is lost after the service has acted', () => 
     const email = `e2e-yonetici-${suffix}@kayip.test`;
     const orgName = `Kayıp Yanıt İnşaat ${suffix}`;
     const sent = serviceRequests(page);
-    await signedIn(page, ADMIN, '/super-admin/orgs');
+    await signedInAt(page, ADMIN.email, '/super-admin/orgs', ADMIN.password);
     // The one super administrator creates organisations in other tests at the same time: the
     // answer is dropped for this page alone.
     await dropAnswerForPage(page, 'POST', '/api/v1/super-admin/managers');
@@ -574,7 +564,7 @@ test.describe('a write whose answer is lost after the service has acted', () => 
     const org = await freshOrganisation('Kayıp Yanıt');
     const orgPath = `/api/v1/super-admin/orgs/${org.id}`;
     const person = newPerson('Ada Kayıp');
-    await signedIn(page, ADMIN, '/super-admin/orgs');
+    await signedInAt(page, ADMIN.email, '/super-admin/orgs', ADMIN.password);
     await orgRow(page, org.name).click();
     await expect(page.getByRole('heading', { name: org.name, exact: true })).toBeVisible();
 
@@ -628,9 +618,9 @@ test.describe('a write whose answer is lost after the service has acted', () => 
       await network.dropNext('POST', `/api/v1${path}`, invited.email);
     }
     const told = (what: string) => page.getByText(lostButDone(what), { exact: true });
-    await signedIn(page, invited, '/change-password');
-    await page.getByLabel('Yeni şifre', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByLabel('Tekrar', { exact: true }).fill(NEW_PASSWORD);
+    await signedInAt(page, invited.email, '/change-password', invited.password);
+    await page.getByLabel('Yeni şifre', { exact: true }).fill(OWN_PASSWORD);
+    await page.getByLabel('Tekrar', { exact: true }).fill(OWN_PASSWORD);
     await page.getByRole('button', { name: 'Şifreyi güncelle', exact: true }).click();
     await expect(told('şifreniz değiştirilmiş')).toBeVisible();
 
@@ -654,7 +644,7 @@ test.describe('a write whose answer is lost after the service has acted', () => 
     await expect(told('yüz kaydınız alınmış')).toBeVisible();
     await expectPath(page, '/personnel/check-in');
     expect(
-      await serviceFor({ email: invited.email, password: NEW_PASSWORD }, 'GET', '/me/status'),
+      await serviceFor({ email: invited.email, password: OWN_PASSWORD }, 'GET', '/me/status'),
     ).toMatchObject({ consent_agreed: true, face_enrolled: true });
   });
 });

@@ -9,10 +9,11 @@ import {
   API_URL,
   button,
   dialog,
+  expectFocusWithin,
   expectPath,
   focusedName,
   freshOrganisation,
-  signedIn,
+  signedInAt,
   signIn,
   uniqueSuffix,
 } from './support.ts';
@@ -37,15 +38,6 @@ async function expectFocusOn(page: Page, name: string) {
   await expect
     .poll(() => focusedName(page), { message: `the focus should be on "${name}"` })
     .toBe(name);
-}
-
-/** The focus is inside `scope` (on it, or on one of its controls). */
-async function expectFocusWithin(scope: Locator) {
-  await expect
-    .poll(() => scope.evaluate((element) => element.contains(document.activeElement)), {
-      message: 'the focus should be inside the dialog',
-    })
-    .toBe(true);
 }
 
 test('after every change of screen the focus is on the new screen’s title', async ({ page }) => {
@@ -86,12 +78,6 @@ test('a field that takes the focus as its screen appears keeps it', async ({ pag
   await page.keyboard.press('Tab');
   await expectFocusOn(page, 'E-posta');
 });
-
-/** Signs in from the login screen and waits for `path`. */
-async function signedInAt(page: Page, email: string, path: string) {
-  await signedIn(page, email);
-  await expectPath(page, path);
-}
 
 /** Focuses `control` and presses Enter, as a keyboard user opens what it opens. */
 async function pressWithKeyboard(control: Locator) {

@@ -3,14 +3,19 @@
 // storage has been cleared on its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { account, expectLoginScreen, expectPath, signIn, signInAs } from './support.ts';
+import {
+  account,
+  expectLoginScreen,
+  expectPath,
+  signIn,
+  signInAs,
+  uniqueSuffix,
+} from './support.ts';
 
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
   viewport: { width: 412, height: 915 },
 });
-
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -54,7 +59,7 @@ async function invited(page: Page, person: { name: string; email: string; code: 
 }
 
 const someone = () => {
-  const suffix = unique();
+  const suffix = uniqueSuffix();
   return { name: 'Deniz Pano', email: `pano-${suffix}@marmara.test`, code: `PANO-${suffix}` };
 };
 
@@ -63,7 +68,7 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 test("at a phone's width a 100-character name and a long e-mail stay inside the success dialog, each label on one line", async ({
   page,
 }) => {
-  const suffix = unique();
+  const suffix = uniqueSuffix();
   // The longest name the service takes, most of it one long word.
   const name = `Ayşegül ${'Karamanoğullarından'.repeat(5)}`.slice(0, 100);
   const email = `davetli.${'uzunadres'.repeat(5)}-${suffix}@marmara-insaat-ve-taahhut.test`;

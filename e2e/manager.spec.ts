@@ -8,12 +8,14 @@ import { messages } from '../dev-service/src/errors.ts';
 import { DEMO_CENTRE, SEED_PASSWORD } from '../dev-service/src/seed.ts';
 import {
   boxWith,
+  escaped,
   expectBanner,
   expectPath,
   onboardThroughScreens,
   screenshotBothThemes,
   serviceAs,
   signIn,
+  uniqueSuffix,
 } from './support.ts';
 
 const CHIEF = 'sef@marmara.test';
@@ -24,10 +26,6 @@ test.use({
   permissions: ['geolocation', 'camera', 'clipboard-read', 'clipboard-write'],
   geolocation: { latitude: DEMO_CENTRE.latitude, longitude: DEMO_CENTRE.longitude },
 });
-
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A text made of these parts with white space between them, as the lists' second lines are. */
 const spaced = (...parts: string[]) => new RegExp(`^${parts.map(escaped).join('\\s+')}$`);
@@ -123,7 +121,7 @@ test('a manager invites a person from the check-in screen; the person onboards a
   browser,
 }) => {
   test.setTimeout(150_000);
-  const suffix = unique();
+  const suffix = uniqueSuffix();
   const person = {
     name: 'Deniz Karaca',
     email: `davet-${suffix}@marmara.test`,
@@ -206,7 +204,7 @@ test('a manager adds a site at the current position, sets its shift hours, and c
   test.setTimeout(90_000);
   const position = { latitude: 41.0151, longitude: 28.9795 };
   await context.setGeolocation(position);
-  const name = `Yeni Şantiye ${unique().slice(-4)}`;
+  const name = `Yeni Şantiye ${uniqueSuffix().slice(-4)}`;
 
   await signedIn(page, MANAGER);
   await atCheckInAsManager(page);
@@ -287,7 +285,7 @@ test('the chief manager\'s site list shows the sites and adds one with "Ekle"', 
 }) => {
   const position = { latitude: 41.0203, longitude: 28.9551 };
   await context.setGeolocation(position);
-  const name = `Depo ${unique().slice(-4)}`;
+  const name = `Depo ${uniqueSuffix().slice(-4)}`;
 
   await signedIn(page, CHIEF);
   await atDashboard(page);

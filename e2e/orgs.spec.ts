@@ -9,19 +9,19 @@ import {
   accessTokenFor,
   account,
   API_URL,
+  escaped,
   expectLoginScreen,
   expectPath,
   SCREENSHOTS,
   serviceRequests,
   signIn,
+  uniqueSuffix,
 } from './support';
 
 const admin = account('admin@kayitra.test');
 
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A text as the page shows it, blanks of any run length matched as one. */
-const loose = (text: string) => new RegExp(escapeRegExp(text).replace(/ +/g, '\\s+'));
+const loose = (text: string) => new RegExp(escaped(text).replace(/ +/g, '\\s+'));
 
 async function openOrganisations(page: Page) {
   await page.goto('/login');
@@ -40,7 +40,7 @@ const rowOf = (page: Page, name: string): Locator =>
 /** A new organisation with its first manager, made through the service itself. */
 async function createOrganisation(name: string, seatQuota = 10) {
   const token = await accessTokenFor(admin.email, admin.password);
-  const email = `e2e-${unique()}@kurulus.test`;
+  const email = `e2e-${uniqueSuffix()}@kurulus.test`;
   const response = await fetch(`${API_URL}/api/v1/super-admin/managers`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -84,7 +84,7 @@ const listLoads = (sent: string[]) =>
 test('a new organisation with its manager: the password shown once lets that manager sign in, and must be changed', async ({
   page,
 }) => {
-  const suffix = unique();
+  const suffix = uniqueSuffix();
   const email = `e2e-yonetici-${suffix}@kuzey.test`;
   const orgName = `Kuzey İnşaat ${suffix}`;
   await openOrganisations(page);
@@ -118,7 +118,7 @@ test('a new organisation with its manager: the password shown once lets that man
 test('a changed quota and a changed status are sent and the list shows them after reloading', async ({
   page,
 }) => {
-  const orgName = `Ege Tekstil ${unique()}`;
+  const orgName = `Ege Tekstil ${uniqueSuffix()}`;
   await createOrganisation(orgName, 10);
   const sent = serviceRequests(page);
   await openOrganisations(page);
@@ -150,7 +150,7 @@ test('a changed quota and a changed status are sent and the list shows them afte
 test("a refused quota stays in its dialog as typed with the service's words; a valid one then closes it and is listed", async ({
   page,
 }) => {
-  const orgName = `Trakya Gıda ${unique()}`;
+  const orgName = `Trakya Gıda ${uniqueSuffix()}`;
   await createOrganisation(orgName, 10);
   const sent = serviceRequests(page);
   await openOrganisations(page);
@@ -187,7 +187,7 @@ test("a refused quota stays in its dialog as typed with the service's words; a v
 test('an organisation named with blanks and "&" keeps its name in the detail, which adds personnel', async ({
   page,
 }) => {
-  const orgName = `Kuzey & Güney  Yapı ${unique()}`;
+  const orgName = `Kuzey & Güney  Yapı ${uniqueSuffix()}`;
   await createOrganisation(orgName);
   await openOrganisations(page);
   await rowOf(page, orgName).click();
@@ -199,7 +199,7 @@ test('an organisation named with blanks and "&" keeps its name in the detail, wh
   expect(url.pathname).toMatch(/^\/super-admin\/orgs\/\d+$/);
   expect(url.searchParams.get('name')).toBe(orgName);
 
-  const code = `KG-${unique()}`;
+  const code = `KG-${uniqueSuffix()}`;
   await page.getByRole('button', { name: 'Personel Ekle', exact: true }).click();
   const form = page.getByRole('dialog', { name: `${orgName} - Personel Ekle` });
   await form.getByLabel('Ad Soyad', { exact: true }).fill(' Deniz Yıldırım ');
@@ -313,7 +313,7 @@ test('answers that are no list of records fail the organisations and the detail 
 test('a refused organisation keeps its form open with what was typed and says why in it; corrected, it is created', async ({
   page,
 }) => {
-  const orgName = `Karadeniz Yapı ${unique()}`;
+  const orgName = `Karadeniz Yapı ${uniqueSuffix()}`;
   await openOrganisations(page);
   await page.getByRole('button', { name: 'Yönetici Ekle', exact: true }).click();
   const form = page.getByRole('dialog', { name: 'Yönetici Ekle' });
@@ -330,7 +330,7 @@ test('a refused organisation keeps its form open with what was typed and says wh
   await expect(form.getByLabel('Şirket / Organizasyon adı', { exact: true })).toHaveValue(orgName);
   await expect(form.getByLabel('Personel kontenjanı', { exact: true })).toHaveValue('7');
 
-  await email.fill(`e2e-${unique()}@karadeniz.test`);
+  await email.fill(`e2e-${uniqueSuffix()}@karadeniz.test`);
   await form.getByRole('button', { name: 'Oluştur', exact: true }).click();
   // The result takes the form's place; the focus is on its one button.
   const result = page.getByRole('dialog', { name: 'Yönetici oluşturuldu' });

@@ -95,13 +95,12 @@ test.describe('a failed load is shown with a retry, never as an empty screen', (
         ),
       );
       await atDashboard(page);
-      const failure = UNEXPECTED;
-      await expect(page.getByRole('alert').filter({ hasText: failure })).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: UNEXPECTED })).toBeVisible();
       await expect(page.getByText(/^Aktif personel/)).toHaveCount(0);
 
       await button(page, 'Personel').click();
       await expect(page.getByText('Veri alınamadı', { exact: true })).toBeVisible();
-      await expect(page.getByText(failure).last()).toBeVisible();
+      await expect(page.getByText(UNEXPECTED).last()).toBeVisible();
       await expect(page.getByText('Henüz personel yok.')).toHaveCount(0);
       await button(page, 'Geri').click();
 

@@ -47,6 +47,17 @@ export async function signedIn(page: Page, email: string, password = SEED_PASSWO
   await signIn(page, email, password);
 }
 
+/** Signs in from the login screen (as `signedIn` does) and waits for `path`. */
+export async function signedInAt(
+  page: Page,
+  email: string,
+  path: string,
+  password = SEED_PASSWORD,
+) {
+  await signedIn(page, email, password);
+  await expectPath(page, path);
+}
+
 /** Signs in with a seeded account from the login screen and waits for the account's home. */
 export async function signInAs(page: Page, seeded: SeedAccount) {
   await page.goto('/login');
@@ -116,6 +127,9 @@ const MARMARA_CHIEF: Credentials = { email: 'sef@marmara.test', password: SEED_P
 /** A text no other test or run has used, for e-mail addresses, codes and names made for one test. */
 export const uniqueSuffix = () =>
   `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+/** `text` with every character a regular expression reads as an operator escaped. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * A new member of personnel invited by a chief manager (by default the first organisation's): an
@@ -260,7 +274,7 @@ async function signInToService(email: string, password: string): Promise<string>
 }
 
 /** The password that the accounts made for tests set in place of their temporary one. */
-const OWN_PASSWORD = 'Yeni.Sifre.2468';
+export const OWN_PASSWORD = 'Yeni.Sifre.2468';
 
 /** Signs in with a temporary password and sets `OWN_PASSWORD`; the account's access token. */
 async function changeTemporaryPassword(account: Credentials): Promise<string> {
@@ -538,6 +552,15 @@ export async function expectNoAxeViolationsInBothThemes(page: Page, options: Axe
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await pageSettled(page);
+}
+
+/** The focus is inside `scope` (on it, or on one of its controls). */
+export async function expectFocusWithin(scope: Locator) {
+  await expect
+    .poll(() => scope.evaluate((element) => element.contains(document.activeElement)), {
+      message: `the focus should be inside ${scope}`,
+    })
+    .toBe(true);
 }
 
 /** The accessible name of the element that has the keyboard focus (its label or its text). */
