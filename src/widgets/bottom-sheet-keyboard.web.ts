@@ -8,10 +8,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { useBrowserBackCloses } from './browser-back';
-import { openerNow, returnFocus } from './focus-return';
+import { MODAL_WINDOW, openerNow, returnFocus } from './focus-return';
 import { elementOf, FOCUSABLE } from './page-focus';
-
-const MODAL_WINDOW = '[aria-modal="true"]';
 
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(

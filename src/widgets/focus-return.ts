@@ -4,10 +4,17 @@
 // page (its neighbour in the same list or group, the following one first), or, inside a window
 // that stays open, to the window itself, so that its name is read again. Only the browser twins
 // call this; on the phone the screen reader keeps its own place.
-import { FOCUSABLE } from './page-focus';
+import { FOCUSABLE, focusIsFree } from './page-focus';
 
-/** A window of its own above the page: a dialog, a sheet, a menu's pop-up. */
-export const WINDOW = '[aria-modal="true"], [role="dialog"], [role="alertdialog"]';
+/** A window that keeps the keyboard to itself while it is open: a dialog, a sheet. */
+export const MODAL_WINDOW = '[aria-modal="true"]';
+
+/**
+ * A window of its own above the page: a modal one, or a pop-up that leaves the page usable (a
+ * row's menu). An open dialog or sheet lends its keyboard only to another modal window opened
+ * above it (see bottom-sheet-keyboard), never to such a pop-up.
+ */
+export const WINDOW = `${MODAL_WINDOW}, [role="dialog"], [role="alertdialog"]`;
 
 /** How many controls on either side of a focused one are remembered as its neighbours. */
 const NEIGHBOURS = 8;
@@ -94,7 +101,7 @@ const lastFocused = (): HTMLElement | null => history[history.length - 1] ?? nul
  */
 export function openerNow(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : lastFocused();
+  return !focusIsFree() && active instanceof HTMLElement ? active : lastFocused();
 }
 
 /**
@@ -102,7 +109,7 @@ export function openerNow(): HTMLElement | null {
  * shown, in the innermost group that still holds one; else the open window it lay in; else null
  * (its window or screen has gone too).
  */
-export function nearestTo(lost: HTMLElement): HTMLElement | null {
+function nearestTo(lost: HTMLElement): HTMLElement | null {
   const place = places.get(lost);
   if (!place) return null;
   for (const parent of place.parents) {
@@ -153,8 +160,7 @@ export function returnFocus(opener: HTMLElement | null, closed: HTMLElement | nu
  */
 export function refocusAfterRemoval(): void {
   const lost = lastFocused();
-  const free = document.activeElement === null || document.activeElement === document.body;
-  if (!lost || lost.isConnected || !free) return;
+  if (!lost || lost.isConnected || !focusIsFree()) return;
   const target = nearestTo(lost);
   if (target) focus(target);
 }
