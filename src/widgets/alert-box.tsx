@@ -83,7 +83,6 @@ export function AlertBox({ kind, message, look = 'banner', showIcon = true }: Al
           name={ICONS[look][kind]}
           size={look === 'banner' ? 20 : 18}
           color={tint.ink}
-          allowFontScaling={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden

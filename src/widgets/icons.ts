@@ -17,10 +17,12 @@ export const ICON_FONT_FAMILY = 'material-community-subset';
 
 /**
  * One icon of the subset, drawn from the font. Android scales text with the user's font size, and
- * a glyph is text: every icon is drawn with `allowFontScaling={false}`, since each sits in a box of
- * a set size (a tile, a button's target, a field's adornment) that a larger glyph would overflow,
- * and the words beside it are what grows.
+ * a glyph is text: an icon is drawn with `allowFontScaling={false}` unless its caller says
+ * otherwise, since each sits in a box of a set size (a tile, a button's target, a field's
+ * adornment) that a larger glyph would overflow, and the words beside it are what grows.
  */
 const AppIcon = createIconSet(glyphMap, ICON_FONT_FAMILY, font);
+// Said here rather than left to the icon set's own defaults, which may change with its version.
+AppIcon.defaultProps = { ...AppIcon.defaultProps, allowFontScaling: false };
 
 export default AppIcon;

@@ -25,8 +25,9 @@ export function PaperIcon({
       name={name}
       color={color}
       size={size}
-      // The toolkit's icons keep their size with larger text, as the app's own do (./icons).
-      allowFontScaling={allowFontScaling ?? false}
+      // Unless the toolkit says otherwise, its icons keep their size with larger text, as the
+      // app's own do (./icons).
+      allowFontScaling={allowFontScaling}
       style={[
         styles.icon,
         { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },

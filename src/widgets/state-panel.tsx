@@ -38,7 +38,6 @@ export function StatePanel({
         name={icon}
         size={64}
         color={iconColor ?? colors.onSurfaceVariant}
-        allowFontScaling={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden

@@ -113,13 +113,7 @@ function SiteChip({ site, selected, onSelect, onEdit, onDelete }: SiteChipProps)
         hitSlop={{ top: CHIP_INSET, bottom: CHIP_INSET }}
         style={[styles.chipMain, { paddingRight: hasActions ? space.xs : space.lg }]}
       >
-        <AnimatedIcon
-          name="map-marker"
-          size={16}
-          style={{ color: accent }}
-          allowFontScaling={false}
-          aria-hidden
-        />
+        <AnimatedIcon name="map-marker" size={16} style={{ color: accent }} aria-hidden />
         <Animated.Text
           numberOfLines={CHIP_LABEL_LINES}
           style={[fonts.labelLarge, styles.chipLabel, { color: ink }]}
@@ -170,13 +164,7 @@ function ChipAction({
       accessibilityLabel={label}
       style={styles.chipAction}
     >
-      <AnimatedIcon
-        name={icon}
-        size={size}
-        style={{ color: ink }}
-        allowFontScaling={false}
-        aria-hidden
-      />
+      <AnimatedIcon name={icon} size={size} style={{ color: ink }} aria-hidden />
     </Pressable>
   );
 }

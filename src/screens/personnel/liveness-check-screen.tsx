@@ -182,15 +182,7 @@ export function LivenessCheckScreen({
 
 function FaceStatus({ state }: { state: LivenessState }) {
   if (state.stepFlash) {
-    return (
-      <AppIcon
-        name="check-circle"
-        size={72}
-        color={palette.overlayPositive}
-        allowFontScaling={false}
-        aria-hidden
-      />
-    );
+    return <AppIcon name="check-circle" size={72} color={palette.overlayPositive} aria-hidden />;
   }
   const base = state.faceDetected ? palette.overlayPositive : palette.onOverlay;
   const colour = state.faceDetected ? palette.overlayPositive : withAlpha(palette.onOverlay, 0.7);
@@ -201,7 +193,6 @@ function FaceStatus({ state }: { state: LivenessState }) {
         name={state.faceDetected ? 'check-circle' : 'face-man'}
         size={18}
         color={colour}
-        allowFontScaling={false}
         aria-hidden
       />
       <Text style={[styles.pillText, { color: colour }]}>
@@ -248,13 +239,7 @@ function ProgressBars({
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
-      <AppIcon
-        name="alert-circle-outline"
-        size={72}
-        color={palette.overlayNegative}
-        allowFontScaling={false}
-        aria-hidden
-      />
+      <AppIcon name="alert-circle-outline" size={72} color={palette.overlayNegative} aria-hidden />
       <Text style={styles.errorText} accessibilityRole="alert">
         {message}
       </Text>
