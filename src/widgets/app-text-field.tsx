@@ -95,7 +95,7 @@ const SECRET_TOGGLE_INSET = 48;
  * Whether a label measured `labelHeight` high, set on lines `lineHeight` high, takes more than
  * one line: the field cannot hold it.
  */
-export function labelNeedsRoom(labelHeight: number, lineHeight: number): boolean {
+function labelNeedsRoom(labelHeight: number, lineHeight: number): boolean {
   return labelHeight > lineHeight * 1.5;
 }
 

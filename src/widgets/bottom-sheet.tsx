@@ -15,6 +15,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { radius, space, useAppTheme } from '../core/theme/app-theme';
 import { useBackdropOutOfTabOrder } from './backdrop-focus';
+import { CLOSE_LABEL } from './backdrop-label';
 import { useSheetKeyboard } from './bottom-sheet-keyboard';
 import { closesOnRelease, isDownwardDrag } from './bottom-sheet-rules';
 import { PHONE_MAX_WIDTH } from './phone-width';
@@ -27,9 +28,6 @@ export interface BottomSheetProps {
   children: ReactNode;
   testID?: string;
 }
-
-/** The label of the area outside the sheet, which closes it. */
-export const CLOSE_SHEET_LABEL = 'Kapat';
 
 const CLOSE_MS = 160;
 // The browser has no native animation driver.
@@ -105,7 +103,7 @@ export function BottomSheet({
   });
 
   useSheetKeyboard(sheet, drag.dismiss);
-  useBackdropOutOfTabOrder(sheet, CLOSE_SHEET_LABEL);
+  useBackdropOutOfTabOrder(sheet, CLOSE_LABEL);
 
   const onLayout = (event: LayoutChangeEvent) => drag.setHeight(event.nativeEvent.layout.height);
 
@@ -114,7 +112,7 @@ export function BottomSheet({
       <Modal
         visible
         onDismiss={drag.dismiss}
-        overlayAccessibilityLabel={CLOSE_SHEET_LABEL}
+        overlayAccessibilityLabel={CLOSE_LABEL}
         style={styles.bottom}
         contentContainerStyle={[
           styles.sheet,

@@ -10,13 +10,11 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
 import { useBackdropOutOfTabOrder } from './backdrop-focus';
+import { CLOSE_LABEL } from './backdrop-label';
 import { useDialogKeyboard } from './bottom-sheet-keyboard';
 
-/** The name of the area around a dialog, which closes it when a tap outside may. */
-export const CLOSE_DIALOG_LABEL = 'Kapat';
-
 /** The space above a dialog's first line, inside its card. */
-export const DIALOG_TOP_SPACE = 24;
+const DIALOG_TOP_SPACE = 24;
 
 export interface DialogFrameProps {
   /** The dialog's name for assistive technology. */
@@ -53,7 +51,7 @@ export function DialogFrame({
   const frame = useRef<View>(null);
   // In the browser: Escape dismisses it, and the focus stays inside while it is open.
   useDialogKeyboard(frame, onEscape ?? onDismiss);
-  useBackdropOutOfTabOrder(frame, CLOSE_DIALOG_LABEL);
+  useBackdropOutOfTabOrder(frame, CLOSE_LABEL);
   // The named element takes the card's corners, so that a ring around it is rounded alike.
   const card: ViewStyle = {
     borderRadius: 7 * roundness,
@@ -66,7 +64,7 @@ export function DialogFrame({
         dismissable={dismissable}
         dismissableBackButton={dismissableBackButton}
         onDismiss={onDismiss}
-        overlayAccessibilityLabel={CLOSE_DIALOG_LABEL}
+        overlayAccessibilityLabel={CLOSE_LABEL}
         contentContainerStyle={[styles.card, card]}
         testID={testID}
       >

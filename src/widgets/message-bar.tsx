@@ -9,8 +9,6 @@ import { palette, radius, space, useAppTheme } from '../core/theme/app-theme';
 import { PHONE_MAX_WIDTH } from './phone-width';
 
 export const DEFAULT_MESSAGE_MS = 4000;
-/** The name of the bar's close mark. */
-export const CLOSE_MESSAGE_LABEL = 'Kapat';
 const SUCCESS_TEXT = { colors: { inverseOnSurface: palette.white } };
 
 export interface MessageOptions {
@@ -115,8 +113,6 @@ export function MessageBarHost() {
           if (current?.id === message.id) publish(null);
         }}
         duration={message.durationMs}
-        // The bar shows no close mark today; were one added, it is named in Turkish, not by the toolkit.
-        iconAccessibilityLabel={CLOSE_MESSAGE_LABEL}
         wrapperStyle={[styles.wrapper, clearance > 0 ? { bottom: clearance } : null]}
         // On the dark green of a success the text is white in both themes; the dark theme's own
         // message-bar text is dark.

@@ -14,10 +14,10 @@ export const DIALOG_MAX_WIDTH = 520;
  * Below this much room (the window's width over the text's scale) a dialog keeps only
  * `NARROW_SIDE_MARGIN` on either side.
  */
-export const NARROW_ROOM = 360;
+const NARROW_ROOM = 360;
 
 /** A dialog's side margin on a narrow window. */
-export const NARROW_SIDE_MARGIN = 10;
+const NARROW_SIDE_MARGIN = 10;
 
 /** The window as the width rule reads it: its width, and the scale of the text on it. */
 export interface WindowRoom {

@@ -44,8 +44,6 @@ import {
   type InvitationOutcome,
 } from './quick-add-personnel-rules';
 
-export type { InvitationOutcome, PersonnelFound } from './quick-add-personnel-rules';
-
 /**
  * Sends the invitation's request body; answers the new person with the temporary password, or,
  * when the answer was lost, the person the service holds (the password is gone). A failure keeps
