@@ -106,7 +106,12 @@ describe('permissionVerdict', () => {
 });
 
 describe('remedyFor', () => {
-  const cases: { name: string; input: unknown; output: PositionRemedy | null }[] = [
+  const cases: {
+    name: string;
+    input: unknown;
+    opensSettings?: boolean;
+    output: PositionRemedy | null;
+  }[] = [
     {
       name: 'an approximate-only permission: the settings',
       input: ImprecisePosition.approximatePermission(),
@@ -142,9 +147,16 @@ describe('remedyFor', () => {
       input: new PermissionRefused(true),
       output: 'open-settings',
     },
+    {
+      name: 'a permission refused for good where the settings cannot be opened: none',
+      input: new PermissionRefused(true),
+      opensSettings: false,
+      output: null,
+    },
   ];
 
-  it.each(cases)('$name', ({ input, output }) => {
-    expect(remedyFor(input)).toBe(output);
+  it.each(cases)('$name', ({ input, opensSettings = true, output }) => {
+    const location = Object.assign(new FakeLocation(), { opensSettings });
+    expect(remedyFor(input, location)).toBe(output);
   });
 });

@@ -185,12 +185,13 @@ export type PositionRemedy = 'open-settings' | 'turn-on' | 'try-again';
 
 /**
  * The remedy for a failed position, or none (a permission refused this once, a failure of the
- * service).
+ * service, or the settings where `location` cannot open them).
  */
-export function remedyFor(error: unknown): PositionRemedy | null {
-  if (error instanceof PermissionRefused) return error.forGood ? 'open-settings' : null;
+export function remedyFor(error: unknown, location: LocationService): PositionRemedy | null {
+  const settings = location.opensSettings ? 'open-settings' : null;
+  if (error instanceof PermissionRefused) return error.forGood ? settings : null;
   if (error instanceof ImprecisePosition) {
-    return error.kind === 'approximate-permission' ? 'open-settings' : 'try-again';
+    return error.kind === 'approximate-permission' ? settings : 'try-again';
   }
   if (error instanceof LocationFailure) {
     if (error.kind === 'services-off') return 'turn-on';

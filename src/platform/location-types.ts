@@ -30,6 +30,11 @@ export interface LocationService {
    * positions can be asked for at all.
    */
   askToTurnOn(): Promise<boolean>;
+  /**
+   * Whether `openSettings` can open anything here. Where it cannot, the user is not offered the
+   * settings as a remedy.
+   */
+  readonly opensSettings: boolean;
   /** Opens the app's page of the system settings, where its location permission is set. */
   openSettings(): Promise<void>;
   /**

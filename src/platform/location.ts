@@ -83,6 +83,7 @@ export const location: LocationService = {
       throw await failureOf(error);
     }
   },
+  opensSettings: true,
   async openSettings() {
     try {
       await Linking.openSettings();

@@ -68,8 +68,9 @@ export const location: LocationService = {
   servicesEnabled: async () => hasGeolocation(),
   // Nor can it switch location on: all it can tell is whether positions can be asked for.
   askToTurnOn: async () => hasGeolocation(),
-  // Browsers give no permission for an approximate position only, so there is never a reason to
-  // send the user to the settings; a page could not open them anyway.
+  // A page cannot open the browser's settings, so the settings are never offered: a site the
+  // user has blocked stays blocked until the user allows it in the browser's own site settings.
+  opensSettings: false,
   async openSettings() {
     throw new LocationFailure('no-settings', 'a web page cannot open the browser’s settings');
   },

@@ -135,7 +135,7 @@ export function useSiteForm({ initial, send, onClose }: SiteFormOptions): SiteFo
     } else {
       setErrorBox({
         text: `Konum alınamadı: ${errorText(outcome.failure)}`,
-        remedy: remedyFor(outcome.failure),
+        remedy: remedyFor(outcome.failure, location),
       });
     }
   };

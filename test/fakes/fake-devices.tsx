@@ -144,6 +144,9 @@ export class FakeLocation implements LocationService {
     return this.servicesOn;
   }
 
+  /** Whether the platform can open the app's settings. */
+  opensSettings = true;
+
   async openSettings() {
     this.calls.push('settings');
   }

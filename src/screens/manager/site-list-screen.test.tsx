@@ -295,6 +295,15 @@ describe('SiteListScreen', () => {
     await waitFor(() => expect(location.calls).toEqual(['check', 'request', 'settings']));
   });
 
+  it('offers no settings for a permission refused for good where they cannot be opened', async () => {
+    const { location } = openList();
+    Object.assign(location, { permission: 'deniedForever', opensSettings: false });
+    await openAddDialog();
+    fireEvent.press(button('Bulunduğum konumu kullan'));
+    expect(await screen.findByText('Konum izni reddedildi')).toBeTruthy();
+    expect(screen.queryByText('Ayarları aç')).toBeNull();
+  });
+
   it.each<[string, Route, string | RegExp]>([
     ['a refusal', { status: 500, body: { detail: 'boom' } }, '500: {detail: boom}'],
     [

@@ -13,6 +13,7 @@ import {
   isPermissionRefused,
   isServicesOff,
   logLocationFailure,
+  PermissionRefused,
   permissionVerdict,
   remedyFor,
   requirePrecise,
@@ -56,7 +57,6 @@ export interface SiteListScreenState {
 
 const PERMISSION_REFUSED = 'Konum izni reddedildi';
 const SERVICES_OFF = 'Konum servisi kapalı';
-const NO_POSITION: LocateOutcome = { remedy: null };
 
 /** A refusal of the list request reads as its status and body, any other failure as its text. */
 function failureText(error: unknown): string {
@@ -166,7 +166,8 @@ export function SiteListScreen() {
         if (verdict === 'refused' || verdict === 'refused-for-good') {
           tell(PERMISSION_REFUSED);
           // Refused for good, Android asks no more: only the app's settings can give it.
-          return verdict === 'refused' ? NO_POSITION : { remedy: 'open-settings' };
+          const refusal = new PermissionRefused(verdict === 'refused-for-good');
+          return { remedy: remedyFor(refusal, location) };
         }
         if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
         if ((await servicesSwitchedOff(location)) && !(await location.askToTurnOn())) {
@@ -179,7 +180,7 @@ export function SiteListScreen() {
         if (isPermissionRefused(failure)) tell(PERMISSION_REFUSED);
         else if (isServicesOff(failure)) tell(SERVICES_OFF);
         else tell(`Konum alınamadı: ${errorText(failure)}`);
-        return { remedy: remedyFor(failure) };
+        return { remedy: remedyFor(failure, location) };
       }
     },
     [location, tell],

@@ -83,7 +83,7 @@ export function useCheckInCapture({ current, show }: CaptureState): CheckInCaptu
         return requirePrecise(position, typeof radius === 'number' ? radius : null);
       } catch (error) {
         logLocationFailure(error);
-        return Banner.error(errorText(error), remedyFor(error));
+        return Banner.error(errorText(error), remedyFor(error, location));
       }
     },
     [current, location],
