@@ -5,12 +5,11 @@
 import { AppError } from '../platform/app-error';
 import {
   LocationFailure,
+  PERMISSION_NOT_GIVEN,
   type DevicePosition,
   type LocationService,
 } from '../platform/location-types';
 import { describeWithStack, log } from './log';
-
-export const PERMISSION_NOT_GIVEN = 'Konum izni verilmedi';
 
 /**
  * The app's own error of a refused location permission, "Konum izni verilmedi". Refused for good,
@@ -131,7 +130,7 @@ export async function permissionVerdict(location: LocationService): Promise<Perm
 
 /** True for the app's own failure of a refused permission, "Konum izni verilmedi". */
 export function isPermissionRefused(error: unknown): boolean {
-  return error instanceof AppError && error.message === PERMISSION_NOT_GIVEN;
+  return error instanceof PermissionRefused;
 }
 
 /**

@@ -55,11 +55,17 @@ export interface LocationService {
 export type LocationFailureKind =
   'services-off' | 'unavailable' | 'unauthorized' | 'no-settings' | 'failed';
 
-/** What the user reads for each kind of failure. */
+/** The text of a location permission not given, whether refused or taken away meanwhile. */
+export const PERMISSION_NOT_GIVEN = 'Konum izni verilmedi';
+
+/**
+ * What the user reads for each kind of failure. A permission taken away meanwhile
+ * ('unauthorized') reaches the user as the app's own refusal, whose text it shares.
+ */
 export const LOCATION_FAILURE_TEXTS: Readonly<Record<LocationFailureKind, string>> = {
   'services-off': 'Cihazın konumu kapalı. Konumu açıp yeniden deneyin.',
   unavailable: 'Konum şu an belirlenemedi. Konumun açık olduğundan emin olup yeniden deneyin.',
-  unauthorized: 'Konum izni verilmedi.',
+  unauthorized: PERMISSION_NOT_GIVEN,
   'no-settings': 'Uygulama ayarları açılamadı.',
   failed: 'Konum servisi bir hata bildirdi. Yeniden deneyin.',
 };
