@@ -115,7 +115,7 @@ describe('auth client with the session store', () => {
     await client.initialize();
 
     const refused = await client.signInWithPassword({ email: 'ali@kayitra.test', password: 'x' });
-    expect(signInFailureText(refused.error, client)).toBe('E-posta veya şifre hatalı.');
+    expect(signInFailureText(refused.error)).toBe('E-posta veya şifre hatalı.');
 
     const { error } = await client.signInWithPassword({
       email: 'ali@kayitra.test',
@@ -192,7 +192,7 @@ describe('the auth client on a weak connection and with a refused session', () =
           email: 'ali@kayitra.test',
           password: 'Parola123',
         });
-        expect(signInFailureText(error, client)).toBe(output.shown);
+        expect(signInFailureText(error)).toBe(output.shown);
       } finally {
         log.restore();
       }

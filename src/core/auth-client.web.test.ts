@@ -2,6 +2,7 @@ import { AuthApiError } from '@supabase/auth-js';
 
 import type { AppAuthClient, AuthStateListener } from './auth';
 import { DeferredAuthClient } from './auth-client.web';
+import { authFailureMessage } from './auth-failures';
 import type { SecureLocalStorage } from './secure-local-storage';
 
 /** The real client as the deferred one sees it: records what it was asked. */
@@ -86,8 +87,8 @@ describe("the browser's auth client", () => {
   it('a sign-in and a renewal load the library on demand, once; its failures are worded without it', async () => {
     const { auth, load, real } = deferredClient({ stored: false });
     const refusal = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
-    expect(auth.failureMessage(refusal)).toBe('E-posta veya şifre hatalı.');
-    expect(auth.failureMessage(new Error('x'))).toBeNull();
+    expect(authFailureMessage(refusal)).toBe('E-posta veya şifre hatalı.');
+    expect(authFailureMessage(new Error('x'))).toBeNull();
     expect(load).not.toHaveBeenCalled();
     await Promise.all([
       auth.signInWithPassword({ email: 'a@b.test', password: 'p' }),

@@ -5,7 +5,6 @@
 // screen. Until then the client's answers wait for it; subscriptions are handed on as soon as it
 // exists.
 import type { AppAuthClient, AuthPort, AuthStateListener } from './auth';
-import { authFailureMessage } from './auth-failures';
 import { config } from './config';
 import { SecureLocalStorage } from './secure-local-storage';
 
@@ -107,10 +106,6 @@ export class DeferredAuthClient implements AuthPort {
 
   mayHaveStoredSession(): boolean {
     return this.storage.mayHoldSession();
-  }
-
-  failureMessage(error: unknown): string | null {
-    return authFailureMessage(error);
   }
 }
 

@@ -8,7 +8,6 @@ import {
 } from '@supabase/auth-js';
 
 import { TransportFailure } from '../platform/app-error';
-import { authFailureMessage } from './auth-failures';
 import { log } from './log';
 import { SESSION_KEY, type SecureLocalStorage, authStorageAdapter } from './secure-local-storage';
 import { CALL_TIME_LIMIT_MS, timedFetch } from './time-limit';
@@ -46,12 +45,6 @@ export interface AuthPort {
    * need not look); true when it may.
    */
   mayHaveStoredSession?(): boolean;
-  /**
-   * The app's Turkish words for a failure of this client that the auth service or the client
-   * reported (a refusal, a request the client itself refused), or null for any other failure:
-   * no answer, an answer that could not be read (see `authFailureMessage`).
-   */
-  failureMessage(error: unknown): string | null;
 }
 
 export interface AuthClientSettings {
@@ -80,10 +73,6 @@ export class AppAuthClient extends AuthClient {
 
   mayHaveStoredSession(): boolean {
     return this.sessionStore.mayHoldSession();
-  }
-
-  failureMessage(error: unknown): string | null {
-    return authFailureMessage(error);
   }
 }
 

@@ -7,7 +7,6 @@ import {
 } from '@supabase/auth-js';
 
 import type { AuthPort, AuthStateListener } from '../../src/core/auth';
-import { authFailureMessage } from '../../src/core/auth-failures';
 
 export function makeSession(accessToken = 'token-1', email = 'ali@kayitra.test'): Session {
   return {
@@ -115,11 +114,6 @@ export class FakeAuth implements AuthPort {
     const { email = '', password = '' } = credentials as { email?: string; password?: string };
     this.signIns.push({ email, password });
     return this.signInImpl(email, password);
-  }
-
-  /** The real client's reading of its failures. */
-  failureMessage(error: unknown): string | null {
-    return authFailureMessage(error);
   }
 
   signOuts = 0;

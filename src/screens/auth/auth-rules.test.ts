@@ -9,7 +9,6 @@ import {
 
 import { TransportFailure } from '../../platform/app-error';
 
-import { authFailureMessage } from '../../core/auth-failures';
 import {
   signInFailureText,
   validateConfirmation,
@@ -167,6 +166,6 @@ describe('sign-in failure text', () => {
       output: 'Beklenmedik bir hata: TypeError: boom',
     },
   ])('$name', ({ input, output }) => {
-    expect(signInFailureText(input, { failureMessage: authFailureMessage })).toBe(output);
+    expect(signInFailureText(input)).toBe(output);
   });
 });

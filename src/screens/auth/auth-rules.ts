@@ -1,5 +1,4 @@
-import type { AuthPort } from '../../core/auth';
-import { inAppTerms } from '../../core/auth-failures';
+import { authFailureMessage, inAppTerms } from '../../core/auth-failures';
 import { readFailure } from '../../core/error-readings';
 
 /** The e-mail rule of the login form: the message under the field, or null when it passes. */
@@ -36,10 +35,9 @@ export function validateConfirmation(newPassword: string, confirmation: string):
  * The banner text for a failed sign-in: the app's words for a refusal of the auth service, the
  * generic message with the failure's text for anything else (no answer, an unexpected answer).
  */
-export function signInFailureText(error: unknown, auth: Pick<AuthPort, 'failureMessage'>): string {
+export function signInFailureText(error: unknown): string {
   // The auth client's failures are never service refusals, so the reading plays no part here.
   return (
-    auth.failureMessage(error) ??
-    readFailure(inAppTerms(error), 'detail-message', 'unexpected').text
+    authFailureMessage(error) ?? readFailure(inAppTerms(error), 'detail-message', 'unexpected').text
   );
 }

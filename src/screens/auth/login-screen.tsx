@@ -53,7 +53,7 @@ export function LoginScreen() {
     const fail = (failure: unknown) => {
       // The user reads our words; the auth client's own go to the debug log.
       log.write(`[auth] sign-in failed: ${authFailureLine(failure)}`);
-      setError(signInFailureText(failure, auth));
+      setError(signInFailureText(failure));
     };
     void signingIn.run(async () => {
       Keyboard.dismiss();
