@@ -1,5 +1,6 @@
 import type { OrganisationRecord, PersonnelRecord, SiteRecord } from '../core/api-catalogue';
 import { captureLog } from '../../test/log-capture';
+import { decodeAnswer } from '../core/api-client';
 import { TransportFailure, UnexpectedAnswer } from '../platform/app-error';
 import {
   attendanceLostText,
@@ -321,7 +322,7 @@ describe('sendOrCheck', () => {
   it('a creation takes a cut-off answer for a lost one and never quotes it', async () => {
     const { lines, restore } = captureLog();
     try {
-      const cutOff = new SyntaxError('Unterminated string in JSON: {"temp_password": "Gx7');
+      const cutOff = new UnexpectedAnswer('answer 201 is not JSON: {"temp_password": "Gx7');
       const sent = await sendOrCheck(() => Promise.reject(cutOff), write, {
         ...check(['Depo']),
         redact: true,
@@ -339,11 +340,18 @@ describe('sendOrCheck', () => {
 });
 
 describe('redactedFailure', () => {
+  /** The client's failure to read an answer that is not JSON, which quotes it for the log. */
+  const unreadable = (text: string): unknown => {
+    try {
+      decodeAnswer(201, 'text/plain', new TextEncoder().encode(text));
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the answer was read');
+  };
+
   it.each([
-    {
-      name: "a parser's message",
-      error: new SyntaxError('Unexpected token, "{"temp_password": "P-1"" is not valid JSON'),
-    },
+    { name: "the client's excerpt", error: unreadable('temp_password=P-1') },
     { name: "the log's excerpt", error: new UnexpectedAnswer('not JSON: {"temp_password": "P-1"') },
   ])('an unreadable answer becomes one the app words in Turkish, without $name', ({ error }) => {
     const redacted = redactedFailure(error);

@@ -393,12 +393,12 @@ export async function sendOrCheck<A, L, F>(
 
 /**
  * A creation's failure as it may be logged and checked: the answer carries a temporary password,
- * so an answer that could not be read is named by its kind alone (a parser's message, or the
- * excerpt an unreadable answer keeps for the log, may quote the text it read). A cut-off answer is
- * an answer lost: the creation may have been carried out.
+ * so an answer that could not be read is named by its kind alone (the excerpt an unreadable answer
+ * keeps for the log may quote the text it read). A cut-off answer is an answer lost: the creation
+ * may have been carried out.
  */
 export function redactedFailure(error: unknown): unknown {
-  if (error instanceof SyntaxError || error instanceof UnexpectedAnswer) {
+  if (error instanceof UnexpectedAnswer) {
     return new UnexpectedAnswer('the answer could not be read');
   }
   return error;
