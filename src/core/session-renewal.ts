@@ -136,22 +136,18 @@ export function createSessionRenewal(
   };
 }
 
-// Each auth client is watched once: once per process in the app.
-const watched = new WeakSet<Pick<AuthPort, 'onAuthStateChange'>>();
-
 /**
  * Shows the note when a session ends without the app's sign-out: the auth client ends it by
  * itself when the auth service refuses its own refresh (a session revoked while the app was in
  * the background, its access token expired meanwhile). A signed-out event while the app's
- * sign-out runs, or one that follows no session, is no such end.
+ * sign-out runs, or one that follows no session, is no such end. Each call adds a watch: the
+ * client's start-up, which runs once per client, is the one to call it.
  */
 export function noteSessionsEndedElsewhere(
   auth: Pick<AuthPort, 'onAuthStateChange'>,
   session: Pick<SessionApi, 'isSigningOut'>,
   note: SessionEndNote,
 ): void {
-  if (watched.has(auth)) return;
-  watched.add(auth);
   let hadSession = false;
   // The watch lives as long as its client, so it never unsubscribes.
   auth.onAuthStateChange((event, current) => {
