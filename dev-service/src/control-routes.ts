@@ -41,7 +41,7 @@ const MAX_TIMES = 1000;
 
 function ruleFields(body: JsonObject): NetworkRuleFields {
   const mode = requiredChoice(body, 'mode', 'Kural türü (mode)', NETWORK_MODES);
-  const { method, path, account } = body;
+  const { method, path } = body;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) {
     throw invalid('Yöntem (method) bir HTTP yöntemi olmalıdır (ör. POST).');
   }
@@ -50,15 +50,12 @@ function ruleFields(body: JsonObject): NetworkRuleFields {
   }
   const match =
     body.match === undefined ? 'exact' : requiredChoice(body, 'match', 'Eşleşme', PATH_MATCHES);
-  if (account !== undefined && (typeof account !== 'string' || account.trim() === '')) {
-    throw invalid('Hesap (account) bir e-posta adresi olmalıdır.');
-  }
   return {
     mode,
     method: method.toUpperCase(),
     path,
     match,
-    account: account === undefined ? null : identityForm(account.trim()),
+    account: body.account === undefined ? null : requiredEmail(body, 'account'),
     times: body.times === undefined ? null : requiredInteger(body, 'times', 'Sayı', 1, MAX_TIMES),
   };
 }

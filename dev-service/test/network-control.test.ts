@@ -298,6 +298,10 @@ describe('network rules', () => {
     { name: 'a path without its slash', body: { mode: 'stall', method: 'POST', path: 'api' } },
     { name: 'no method', body: { mode: 'stall', path: '/api/v1/me/profile' } },
     { name: 'a count of 0', body: { mode: 'stall', ...siteRule, times: 0 } },
+    {
+      name: 'an account that is no e-mail address',
+      body: { mode: 'stall', ...siteRule, account: 'sef' },
+    },
   ]) {
     it(`a rule with ${name} is refused with 400 and not set`, async () => {
       const response = await s.call('POST', '/_control/network-rules', body);
