@@ -61,7 +61,7 @@ export interface ApiClientOptions {
 type RequestHeaders = Record<string, string>;
 
 /** The most of a body that the detail of an unreadable answer quotes. */
-export const QUOTED_BODY_LENGTH = 80;
+const QUOTED_BODY_LENGTH = 80;
 
 const BYTE_ORDER_MARK = '\uFEFF';
 

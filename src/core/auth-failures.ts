@@ -24,7 +24,7 @@ export function isAuthFailure(error: unknown): error is AuthFailure {
 }
 
 export const WRONG_CREDENTIALS = 'E-posta veya şifre hatalı.';
-export const TOO_MANY_ATTEMPTS = 'Çok fazla deneme yapıldı. Lütfen biraz bekleyip yeniden deneyin.';
+const TOO_MANY_ATTEMPTS = 'Çok fazla deneme yapıldı. Lütfen biraz bekleyip yeniden deneyin.';
 export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.';
 export const ACCOUNT_DISABLED = 'Hesabınız kullanıma kapatılmış. Yöneticinizle iletişime geçin.';
 export const EMAIL_NOT_CONFIRMED = 'E-posta adresiniz henüz doğrulanmamış.';
@@ -32,7 +32,7 @@ export const WEAK_PASSWORD =
   'Şifre yeterince güçlü değil. Daha uzun ve tahmin edilmesi zor bir şifre seçin.';
 export const SAME_PASSWORD = 'Yeni şifre mevcut şifrenizle aynı olamaz.';
 export const REAUTHENTICATION_NEEDED = 'Bu işlem için yeniden giriş yapmanız gerekiyor.';
-export const AUTH_FAILED = 'Giriş servisi isteği tamamlayamadı. Lütfen yeniden deneyin.';
+const AUTH_FAILED = 'Giriş servisi isteği tamamlayamadı. Lütfen yeniden deneyin.';
 
 /** The auth service's codes that the app words itself, by the text the user reads. */
 const BY_CODE: Readonly<Record<string, string>> = {

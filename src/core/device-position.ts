@@ -22,7 +22,7 @@ export class PermissionRefused extends AppError {
   }
 }
 
-export const APPROXIMATE_ONLY =
+const APPROXIMATE_ONLY =
   'Uygulamaya yalnızca yaklaşık konum izni verilmiş; kesin konum gerekiyor. Ayarlar’da Konum izninde "Tam konumu kullan" seçeneğini açın.';
 
 /**
@@ -37,7 +37,7 @@ export function distanceText(meters: number): string {
 }
 
 /** What the user reads when the position came with an accuracy of `meters`, too coarse to use. */
-export function coarseFixText(meters: number): string {
+function coarseFixText(meters: number): string {
   return `Konum yeterince kesin alınamadı (sapma yaklaşık ${distanceText(meters)}). Açık bir alana geçip birkaç saniye bekleyin ve yeniden deneyin.`;
 }
 
@@ -73,7 +73,7 @@ export class ImprecisePosition extends Error {
  * with GPS gets well under it outdoors; a position from the mobile network or Wi-Fi alone, or one
  * given under an approximate-only permission, is usually worse.
  */
-export const PRECISE_FIX_METERS = 100;
+const PRECISE_FIX_METERS = 100;
 
 /**
  * Whether a position of this accuracy (the radius in metres within which the device lies) is too

@@ -11,7 +11,7 @@ export const CALL_TIME_LIMIT_MS = 20_000;
 export const UPLOAD_STALL_LIMIT_MS = 30_000;
 
 /** A failure of the network layer as the app reports it: a TransportFailure as it is, else 'unreachable'. */
-export function asTransportFailure(error: unknown): TransportFailure {
+function asTransportFailure(error: unknown): TransportFailure {
   return error instanceof TransportFailure
     ? error
     : new TransportFailure('unreachable', String(error));
