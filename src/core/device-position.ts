@@ -148,17 +148,25 @@ export async function currentPositionOf(location: LocationService): Promise<Devi
 }
 
 /**
- * One position, after the permission. A refusal, now or for ever, fails with the app's own error
- * "Konum izni verilmedi"; an approximate-only permission with `ImprecisePosition`; a failed
- * position request with the geolocation service's `LocationFailure`. Whether the position is
- * precise enough for the area is the caller's question (`requirePrecise`).
+ * The permission for a precise position, asked for when needed. A refusal, now or for ever, fails
+ * with `PermissionRefused` ("Konum izni verilmedi"); an approximate-only permission with
+ * `ImprecisePosition`.
  */
-export async function positionWithPermission(location: LocationService): Promise<DevicePosition> {
+export async function requirePermission(location: LocationService): Promise<void> {
   const verdict = await permissionVerdict(location);
   if (verdict === 'refused' || verdict === 'refused-for-good') {
     throw new PermissionRefused(verdict === 'refused-for-good');
   }
   if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
+}
+
+/**
+ * One position, after the permission (`requirePermission`); a failed position request fails with
+ * the geolocation service's `LocationFailure`. Whether the position is precise enough for the area
+ * is the caller's question (`requirePrecise`).
+ */
+export async function positionWithPermission(location: LocationService): Promise<DevicePosition> {
+  await requirePermission(location);
   return currentPositionOf(location);
 }
 

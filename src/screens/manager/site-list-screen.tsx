@@ -9,13 +9,11 @@ import type { SiteRecord } from '../../core/api-catalogue';
 import {
   applyRemedy,
   currentPositionOf,
-  ImprecisePosition,
   isPermissionRefused,
   isServicesOff,
   logLocationFailure,
-  PermissionRefused,
-  permissionVerdict,
   remedyFor,
+  requirePermission,
   requirePrecise,
   servicesSwitchedOff,
   type PositionRemedy,
@@ -162,14 +160,7 @@ export function SiteListScreen() {
   const currentPosition = useCallback(
     async (radiusMeters: number | null): Promise<LocateOutcome> => {
       try {
-        const verdict = await permissionVerdict(location);
-        if (verdict === 'refused' || verdict === 'refused-for-good') {
-          tell(PERMISSION_REFUSED);
-          // Refused for good, Android asks no more: only the app's settings can give it.
-          const refusal = new PermissionRefused(verdict === 'refused-for-good');
-          return { remedy: remedyFor(refusal, location) };
-        }
-        if (verdict === 'approximate') throw ImprecisePosition.approximatePermission();
+        await requirePermission(location);
         if ((await servicesSwitchedOff(location)) && !(await location.askToTurnOn())) {
           tell(SERVICES_OFF);
           return { remedy: 'turn-on' };
